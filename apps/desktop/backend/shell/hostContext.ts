@@ -1,0 +1,75 @@
+import { dirname, join } from 'node:path';
+
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+/**
+ * The process-wide facts every part of the back end shares. Nothing else reads `process.platform`,
+ * `process.cwd()` or `process.env`, so a test can pose as any kind of host by building one of these.
+ */
+export interface HostContext {
+  /** True when the program runs from the development tree rather than an installed build. */
+  readonly isDev: boolean;
+  /** Where the working folders (config, logs, certs, …) live. */
+  readonly appFolder: string;
+  /** The folder of the back end's own program files; the user interface's files lie in its sibling `build`. */
+  readonly programFolder: string;
+  readonly executablePath: string;
+  /** The installation's resources folder; a development run has none. */
+  readonly resourcesFolder: string | undefined;
+  readonly platform: NodeJS.Platform;
+  readonly env: Environment;
+  /** The working directory as it was when the program started. */
+  readonly workingDirectory: string;
+}
+
+export interface HostFacts {
+  readonly installed: boolean;
+  /** The folder holding the running entry module (`main.ts` in development, the bundle when installed). */
+  readonly entryFolder: string;
+  readonly executablePath: string;
+  readonly platform: NodeJS.Platform;
+  readonly env: Environment;
+  readonly workingDirectory: string;
+  /** What the runtime reports as its resources folder, when it reports one. */
+  readonly resourcesPath?: string | undefined;
+}
+
+export function createHostContext(facts: HostFacts): HostContext {
+  const executableFolder = dirname(facts.executablePath);
+  if (facts.installed) {
+    return {
+      isDev: false,
+      appFolder: executableFolder,
+      programFolder: facts.entryFolder,
+      executablePath: facts.executablePath,
+      resourcesFolder: facts.resourcesPath ?? join(executableFolder, 'resources'),
+      platform: facts.platform,
+      env: facts.env,
+      workingDirectory: facts.workingDirectory,
+    };
+  }
+  return {
+    isDev: true,
+    appFolder: facts.workingDirectory,
+    // In the development tree the entry lives in backend/shell, and backend is the program folder.
+    programFolder: dirname(facts.entryFolder),
+    executablePath: facts.executablePath,
+    resourcesFolder: undefined,
+    platform: facts.platform,
+    env: facts.env,
+    workingDirectory: facts.workingDirectory,
+  };
+}
+
+export function hostContextFromProcess(installed: boolean, entryFolder: string): HostContext {
+  const { resourcesPath } = process as NodeJS.Process & { resourcesPath?: string };
+  return createHostContext({
+    installed,
+    entryFolder,
+    executablePath: process.execPath,
+    platform: process.platform,
+    env: { ...process.env },
+    workingDirectory: process.cwd(),
+    resourcesPath,
+  });
+}
