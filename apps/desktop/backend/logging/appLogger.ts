@@ -1,10 +1,10 @@
-import { existsSync, mkdirSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { sep } from 'node:path';
 import { createStream, type RotatingFileStream } from 'rotating-file-stream';
 import type { Clock } from '../platform/clock.js';
 import { INITIAL_APP_CONFIG, type AppConfig } from './appConfig.js';
 import { entryText, formatLine } from './lineFormat.js';
-import { LogType, type LevelName } from './logType.js';
+import { LogType, resolveLogType, type LevelName } from './logType.js';
 import type { PathProvider } from './pathProvider.js';
 
 /** 30 MiB: beyond this the day's file is rotated. */
@@ -58,17 +58,19 @@ export class AppLogger {
     const fileName = paths.fileNameFor(now);
     // Settings are read often and each read reconfigures the log. Reopening the same file each time
     // would leave two streams appending to it while the old one drains, mixing the order of entries.
-    if (this.stream && fileName === this.openFileName && existsSync(join(paths.logFolder, fileName))) return;
+    if (this.stream && fileName === this.openFileName) return;
     this.closeStream();
     this.stream = this.openStream(paths.baseNameFor(now));
     this.openFileName = fileName;
   }
 
-  sendLog(scope: string, message: string, type: LogType, serverId: number): void {
+  /** Writes one entry; `type` may also be a level name or number, as `resolveLogType` reads them. */
+  sendLog(scope: string, message: string, type: LogType | string, serverId: number): void {
+    const logType = resolveLogType(type);
     const text = entryText(scope, serverId, message);
     const now = this.options.clock.now();
     if (!this.stream || this.options.paths.fileNameFor(now) !== this.openFileName) this.configureLogger();
-    const level = levelNameFor(type, this.config.logType);
+    const level = levelNameFor(logType, this.config.logType);
     if (!level || !this.stream) return;
     const line = `${formatLine(now, level, text)}\n`;
     this.stream.write(line);

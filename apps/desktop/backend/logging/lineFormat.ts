@@ -4,10 +4,14 @@ export const DEFAULT_SCOPE = 'VireoApp';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
+/** The local date as year, month and day, zero-padded, joined by `separator`. */
+export function formatLocalDate(date: Date, separator: string): string {
+  return [pad(date.getFullYear(), 4), pad(date.getMonth() + 1), pad(date.getDate())].join(separator);
+}
+
 /** Local time as `YYYY-MM-DD HH:mm:ss`. */
 export function formatLocalTime(date: Date): string {
-  const day = `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  return `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${formatLocalDate(date, '-')} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
 export function serverPrefix(serverId: number): string {

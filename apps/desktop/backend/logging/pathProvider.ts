@@ -1,6 +1,5 @@
 import { join } from 'node:path';
-
-const pad = (value: number, width: number) => String(value).padStart(width, '0');
+import { formatLocalDate } from './lineFormat.js';
 
 /** Where the daily log files live: `logs` in the working directory the program started in. */
 export class PathProvider {
@@ -12,7 +11,7 @@ export class PathProvider {
 
   /** The day's file name without its extension, from the local date: `AppLog_YYYYMMDD`. */
   baseNameFor(date: Date): string {
-    return `AppLog_${pad(date.getFullYear(), 4)}${pad(date.getMonth() + 1, 2)}${pad(date.getDate(), 2)}`;
+    return `AppLog_${formatLocalDate(date, '')}`;
   }
 
   fileNameFor(date: Date): string {

@@ -35,29 +35,25 @@ export interface HostFacts {
 }
 
 export function createHostContext(facts: HostFacts): HostContext {
-  const executableFolder = dirname(facts.executablePath);
+  const { executablePath, platform, env, workingDirectory } = facts;
+  const shared = { executablePath, platform, env, workingDirectory };
   if (facts.installed) {
+    const executableFolder = dirname(executablePath);
     return {
+      ...shared,
       isDev: false,
       appFolder: executableFolder,
       programFolder: facts.entryFolder,
-      executablePath: facts.executablePath,
       resourcesFolder: facts.resourcesPath ?? join(executableFolder, 'resources'),
-      platform: facts.platform,
-      env: facts.env,
-      workingDirectory: facts.workingDirectory,
     };
   }
   return {
+    ...shared,
     isDev: true,
-    appFolder: facts.workingDirectory,
+    appFolder: workingDirectory,
     // In the development tree the entry lives in backend/shell, and backend is the program folder.
     programFolder: dirname(facts.entryFolder),
-    executablePath: facts.executablePath,
     resourcesFolder: undefined,
-    platform: facts.platform,
-    env: facts.env,
-    workingDirectory: facts.workingDirectory,
   };
 }
 
