@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '../logging/testing/recordingLogger.js';
-import { DEFAULT_DEVICE_IP, defaultSettings, type SettingsRecord } from './settingsDefaults.js';
+import { DEFAULT_DEVICE_IP, defaultSettings, type SettingsRecord } from './settingsRecord.js';
 import {
   normaliseForRead,
   normaliseForSave,

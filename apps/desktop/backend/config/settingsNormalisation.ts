@@ -6,7 +6,7 @@ import {
   defaultSettings,
   type NormalisedSettings,
   type SettingsRecord,
-} from './settingsDefaults.js';
+} from './settingsRecord.js';
 import { isSystemModule, SYSTEM_MODULE_APIS } from './systemModules.js';
 
 /** Opens protected secret fields; `unprotect` throws when a value cannot be opened. */

@@ -1,5 +1,5 @@
 import { integerRule } from '../config/integerRule.js';
-import { asSettingsRecord } from '../config/settingsDefaults.js';
+import { asSettingsRecord } from '../config/settingsRecord.js';
 import { LogType } from './logType.js';
 
 /** The log configuration; replaced as a whole on every reconfiguration. */

@@ -1,6 +1,6 @@
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../platform/clock.js';
 import { tempFolder } from '../testing/tempFolder.js';
 import type { TextSink } from './appLogger.js';
@@ -140,6 +140,24 @@ describe('application log', () => {
     await log.close();
     expect(readLog('AppLog_20260304.log')).toBe(
       '2026-03-04 05:06:07 [WARN] VireoApp - [9999] -  volta ao arquivo\n',
+    );
+  });
+
+  it('reports a day file that cannot be opened, keeps the entry on standard output, and opens it again later', async () => {
+    const { logs, log, stdout, stderr, readLog } = setUp();
+    const obstacle = join(logs, 'AppLog_20260304.log');
+    mkdirSync(obstacle, { recursive: true });
+    log.info('sem arquivo');
+    await vi.waitFor(() =>
+      expect(stderr.text).toContain('Failed to write through security-halvard-lib-api AppLogger:'),
+    );
+    expect(stdout.text).toBe('2026-03-04 05:06:07 [INFO] VireoApp - [9999] -  sem arquivo\n');
+
+    rmSync(obstacle, { recursive: true });
+    log.info('com arquivo');
+    await log.close();
+    expect(readLog('AppLog_20260304.log')).toBe(
+      '2026-03-04 05:06:07 [INFO] VireoApp - [9999] -  com arquivo\n',
     );
   });
 });
