@@ -4,7 +4,7 @@ import { createStream, type RotatingFileStream } from 'rotating-file-stream';
 import type { Clock } from '../platform/clock.js';
 import { INITIAL_APP_CONFIG, type AppConfig } from './appConfig.js';
 import { entryText, formatLine } from './lineFormat.js';
-import { LogType, resolveLogType, type LevelName } from './logType.js';
+import { LogType, type LevelName } from './logType.js';
 import type { PathProvider } from './pathProvider.js';
 
 /** 30 MiB: beyond this the day's file is rotated. */
@@ -64,13 +64,11 @@ export class AppLogger {
     this.openFileName = fileName;
   }
 
-  /** Writes one entry; `type` may also be a level name or number, as `resolveLogType` reads them. */
-  sendLog(scope: string, message: string, type: LogType | string, serverId: number): void {
-    const logType = resolveLogType(type);
+  sendLog(scope: string, message: string, type: LogType, serverId: number): void {
     const text = entryText(scope, serverId, message);
     const now = this.options.clock.now();
     if (!this.stream || this.options.paths.fileNameFor(now) !== this.openFileName) this.configureLogger();
-    const level = levelNameFor(logType, this.config.logType);
+    const level = levelNameFor(type, this.config.logType);
     if (!level || !this.stream) return;
     const line = `${formatLine(now, level, text)}\n`;
     this.stream.write(line);

@@ -1,13 +1,10 @@
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { CODE_NAMES } from './codeNames.js';
 import { loadMessageCatalogue } from './messageCatalogue.js';
-
-// The repository that ships beside the console.
-const SHARED_REPOSITORY = fileURLToPath(new URL('../../../../shared/i18n', import.meta.url));
+import { SHARED_REPOSITORY_FOLDER } from './testing/sharedRepositoryFolder.js';
 
 describe('the shared message-code repository', () => {
-  const catalogue = loadMessageCatalogue(SHARED_REPOSITORY);
+  const catalogue = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
 
   it('passes the start-up check and gives every code name the back end uses its own code and a text', () => {
     const codes = CODE_NAMES.map((name) => catalogue.code(name));

@@ -6,11 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { REPOSITORY_NOT_FOUND } from '../messages/repositoryLocation.js';
+import { SHARED_REPOSITORY_FOLDER } from '../messages/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '../testing/tempFolder.js';
 
 const run = promisify(execFile);
 const DESKTOP = fileURLToPath(new URL('../..', import.meta.url));
-const SHARED_REPOSITORY = join(DESKTOP, '..', '..', 'shared', 'i18n');
 
 interface Outcome {
   readonly code: number;
@@ -54,7 +54,7 @@ describe('the installed back end at start', () => {
   it('stops with the check failure when the repository is broken', async () => {
     const cwd = tempFolder();
     const broken = join(cwd, 'i18n');
-    cpSync(SHARED_REPOSITORY, broken, { recursive: true });
+    cpSync(SHARED_REPOSITORY_FOLDER, broken, { recursive: true });
     const codes = JSON.parse(readFileSync(join(broken, 'message-codes.json'), 'utf8')) as Record<
       string,
       string
@@ -73,13 +73,13 @@ describe('the installed back end at start', () => {
 
   it('loads the repository, writes the log and says the window is not built yet', async () => {
     const cwd = tempFolder();
-    const outcome = await runBundle(bundle, cwd, { VIREO_I18N_REPOSITORY_DIR: SHARED_REPOSITORY });
+    const outcome = await runBundle(bundle, cwd, { VIREO_I18N_REPOSITORY_DIR: SHARED_REPOSITORY_FOLDER });
     expect(outcome.code).toBe(0);
     expect(outcome.stdout).toContain('a janela do console ainda não foi construída');
     const [logFile, ...others] = readdirSync(join(cwd, 'logs'));
     expect(others).toEqual([]);
     expect(readFileSync(join(cwd, 'logs', logFile ?? ''), 'utf8')).toContain(
-      `[INFO] VireoApp - [9999] -  Códigos de mensagem carregados de ${SHARED_REPOSITORY}`,
+      `[INFO] VireoApp - [9999] -  Códigos de mensagem carregados de ${SHARED_REPOSITORY_FOLDER}`,
     );
   });
 });
