@@ -111,9 +111,11 @@ export function defaultSettings(): Settings {
   };
 }
 
+export function isSettingsRecord(value: unknown): value is SettingsRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Any JSON value as a settings record: what is not a plain object counts as an empty record. */
 export function asSettingsRecord(value: unknown): SettingsRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as SettingsRecord)
-    : {};
+  return isSettingsRecord(value) ? value : {};
 }

@@ -1,5 +1,6 @@
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadDeploymentSettings } from '../config/deploymentSettings.js';
 import { createAppLog } from '../logging/logger.js';
 import { loadMessageCatalogue } from '../messages/messageCatalogue.js';
 import { findRepository } from '../messages/repositoryLocation.js';
@@ -7,7 +8,7 @@ import { isInstalledBuild } from './buildFlavour.js';
 import { hostContextFromProcess } from './hostContext.js';
 
 const WINDOW_NOT_BUILT_YET =
-  'O Tarvel Vireo App carregou os códigos de mensagem e o log, mas a janela do console ainda não foi construída: ela chega numa próxima etapa.';
+  'O Tarvel Vireo App carregou os códigos de mensagem, as configurações de implantação e o log, mas a janela do console ainda não foi construída: ela chega numa próxima etapa.';
 
 async function main(): Promise<number> {
   const host = hostContextFromProcess(isInstalledBuild, dirname(fileURLToPath(import.meta.url)));
@@ -24,6 +25,15 @@ async function main(): Promise<number> {
   }
 
   log.info(`Códigos de mensagem carregados de ${repository}`);
+  try {
+    loadDeploymentSettings(host, log);
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    log.error(text);
+    process.stderr.write(`${text}\n`);
+    await log.close();
+    return 1;
+  }
   log.info(WINDOW_NOT_BUILT_YET);
   process.stdout.write(`\n${WINDOW_NOT_BUILT_YET}\n`);
   await log.close();

@@ -1,0 +1,160 @@
+import { randomInt, randomUUID } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Logger } from '../logging/logger.js';
+import type { HostContext } from '../shell/hostContext.js';
+import { asSettingsRecord } from './settingsRecord.js';
+
+/** The values an installation is deployed with; they never stand in code, in the settings file or in the log. */
+export interface DeploymentSettings {
+  /** Derives the key of every secret envelope; shared with the local API. */
+  readonly envelopePassphrase: string;
+  /** Unscrambles secrets that earlier versions stored. */
+  readonly legacyPassphrase: string;
+  /** Signs the application key; its receivers check the signature with the same key. */
+  readonly tokenSigningKey: string;
+  /** Where the access vault is fetched from, tried in order. */
+  readonly vaultSources: readonly string[];
+}
+
+type SecretName = 'envelopePassphrase' | 'legacyPassphrase' | 'tokenSigningKey';
+
+export const DEPLOYMENT_FILE = 'deployment.json';
+export const DEPLOYMENT_FILE_ENV = 'VIREO_DEPLOYMENT_FILE';
+export const VAULT_SOURCES_ENV = 'VIREO_VAULT_SOURCES';
+
+interface SecretRule {
+  readonly name: SecretName;
+  readonly env: string;
+  readonly check: (value: string) => boolean;
+  readonly shape: string;
+}
+
+const SECRET_RULES: readonly SecretRule[] = [
+  {
+    name: 'envelopePassphrase',
+    env: 'VIREO_ENVELOPE_PASSPHRASE',
+    check: (value) => /^[\x20-\x7e]{38}$/.test(value),
+    shape: '38 caracteres ASCII',
+  },
+  {
+    name: 'legacyPassphrase',
+    env: 'VIREO_LEGACY_PASSPHRASE',
+    check: (value) => value.length === 27,
+    shape: '27 caracteres',
+  },
+  {
+    name: 'tokenSigningKey',
+    env: 'VIREO_TOKEN_SIGNING_KEY',
+    check: (value) => /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(value),
+    shape: 'a forma de um UUID em hexadecimal minúsculo',
+  },
+];
+
+const PRINTABLE_ASCII = Array.from({ length: 94 }, (_, index) => String.fromCharCode(0x21 + index)).join('');
+const DIGITS_AND_PUNCTUATION = '0123456789!#$%&()*+,-./:;<=>?@[]^_{|}~';
+// Characters of the Latin-1 supplement whose UTF-8 form starts with the byte C2, like the
+// deployed passphrase's: read back as Latin-1 each gains a leading "Â".
+const LATIN1_SUPPLEMENT = '¡¢£¤¥¦§¨©ª«¬®¯°±²³´µ¶·¸¹º»¼½¾¿';
+
+const pick = (alphabet: string, length: number) =>
+  Array.from({ length }, () => alphabet.charAt(randomInt(alphabet.length))).join('');
+
+function randomLegacyPassphrase(): string {
+  const characters = [...pick(DIGITS_AND_PUNCTUATION, 24)];
+  for (let count = 0; count < 3; count += 1) {
+    characters.splice(randomInt(characters.length + 1), 0, pick(LATIN1_SUPPLEMENT, 1));
+  }
+  return characters.join('');
+}
+
+function freshDevelopmentValues(): Record<string, unknown> {
+  return {
+    envelopePassphrase: pick(PRINTABLE_ASCII, 38),
+    legacyPassphrase: randomLegacyPassphrase(),
+    tokenSigningKey: randomUUID(),
+    vaultSources: [],
+  };
+}
+
+/** The deployment file: named by its variable, else beside the executable, else at the checkout's root. */
+export function deploymentFileOf(host: HostContext): string {
+  const named = host.env[DEPLOYMENT_FILE_ENV];
+  if (named) return resolve(host.workingDirectory, named);
+  // The development program folder is apps/desktop/backend; the local API stand-in finds the
+  // same file at the root, so both open the same envelopes.
+  return join(host.isDev ? resolve(host.programFolder, '..', '..', '..') : host.appFolder, DEPLOYMENT_FILE);
+}
+
+function readDeploymentFile(file: string): Record<string, unknown> | undefined {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw new Error(`Não foi possível ler o arquivo de implantação ${file}: ${(error as Error).message}`);
+  }
+  try {
+    return asSettingsRecord(JSON.parse(text));
+  } catch {
+    throw new Error(`O arquivo de implantação ${file} não é um JSON válido.`);
+  }
+}
+
+/** Writes fresh values unless another process got there first; true when this call wrote them. */
+function createDevelopmentFile(file: string): boolean {
+  try {
+    writeFileSync(file, JSON.stringify(freshDevelopmentValues(), null, 2), { mode: 0o600, flag: 'wx' });
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  }
+}
+
+function secretValue(rule: SecretRule, host: HostContext, stored: Record<string, unknown>, file: string) {
+  const value = host.env[rule.env] || stored[rule.name];
+  if (value === undefined || value === '') {
+    throw new Error(`Configuração de implantação ausente: defina ${rule.env} ou "${rule.name}" em ${file}.`);
+  }
+  // The message names the setting, never its value.
+  if (typeof value !== 'string' || !rule.check(value)) {
+    throw new Error(`Configuração de implantação inválida: ${rule.name} deve ter ${rule.shape}.`);
+  }
+  return value;
+}
+
+function vaultSources(host: HostContext, stored: Record<string, unknown>): string[] {
+  const fromEnvironment = host.env[VAULT_SOURCES_ENV];
+  if (fromEnvironment) return fromEnvironment.split(/\s+/).filter((source) => source !== '');
+  const listed = stored.vaultSources;
+  return Array.isArray(listed) ? listed.filter((source): source is string => typeof source === 'string') : [];
+}
+
+const needsFile = (host: HostContext) => SECRET_RULES.some((rule) => !host.env[rule.env]);
+
+/**
+ * Reads the deployment settings once at start: each value from its environment variable, else from
+ * the deployment file. A development run without a file gets one with fresh random values.
+ * Throws a text for the operator when a value is missing or malformed.
+ */
+export function loadDeploymentSettings(host: HostContext, logger: Logger): DeploymentSettings {
+  const file = deploymentFileOf(host);
+  let stored = readDeploymentFile(file);
+  if (stored === undefined && host.isDev && needsFile(host)) {
+    if (createDevelopmentFile(file)) {
+      logger.info(`Arquivo de implantação de desenvolvimento criado com valores aleatórios: ${file}`);
+    }
+    stored = readDeploymentFile(file);
+  }
+  const settings = stored ?? {};
+  const [envelopePassphrase, legacyPassphrase, tokenSigningKey] = SECRET_RULES.map((rule) =>
+    secretValue(rule, host, settings, file),
+  ) as [string, string, string];
+  return {
+    envelopePassphrase,
+    legacyPassphrase,
+    tokenSigningKey,
+    vaultSources: vaultSources(host, settings),
+  };
+}

@@ -1,0 +1,527 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { defaultDeviceConfig, type DeviceConfig } from '../device/deviceConfig.js';
+import { InternalApiClient, type RequestResult } from '../localapi/internalApiClient.js';
+import { startTestServer } from '../localapi/testing/testServer.js';
+import { recordingLogger, type RecordingLogger } from '../logging/testing/recordingLogger.js';
+import { loadMessageCatalogue } from '../messages/messageCatalogue.js';
+import { SHARED_REPOSITORY_FOLDER } from '../messages/testing/sharedRepositoryFolder.js';
+import { tempFolder } from '../testing/tempFolder.js';
+import { ApplicationKeyMaker, isTokenShaped } from './applicationKey.js';
+import { SecretProtection } from './secretProtection.js';
+import { createSettingsReader } from './settingsFile.js';
+import { defaultSettings, type SettingsRecord } from './settingsRecord.js';
+import { SettingsStore, type DeviceConnectionControl, type SettingsStoreOptions } from './settingsStore.js';
+import { TEST_DEPLOYMENT } from './testing/testDeployment.js';
+
+const codes = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+const INTERNAL_ERROR = codes.code('INTERNAL_ERROR');
+const protection = new SecretProtection(TEST_DEPLOYMENT);
+const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJtb2RlIjoibWFudWFsIn0.c2lnbmF0dXJl';
+
+interface SentRequest {
+  readonly path: string;
+  readonly body: unknown;
+  readonly timeoutMs: number | undefined;
+  readonly settings: SettingsRecord | undefined;
+}
+
+interface Harness {
+  readonly store: SettingsStore;
+  readonly appFolder: string;
+  readonly path: string;
+  readonly logger: RecordingLogger;
+  readonly configured: unknown[];
+  readonly sent: SentRequest[];
+  readonly deviceConfig: DeviceConfig;
+  readonly closes: string[];
+  readonly refreshes: string[];
+  readonly themes: string[];
+  /** The record the file holds now. */
+  stored(): SettingsRecord;
+  /** Lines logged at a level, each joined into one text. */
+  lines(level: string): string[];
+}
+
+/** The envelope with the first byte of its ciphertext changed. */
+function tampered(envelope: string): string {
+  const fields = envelope.split(':');
+  const ciphertext = Buffer.from(fields[4] ?? '', 'base64url');
+  ciphertext[0] = (ciphertext[0] ?? 0) ^ 0xff;
+  return [...fields.slice(0, 4), ciphertext.toString('base64url')].join(':');
+}
+
+const settingsPathIn = (appFolder: string) => join(appFolder, 'config', 'application.json');
+
+function harness(
+  overrides: Partial<SettingsStoreOptions> & {
+    reply?: RequestResult;
+    connection?: DeviceConnectionControl;
+  } = {},
+): Harness {
+  const appFolder = overrides.appFolder ?? tempFolder();
+  const path = settingsPathIn(appFolder);
+  const logger = recordingLogger();
+  const configured: unknown[] = [];
+  const sent: SentRequest[] = [];
+  const closes: string[] = [];
+  const refreshes: string[] = [];
+  const themes: string[] = [];
+  const deviceConfig = defaultDeviceConfig();
+  const reply = overrides.reply ?? { success: true, statusCode: 200 };
+  const store = new SettingsStore({
+    appFolder,
+    isDev: false,
+    logger,
+    log: { configureFromSettings: (settings) => configured.push(settings) },
+    code: (name) => codes.code(name),
+    protection,
+    applicationKeys: new ApplicationKeyMaker({ signingKey: TEST_DEPLOYMENT.tokenSigningKey }),
+    apiClient: {
+      makeRequest: (requestPath, body, timeoutMs, settings) => {
+        sent.push({ path: requestPath, body, timeoutMs, settings });
+        return Promise.resolve(reply);
+      },
+    },
+    deviceConfig,
+    deviceConnection: () =>
+      overrides.connection ?? {
+        isOpen: () => true,
+        close: () => {
+          closes.push('closed');
+          return Promise.resolve();
+        },
+      },
+    refreshConfiguredEndpoint: () => {
+      refreshes.push('refresh');
+      return Promise.resolve();
+    },
+    followTheme: (theme) => themes.push(theme),
+    ...overrides,
+  });
+  return {
+    store,
+    appFolder,
+    path,
+    logger,
+    configured,
+    sent,
+    deviceConfig,
+    closes,
+    refreshes,
+    themes,
+    stored: () => JSON.parse(readFileSync(path, 'utf8')) as SettingsRecord,
+    lines: (level) =>
+      logger.entries
+        .filter((entry) => entry.level === level)
+        .map((entry) =>
+          entry.values.map((value) => (value instanceof Error ? value.message : String(value))).join(' '),
+        ),
+  };
+}
+
+function writeStored(h: Harness, content: SettingsRecord | string): void {
+  mkdirSync(join(h.appFolder, 'config'), { recursive: true });
+  writeFileSync(h.path, typeof content === 'string' ? content : JSON.stringify(content, null, 2));
+}
+
+describe('loadConfig', () => {
+  it('creates the default file when there is none and answers it normalised, without an endpoint refresh', () => {
+    const h = harness();
+    const answer = h.store.loadConfig();
+    expect(readFileSync(h.path, 'utf8')).toBe(JSON.stringify(defaultSettings(), null, 2));
+    expect(answer).toEqual({
+      isOk: true,
+      data: { ...defaultSettings(), automaticReprocessingIntervalMinutes: 80 },
+    });
+    expect(h.configured).toEqual([defaultSettings()]);
+    expect(h.lines('INFO')).toEqual(['Created default configuration file']);
+    expect(h.refreshes).toEqual([]);
+  });
+
+  it('answers the stored record with its secrets opened, and starts the endpoint refresh', () => {
+    const h = harness();
+    const stored = {
+      password: protection.protect('senha-1'),
+      externalApiPassword: protection.protect('ext-2'),
+      extra: 1,
+    };
+    writeStored(h, stored);
+    const answer = h.store.loadConfig();
+    expect(answer.data).toMatchObject({ password: 'senha-1', externalApiPassword: 'ext-2', extra: 1 });
+    expect(h.configured).toEqual([stored]);
+    expect(h.refreshes).toEqual(['refresh']);
+  });
+
+  it.each([
+    ['an empty file', ''],
+    ['a JSON list', '[1,2,3]'],
+  ])('reads %s as an empty record', (_, content) => {
+    const h = harness();
+    writeStored(h, content);
+    expect(h.store.loadConfig()).toMatchObject({ isOk: true, data: { serverPort: 3333, password: '' } });
+  });
+
+  it.each([
+    ['truncated JSON', '{"serverPort": 33'],
+    ['text that is not JSON', 'porta=3333'],
+  ])('answers INTERNAL_ERROR for %s, and leaves the file alone', (_, content) => {
+    const h = harness();
+    writeStored(h, content);
+    expect(h.store.loadConfig()).toEqual({ isOk: false, message: INTERNAL_ERROR, error: INTERNAL_ERROR });
+    expect(h.lines('ERROR')[0]).toMatch(/^Error loading config: /);
+    expect(readFileSync(h.path, 'utf8')).toBe(content);
+  });
+
+  it.each([
+    ['a broken envelope', 'ENCv2:abc:def'],
+    ['a tampered envelope', tampered(protection.protect('segredo-abc'))],
+  ])('hands %s back as "" with a warning that never shows the secret', (_, password) => {
+    const h = harness();
+    writeStored(h, { password });
+    expect(h.store.loadConfig().data?.password).toBe('');
+    const [warning, ...others] = h.lines('WARN');
+    expect(others).toEqual([]);
+    expect(warning).toMatch(/^\[Config\] Failed to decrypt API password for renderer: /);
+    expect(warning).not.toContain(password);
+    expect(warning).not.toContain('segredo');
+  });
+});
+
+describe('saveConfig', () => {
+  it('keeps the stored password when the key is absent, protecting it with a new salt, and clears it with ""', async () => {
+    const h = harness();
+    const first = protection.protect('senha-guardada');
+    writeStored(h, { password: first, login: 'op' });
+
+    const kept = await h.store.saveConfig({ login: 'operador' });
+    const second = h.stored().password as string;
+    expect(second).not.toBe(first);
+    expect(protection.unprotect(second)).toBe('senha-guardada');
+    expect(kept).toMatchObject({ isOk: true, data: { login: 'operador', password: 'senha-guardada' } });
+
+    await h.store.saveConfig({ password: '' });
+    expect(h.stored().password).toBe('');
+  });
+
+  it('migrates the legacy keys of an old file on its first save', async () => {
+    const h = harness();
+    const legacyKey = TEST_DEPLOYMENT.legacyPassphrase.charCodeAt(0);
+    writeStored(h, {
+      apiBaseUrl: ' https://integracao.local/api// ',
+      apiUser: '  antigo ',
+      // One character, scrambled the old way.
+      apiPassword: ('Z'.charCodeAt(0) ^ legacyKey).toString(16).padStart(4, '0'),
+    });
+    await h.store.saveConfig({});
+    const stored = h.stored();
+    expect(stored).toMatchObject({ urlApi: 'https://integracao.local/api', login: 'antigo' });
+    expect(protection.unprotect(stored.password as string)).toBe('Z');
+    expect(Object.keys(stored)).not.toEqual(expect.arrayContaining(['apiBaseUrl']));
+    expect(['apiBaseUrl', 'apiUser', 'apiPassword'].filter((key) => key in stored)).toEqual([]);
+  });
+
+  it('protects a sent external password and never writes a secret in the clear', async () => {
+    const h = harness();
+    const answer = await h.store.saveConfig({ password: 'p-1', externalApiPassword: 'e-2' });
+    const text = readFileSync(h.path, 'utf8');
+    expect(text).not.toContain('p-1');
+    expect(text).not.toContain('e-2');
+    expect(protection.isEnvelope(h.stored().externalApiPassword as string)).toBe(true);
+    expect(answer.data).toMatchObject({ password: 'p-1', externalApiPassword: 'e-2' });
+  });
+
+  it('normalises a record of unexpected types', async () => {
+    const h = harness();
+    const answer = await h.store.saveConfig({
+      devicePort: '8080',
+      deviceIp: 42,
+      logType: 'debug',
+      serverId: true,
+      unknown: { a: 1 },
+    });
+    expect(h.stored()).toMatchObject({
+      devicePort: 8080,
+      deviceIp: '192.168.0.200',
+      logType: 'INFORMATION',
+      serverId: 1,
+      unknown: { a: 1 },
+    });
+    expect(answer.isOk).toBe(true);
+  });
+
+  it.each([
+    ['automatic, a stored token is kept', { applicationKey: TOKEN }, {}, TOKEN],
+    ['automatic, no token: a new one is made', {}, {}, 'new'],
+    [
+      'manual, a token seed is kept trimmed',
+      {},
+      { applicationKeyAuto: false, applicationKey: ` ${TOKEN} ` },
+      TOKEN,
+    ],
+    [
+      'manual, a short seed without a token empties the key',
+      {},
+      { applicationKeyAuto: false, applicationKey: 'a'.repeat(31) },
+      '',
+    ],
+    [
+      'manual, a blank key keeps the stored token',
+      { applicationKey: TOKEN },
+      { applicationKeyAuto: false, applicationKey: '  ' },
+      TOKEN,
+    ],
+    [
+      'manual, a short seed typed over a stored token empties the key',
+      { applicationKey: TOKEN },
+      { applicationKeyAuto: false, applicationKey: 'curta' },
+      '',
+    ],
+    [
+      'manual, a long seed makes a manual token',
+      {},
+      { applicationKeyAuto: false, applicationKey: 'b'.repeat(40) },
+      'manual',
+    ],
+  ])('makes the application key: %s', async (_, stored, incoming, expected) => {
+    const h = harness();
+    writeStored(h, stored);
+    await h.store.saveConfig(incoming);
+    const key = h.stored().applicationKey as string;
+    if (expected === 'new' || expected === 'manual') {
+      expect(isTokenShaped(key)).toBe(true);
+      const payload = JSON.parse(Buffer.from(key.split('.')[1] ?? '', 'base64url').toString()) as {
+        mode: string;
+      };
+      expect(payload.mode).toBe(expected === 'new' ? 'automatic' : 'manual');
+    } else {
+      expect(key).toBe(expected);
+    }
+  });
+
+  it('points the face reader target at the new address and closes the connection on an asciiMode-only change', async () => {
+    const h = harness();
+    writeStored(h, { deviceIp: '10.0.0.7', devicePort: 12120, asciiMode: false });
+    await h.store.saveConfig({ deviceIp: '10.0.0.7', devicePort: 12120, asciiMode: true });
+    expect(h.deviceConfig).toEqual({ deviceIp: '10.0.0.7', devicePort: 12120 });
+    expect(h.closes).toEqual(['closed']);
+    expect(h.lines('INFO')).toEqual(
+      expect.arrayContaining([
+        '[Config] Device connection target updated: 10.0.0.7:12120',
+        '[Config] Existing device connection closed after configuration change',
+      ]),
+    );
+  });
+
+  it('leaves the connection open when the target is unchanged, even with the port stored as text', async () => {
+    const h = harness();
+    writeStored(h, { deviceIp: '10.0.0.7', devicePort: '12120', asciiMode: false });
+    await h.store.saveConfig({ serverPort: 4000 });
+    expect(h.closes).toEqual([]);
+  });
+
+  it('closes nothing that is not open, and a failed close only warns', async () => {
+    const notOpen = harness({
+      connection: { isOpen: () => false, close: () => Promise.reject(new Error('never')) },
+    });
+    expect((await notOpen.store.saveConfig({ deviceIp: '10.0.0.8' })).isOk).toBe(true);
+    expect(notOpen.lines('WARN')).toEqual([]);
+
+    const failing = harness({
+      connection: { isOpen: () => true, close: () => Promise.reject(new Error('socket preso')) },
+    });
+    expect((await failing.store.saveConfig({ deviceIp: '10.0.0.8' })).isOk).toBe(true);
+    expect(failing.lines('WARN')).toEqual([
+      '[Config] Failed to close existing device connection after config save: socket preso',
+    ]);
+  });
+
+  it('tells an installed local API to reload, at the address it listened on before the save', async () => {
+    const h = harness();
+    const before = { serverIp: '10.1.1.1', serverPort: 3400, useSsl: true };
+    writeStored(h, before);
+    await h.store.saveConfig({ serverIp: '10.2.2.2', serverPort: 3500, useSsl: false });
+    expect(h.sent).toEqual([
+      { path: '/internal/config/reload', body: {}, timeoutMs: 7000, settings: before },
+    ]);
+    expect(h.lines('INFO')).toContain('[Config] Runtime config reload on external API completed');
+    expect(h.refreshes).toEqual(['refresh']);
+  });
+
+  it('hands a development local API the saved record, and a failed propagation only warns', async () => {
+    const h = harness({ isDev: true, reply: { success: false, statusCode: 0, error: 'repp.message.7' } });
+    const answer = await h.store.saveConfig({ password: 'p' });
+    const [request] = h.sent;
+    expect(request?.path).toBe('/internal/config/update');
+    expect(request?.body).toEqual(h.stored());
+    expect(request?.settings).toEqual({});
+    expect(h.lines('WARN')).toEqual(['[Config] DEV sync to external API failed: repp.message.7']);
+    expect(answer.isOk).toBe(true);
+  });
+
+  it('answers without waiting for the endpoint refresh, and a failed refresh only warns', async () => {
+    const pending = harness({ refreshConfiguredEndpoint: () => new Promise(() => undefined) });
+    expect((await pending.store.saveConfig({})).isOk).toBe(true);
+
+    const failing = harness({
+      refreshConfiguredEndpoint: () => Promise.reject(new Error('gerenciador parado')),
+    });
+    expect((await failing.store.saveConfig({})).isOk).toBe(true);
+    await Promise.resolve();
+    expect(failing.lines('WARN')).toEqual([
+      '[Config] Falha ao atualizar o endpoint exibido da API: gerenciador parado',
+    ]);
+  });
+
+  it('goes on with an empty record when the stored file is not JSON', async () => {
+    const h = harness();
+    writeStored(h, '{"password": "x", ');
+    expect((await h.store.saveConfig({ login: 'novo' })).isOk).toBe(true);
+    expect(h.lines('WARN')[0]).toMatch(/^Failed to parse existing config: /);
+    expect(h.stored().login).toBe('novo');
+  });
+
+  it('keeps the old file whole and answers INTERNAL_ERROR when the new one cannot be written', async () => {
+    const h = harness();
+    writeStored(h, { login: 'antigo' });
+    const before = readFileSync(h.path, 'utf8');
+    mkdirSync(`${h.path}.${process.pid}.tmp`);
+    expect(await h.store.saveConfig({ login: 'novo' })).toEqual({
+      isOk: false,
+      message: INTERNAL_ERROR,
+      error: INTERNAL_ERROR,
+    });
+    expect(readFileSync(h.path, 'utf8')).toBe(before);
+    expect(h.lines('ERROR')[0]).toMatch(/^Error saving config: /);
+    expect(h.sent).toEqual([]);
+  });
+
+  it('logs where it saves and creates the config folder when it is missing', async () => {
+    const h = harness();
+    await h.store.saveConfig({});
+    expect(h.lines('INFO').slice(0, 3)).toEqual([
+      `Saving config to:  ${h.path}`,
+      `Creating config directory:  ${join(h.appFolder, 'config')}`,
+      'Config saved successfully',
+    ]);
+    expect(h.configured).toEqual([h.stored()]);
+  });
+});
+
+describe('the first save, against a real local API', () => {
+  it('reaches 127.0.0.1:3333 over HTTP whatever the new record says', async () => {
+    const received: string[] = [];
+    const server = await startTestServer(
+      (request: IncomingMessage, response) => {
+        received.push(`${request.method ?? ''} ${request.url ?? ''}`);
+        response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"success":true}');
+      },
+      { port: 3333 },
+    );
+    try {
+      const appFolder = tempFolder();
+      const client = new InternalApiClient({
+        readSettings: createSettingsReader(settingsPathIn(appFolder), {
+          configureFromSettings: () => undefined,
+        }),
+        logger: recordingLogger(),
+        code: (name) => codes.code(name),
+        trustedCertificates: () => [],
+      });
+      const h = harness({ appFolder, apiClient: client });
+      await h.store.saveConfig({ serverIp: '10.9.9.9', serverPort: 4444, useSsl: true });
+      expect(h.lines('INFO')).toContain('[Config] Runtime config reload on external API completed');
+      expect(received).toEqual(['POST /tarvel-vireo-win-api/internal/config/reload']);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('generateApplicationKey', () => {
+  it('always renews, and answers the short-seed message when no key can be made', () => {
+    const h = harness();
+    const automatic = h.store.generateApplicationKey({ existingToken: TOKEN });
+    expect(automatic).toMatchObject({ isOk: true });
+    expect(automatic.isOk && automatic.applicationKey).not.toBe(TOKEN);
+    const manual = h.store.generateApplicationKey({ automatic: false, manualSeed: TOKEN.padEnd(40, 'x') });
+    expect(manual.isOk && isTokenShaped(manual.applicationKey)).toBe(true);
+    expect(h.store.generateApplicationKey({ automatic: false, manualSeed: 'a'.repeat(31) })).toEqual({
+      isOk: false,
+      message: 'Informe um hash seguro com pelo menos 32 caracteres.',
+    });
+    expect(existsSync(h.path)).toBe(false);
+  });
+
+  it('answers INTERNAL_ERROR when making the key fails', () => {
+    const broken = new ApplicationKeyMaker({
+      signingKey: TEST_DEPLOYMENT.tokenSigningKey,
+      identity: {
+        hostname: () => {
+          throw new Error('sem nome');
+        },
+        networkInterfaces: () => ({}),
+      },
+    });
+    const h = harness({ applicationKeys: broken });
+    expect(h.store.generateApplicationKey({})).toEqual({
+      isOk: false,
+      message: INTERNAL_ERROR,
+      error: INTERNAL_ERROR,
+    });
+    expect(h.lines('ERROR')).toEqual(['[Config] Error generating application key: sem nome']);
+  });
+});
+
+describe('the theme', () => {
+  it.each([
+    ['the stored theme', { theme: 'dark' }, 'dark'],
+    ['"light" for an empty theme', { theme: '' }, 'light'],
+    ['"light" for a record without one', {}, 'light'],
+  ])('reads %s', (_, stored, expected) => {
+    const h = harness();
+    writeStored(h, stored);
+    expect(h.store.getTheme()).toBe(expected);
+  });
+
+  it('reads "light" and logs the failure when the file is missing or broken', () => {
+    const h = harness();
+    expect(h.store.getTheme()).toBe('light');
+    writeStored(h, '{"theme":');
+    expect(h.store.getTheme()).toBe('light');
+    expect(h.lines('ERROR').map((line) => line.split(':')[0])).toEqual([
+      'Error reading theme from config',
+      'Error reading theme from config',
+    ]);
+  });
+
+  it('writes a new theme with every other key unchanged and lets the window follow it', () => {
+    const h = harness();
+    writeStored(h, { password: 'ENCv2:x', zeta: 1, theme: 'light', alpha: [2] });
+    expect(h.store.setTheme('system')).toEqual({ success: true });
+    expect(readFileSync(h.path, 'utf8')).toBe(
+      JSON.stringify({ password: 'ENCv2:x', zeta: 1, theme: 'system', alpha: [2] }, null, 2),
+    );
+    expect(h.themes).toEqual(['system']);
+    expect(h.lines('INFO')).toEqual(['Theme changed to system']);
+  });
+
+  it.each([
+    ['no settings file', undefined],
+    ['a broken file', '{"theme":'],
+    ['a file holding a list', '["dark"]'],
+  ])('fails with INTERNAL_ERROR on %s and creates or changes nothing', (_, content) => {
+    const h = harness();
+    if (content !== undefined) writeStored(h, content);
+    expect(h.store.setTheme('dark')).toEqual({
+      success: false,
+      message: INTERNAL_ERROR,
+      error: INTERNAL_ERROR,
+    });
+    expect(h.lines('ERROR')[0]).toMatch(/^Error saving theme to config: /);
+    expect(content === undefined ? existsSync(h.path) : readFileSync(h.path, 'utf8')).toBe(content ?? false);
+    expect(h.themes).toEqual([]);
+  });
+});

@@ -1,0 +1,254 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import type { Result, SuccessReply } from '../../bridge/result.js';
+import type { DeviceConfig } from '../device/deviceConfig.js';
+import { writeJsonFileAtomically } from '../files/atomicJsonFile.js';
+import type { InternalApiClient } from '../localapi/internalApiClient.js';
+import type { Logger } from '../logging/logger.js';
+import type { CodeName } from '../messages/codeNames.js';
+import type { ApplicationKeyMaker } from './applicationKey.js';
+import { saveSecretSteps } from './saveSecretSteps.js';
+import type { SecretProtection } from './secretProtection.js';
+import {
+  readSettingsFile,
+  readSettingsJson,
+  settingsFileIn,
+  type LogSettingsTarget,
+} from './settingsFile.js';
+import { normaliseForRead, normaliseForSave } from './settingsNormalisation.js';
+import {
+  defaultSettings,
+  isSettingsRecord,
+  type NormalisedSettings,
+  type SettingsRecord,
+} from './settingsRecord.js';
+
+const PROPAGATION_TIMEOUT_MS = 7000;
+const DEFAULT_THEME = 'light';
+const PROPAGATION = {
+  development: {
+    path: '/internal/config/update',
+    done: '[Config] DEV sync to external API completed',
+    failed: '[Config] DEV sync to external API failed:',
+  },
+  installed: {
+    path: '/internal/config/reload',
+    done: '[Config] Runtime config reload on external API completed',
+    failed: '[Config] Runtime config reload on external API failed:',
+  },
+} as const;
+const SHORT_SEED = 'Informe um hash seguro com pelo menos 32 caracteres.';
+
+/** The face reader connection, as far as a settings save needs it. */
+export interface DeviceConnectionControl {
+  isOpen(): boolean;
+  close(): Promise<void>;
+}
+
+export interface SettingsStoreOptions {
+  readonly appFolder: string;
+  readonly isDev: boolean;
+  readonly logger: Logger;
+  readonly log: LogSettingsTarget;
+  readonly code: (name: CodeName) => string;
+  readonly protection: SecretProtection;
+  readonly applicationKeys: ApplicationKeyMaker;
+  readonly apiClient: Pick<InternalApiClient, 'makeRequest'>;
+  readonly deviceConfig: DeviceConfig;
+  readonly deviceConnection: () => DeviceConnectionControl | undefined;
+  /** Lets the dashboard show where the local API now listens; runs in the background. */
+  readonly refreshConfiguredEndpoint: () => Promise<unknown>;
+  /** Makes the main window's colour scheme follow a theme value. */
+  readonly followTheme: (theme: string) => void;
+}
+
+export interface GenerateKeyOptions {
+  readonly automatic?: unknown;
+  readonly manualSeed?: unknown;
+  readonly existingToken?: unknown;
+  readonly systemModule?: unknown;
+  readonly api?: unknown;
+}
+
+export type ApplicationKeyReply =
+  | { readonly isOk: true; readonly applicationKey: string }
+  | { readonly isOk: false; readonly message: string; readonly error?: string };
+
+const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function targetChanged(existing: SettingsRecord, saved: NormalisedSettings): boolean {
+  // Number() reads a missing port as NaN, which equals nothing, so a first save counts as a change.
+  return (
+    existing.deviceIp !== saved.deviceIp ||
+    Number(existing.devicePort) !== Number(saved.devicePort) ||
+    existing.asciiMode !== saved.asciiMode
+  );
+}
+
+/** Reads and writes the settings file and makes a saved change take effect. */
+export class SettingsStore {
+  private readonly file: { readonly folder: string; readonly path: string };
+
+  constructor(private readonly options: SettingsStoreOptions) {
+    this.file = settingsFileIn(options.appFolder);
+  }
+
+  loadConfig(): Result<NormalisedSettings> {
+    const { logger, log } = this.options;
+    try {
+      mkdirSync(this.file.folder, { recursive: true });
+      if (!existsSync(this.file.path)) {
+        const defaults = defaultSettings();
+        writeJsonFileAtomically(this.file.path, defaults);
+        log.configureFromSettings(defaults);
+        logger.info('Created default configuration file');
+        return { isOk: true, data: this.readable(defaults) };
+      }
+      const stored = readSettingsFile(this.file.path);
+      log.configureFromSettings(stored);
+      this.refreshEndpoint();
+      return { isOk: true, data: this.readable(stored) };
+    } catch (error) {
+      logger.error('Error loading config:', error);
+      return this.internalError();
+    }
+  }
+
+  async saveConfig(incoming: unknown): Promise<Result<NormalisedSettings>> {
+    const { logger } = this.options;
+    let existing: SettingsRecord;
+    let saved: NormalisedSettings;
+    try {
+      existing = this.existingForSave();
+      saved = normaliseForSave(
+        incoming,
+        existing,
+        saveSecretSteps(this.options.protection, this.options.applicationKeys),
+      );
+      writeJsonFileAtomically(this.file.path, saved);
+      this.options.log.configureFromSettings(saved);
+      logger.info('Config saved successfully');
+      this.updateDeviceTarget(saved);
+    } catch (error) {
+      logger.error('Error saving config:', error);
+      return this.internalError();
+    }
+    // The file is written: what follows only makes the change take effect and never fails the save.
+    if (targetChanged(existing, saved)) await this.closeDeviceConnection();
+    await this.propagate(saved, existing);
+    this.refreshEndpoint();
+    return { isOk: true, data: this.readable(saved) };
+  }
+
+  generateApplicationKey(options: GenerateKeyOptions): ApplicationKeyReply {
+    try {
+      const applicationKey = this.options.applicationKeys.make({
+        automatic: options.automatic !== false,
+        seed: textOrEmpty(options.manualSeed),
+        existingToken: textOrEmpty(options.existingToken),
+        systemModule: options.systemModule,
+        api: options.api,
+        forcedRenewal: true,
+      });
+      return applicationKey === '' ? { isOk: false, message: SHORT_SEED } : { isOk: true, applicationKey };
+    } catch (error) {
+      this.options.logger.error('[Config] Error generating application key:', error);
+      const code = this.options.code('INTERNAL_ERROR');
+      return { isOk: false, message: code, error: code };
+    }
+  }
+
+  getTheme(): string {
+    try {
+      const { theme } = readSettingsFile(this.file.path);
+      return typeof theme === 'string' && theme !== '' ? theme : DEFAULT_THEME;
+    } catch (error) {
+      this.options.logger.error('Error reading theme from config:', error);
+      return DEFAULT_THEME;
+    }
+  }
+
+  setTheme(theme: unknown): SuccessReply {
+    try {
+      if (typeof theme !== 'string') throw new TypeError('The theme must be a text.');
+      const stored = readSettingsJson(this.file.path);
+      if (!isSettingsRecord(stored)) throw new TypeError('The settings file does not hold a record.');
+      writeJsonFileAtomically(this.file.path, { ...stored, theme });
+      this.options.followTheme(theme);
+      this.options.logger.info(`Theme changed to ${theme}`);
+      return { success: true };
+    } catch (error) {
+      this.options.logger.error('Error saving theme to config:', error);
+      const code = this.options.code('INTERNAL_ERROR');
+      return { success: false, message: code, error: code };
+    }
+  }
+
+  private existingForSave(): SettingsRecord {
+    const { logger } = this.options;
+    logger.info('Saving config to: ', this.file.path);
+    if (!existsSync(this.file.folder)) {
+      logger.info('Creating config directory: ', this.file.folder);
+      mkdirSync(this.file.folder, { recursive: true });
+    }
+    if (!existsSync(this.file.path)) return {};
+    try {
+      const existing = readSettingsFile(this.file.path);
+      logger.debug('Existing config loaded successfully');
+      return existing;
+    } catch (error) {
+      logger.warn('Failed to parse existing config:', error);
+      return {};
+    }
+  }
+
+  private updateDeviceTarget(saved: NormalisedSettings): void {
+    const { deviceConfig, logger } = this.options;
+    if (saved.deviceIp.trim() !== '') deviceConfig.deviceIp = saved.deviceIp.trim();
+    const port = Number(saved.devicePort);
+    if (Number.isInteger(port) && port >= 1 && port <= 65535) deviceConfig.devicePort = port;
+    logger.info(
+      `[Config] Device connection target updated: ${deviceConfig.deviceIp}:${deviceConfig.devicePort}`,
+    );
+  }
+
+  private async closeDeviceConnection(): Promise<void> {
+    const { logger } = this.options;
+    try {
+      const connection = this.options.deviceConnection();
+      if (!connection?.isOpen()) return;
+      await connection.close();
+      logger.info('[Config] Existing device connection closed after configuration change');
+    } catch (error) {
+      logger.warn('[Config] Failed to close existing device connection after config save:', error);
+    }
+  }
+
+  /** Tells the running local API, at the address it listened on before this save, to take the new record. */
+  private async propagate(saved: NormalisedSettings, existing: SettingsRecord): Promise<void> {
+    const { isDev, apiClient, logger } = this.options;
+    const { path, done, failed } = isDev ? PROPAGATION.development : PROPAGATION.installed;
+    // A development local API is handed the record itself; an installed one rereads the file.
+    const reply = await apiClient.makeRequest(path, isDev ? saved : {}, PROPAGATION_TIMEOUT_MS, existing);
+    if (reply.success) logger.info(done);
+    else logger.warn(failed, reply.error ?? reply);
+  }
+
+  private refreshEndpoint(): void {
+    const warn = (error: unknown) =>
+      this.options.logger.warn('[Config] Falha ao atualizar o endpoint exibido da API:', error);
+    try {
+      this.options.refreshConfiguredEndpoint().catch(warn);
+    } catch (error) {
+      warn(error);
+    }
+  }
+
+  private readable(record: unknown): NormalisedSettings {
+    return normaliseForRead(record, this.options.protection, this.options.logger);
+  }
+
+  private internalError(): Result<never> {
+    const code = this.options.code('INTERNAL_ERROR');
+    return { isOk: false, message: code, error: code };
+  }
+}

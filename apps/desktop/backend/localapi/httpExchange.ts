@@ -1,0 +1,88 @@
+import { request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { rootCertificates } from 'node:tls';
+
+export interface Exchange {
+  readonly method: 'GET' | 'POST';
+  readonly host: string;
+  readonly port: number;
+  readonly path: string;
+  readonly useSsl: boolean;
+  /** Extra authorities for a server certificate that is validated. */
+  readonly trusted?: readonly string[];
+  /** Accept the server's certificate without validating it (the loopback local API only). */
+  readonly acceptAnyCertificate?: boolean;
+  readonly headers?: OutgoingHttpHeaders;
+  readonly body?: string;
+  /** Abandon the exchange after this long without traffic on its connection. */
+  readonly idleTimeoutMs: number;
+  /** Settle as soon as the status arrives, without reading the body. */
+  readonly statusOnly?: boolean;
+}
+
+export type ExchangeOutcome =
+  | { readonly kind: 'reply'; readonly status: number; readonly body: string }
+  | { readonly kind: 'timeout' }
+  | { readonly kind: 'failed'; readonly error: Error }
+  /** The request could not even be started (a port out of range, a header that cannot be sent, …). */
+  | { readonly kind: 'unsent'; readonly error: unknown };
+
+const CLOSED_MID_REPLY = 'A conexão foi encerrada antes do fim da resposta.';
+
+function tlsOptions(exchange: Exchange) {
+  if (!exchange.useSsl) return {};
+  if (exchange.acceptAnyCertificate) return { rejectUnauthorized: false };
+  return { ca: [...rootCertificates, ...(exchange.trusted ?? [])] };
+}
+
+/** One HTTP(S) request on its own connection; never rejects. */
+export function exchange(exchange: Exchange): Promise<ExchangeOutcome> {
+  try {
+    return startExchange(exchange);
+  } catch (error) {
+    return Promise.resolve({ kind: 'unsent', error });
+  }
+}
+
+function startExchange(exchange: Exchange): Promise<ExchangeOutcome> {
+  const send = exchange.useSsl ? httpsRequest : httpRequest;
+  const request = send({
+    method: exchange.method,
+    hostname: exchange.host,
+    port: exchange.port,
+    path: exchange.path,
+    headers: exchange.headers,
+    // Given here rather than through setTimeout, the idle limit also covers the connecting phase.
+    timeout: exchange.idleTimeoutMs,
+    agent: false,
+    ...tlsOptions(exchange),
+  });
+  return new Promise((settle) => {
+    let settled = false;
+    const finish = (outcome: ExchangeOutcome) => {
+      if (settled) return;
+      settled = true;
+      settle(outcome);
+      request.destroy();
+    };
+    request.on('timeout', () => finish({ kind: 'timeout' }));
+    request.on('error', (error) => finish({ kind: 'failed', error }));
+    request.on('response', (response: IncomingMessage) => {
+      const status = response.statusCode ?? 0;
+      if (exchange.statusOnly) {
+        finish({ kind: 'reply', status, body: '' });
+        return;
+      }
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('error', (error) => finish({ kind: 'failed', error }));
+      response.on('end', () =>
+        finish({ kind: 'reply', status, body: Buffer.concat(chunks).toString('utf8') }),
+      );
+      response.on('close', () => {
+        if (!response.complete) finish({ kind: 'failed', error: new Error(CLOSED_MID_REPLY) });
+      });
+    });
+    request.end(exchange.body);
+  });
+}
