@@ -252,6 +252,18 @@ describe('saveConfig', () => {
     expect(answer.isOk).toBe(true);
   });
 
+  it.each([null, [1, 2], 'texto', 7])(
+    'saves %j as an empty incoming record, keeping what is stored',
+    async (incoming) => {
+      const h = harness();
+      writeStored(h, { login: 'op', password: protection.protect('s') });
+      expect(await h.store.saveConfig(incoming)).toMatchObject({
+        isOk: true,
+        data: { login: 'op', password: 's' },
+      });
+    },
+  );
+
   it.each([
     ['automatic, a stored token is kept', { applicationKey: TOKEN }, {}, TOKEN],
     ['automatic, no token: a new one is made', {}, {}, 'new'],
