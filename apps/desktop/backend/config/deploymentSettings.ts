@@ -1,9 +1,9 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { isJsonObject, type JsonObject } from '../json/jsonObject.js';
 import type { Logger } from '../logging/logger.js';
 import type { HostContext } from '../shell/hostContext.js';
-import { asSettingsRecord } from './settingsRecord.js';
 
 /** The values an installation is deployed with; they never stand in code, in the settings file or in the log. */
 export interface DeploymentSettings {
@@ -68,7 +68,7 @@ function randomLegacyPassphrase(): string {
   return characters.join('');
 }
 
-function freshDevelopmentValues(): Record<string, unknown> {
+function freshDevelopmentValues(): JsonObject {
   return {
     envelopePassphrase: pick(PRINTABLE_ASCII, 38),
     legacyPassphrase: randomLegacyPassphrase(),
@@ -86,7 +86,7 @@ export function deploymentFileOf(host: HostContext): string {
   return join(host.isDev ? resolve(host.programFolder, '..', '..', '..') : host.appFolder, DEPLOYMENT_FILE);
 }
 
-function readDeploymentFile(file: string): Record<string, unknown> | undefined {
+function readDeploymentFile(file: string): JsonObject | undefined {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
@@ -94,11 +94,13 @@ function readDeploymentFile(file: string): Record<string, unknown> | undefined {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     throw new Error(`Não foi possível ler o arquivo de implantação ${file}: ${(error as Error).message}`);
   }
+  let parsed: unknown;
   try {
-    return asSettingsRecord(JSON.parse(text));
+    parsed = JSON.parse(text);
   } catch {
     throw new Error(`O arquivo de implantação ${file} não é um JSON válido.`);
   }
+  return isJsonObject(parsed) ? parsed : {};
 }
 
 /** Writes fresh values unless another process got there first; true when this call wrote them. */
@@ -112,7 +114,7 @@ function createDevelopmentFile(file: string): boolean {
   }
 }
 
-function secretValue(rule: SecretRule, host: HostContext, stored: Record<string, unknown>, file: string) {
+function secretValue(rule: SecretRule, host: HostContext, stored: JsonObject, file: string) {
   const value = host.env[rule.env] || stored[rule.name];
   if (value === undefined || value === '') {
     throw new Error(`Configuração de implantação ausente: defina ${rule.env} ou "${rule.name}" em ${file}.`);
@@ -124,7 +126,7 @@ function secretValue(rule: SecretRule, host: HostContext, stored: Record<string,
   return value;
 }
 
-function vaultSources(host: HostContext, stored: Record<string, unknown>): string[] {
+function vaultSources(host: HostContext, stored: JsonObject): string[] {
   const fromEnvironment = host.env[VAULT_SOURCES_ENV];
   if (fromEnvironment) return fromEnvironment.split(/\s+/).filter((source) => source !== '');
   const listed = stored.vaultSources;

@@ -1,5 +1,10 @@
-const HEX_GROUP = /^[0-9A-Fa-f]+$/;
+const HEX_DIGITS = /^[0-9A-Fa-f]+$/;
 const GROUP_LENGTH = 4;
+
+/** True for a text in the form of a scrambled value: whole groups of hexadecimal digits. */
+export function looksScrambled(text: string): boolean {
+  return text.length % GROUP_LENGTH === 0 && HEX_DIGITS.test(text);
+}
 
 /**
  * The passphrases an old file may have been scrambled with: the passphrase itself, the same
@@ -14,7 +19,7 @@ function characterCodes(text: string): number[] {
   const codes: number[] = [];
   for (let start = 0; start < text.length; start += GROUP_LENGTH) {
     const group = text.slice(start, start + GROUP_LENGTH);
-    if (HEX_GROUP.test(group)) codes.push(Number.parseInt(group, 16));
+    if (HEX_DIGITS.test(group)) codes.push(Number.parseInt(group, 16));
   }
   return codes;
 }

@@ -1,8 +1,6 @@
-import { unscramble } from './legacyScramble.js';
+import { looksScrambled, unscramble } from './legacyScramble.js';
 import { isEnvelope, openEnvelope, sealEnvelope } from './secretEnvelope.js';
 import type { SecretReader } from './settingsNormalisation.js';
-
-const LEGACY_VALUE = /^[0-9A-Fa-f]+$/;
 
 export interface ProtectionPassphrases {
   readonly envelopePassphrase: string;
@@ -32,7 +30,7 @@ export class SecretProtection implements SecretReader {
   looksProtected(text: string): boolean {
     if (text === '') return false;
     const trimmed = text.trim();
-    return isEnvelope(trimmed) || (trimmed.length % 4 === 0 && LEGACY_VALUE.test(trimmed));
+    return isEnvelope(trimmed) || looksScrambled(trimmed);
   }
 
   isEnvelope(text: string): boolean {

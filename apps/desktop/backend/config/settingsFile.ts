@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { AppLog } from '../logging/logger.js';
 import { asSettingsRecord, type SettingsRecord } from './settingsRecord.js';
 
 export const SETTINGS_FOLDER = 'config';
@@ -22,12 +23,11 @@ export function readSettingsFile(path: string): SettingsRecord {
   return asSettingsRecord(readSettingsJson(path));
 }
 
-export interface LogSettingsTarget {
-  configureFromSettings(settings: unknown): void;
-}
-
 /** The raw settings reader every manager shares: read anew on each call, never throwing. */
-export function createSettingsReader(path: string, log: LogSettingsTarget): () => SettingsRecord {
+export function createSettingsReader(
+  path: string,
+  log: Pick<AppLog, 'configureFromSettings'>,
+): () => SettingsRecord {
   return () => {
     let record: SettingsRecord;
     try {

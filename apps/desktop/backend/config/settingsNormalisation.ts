@@ -3,6 +3,7 @@ import { integerRule } from './integerRule.js';
 import {
   asSettingsRecord,
   DEFAULT_DEVICE_IP,
+  DEFAULT_DEVICE_PORT,
   defaultSettings,
   type NormalisedSettings,
   type SettingsRecord,
@@ -90,7 +91,7 @@ const both = (key: string, rule: Rule): KeyRules => ({ key, read: rule, save: ru
 // In the order of the default record: some rules read keys normalised before them.
 const KEY_RULES: readonly KeyRules[] = [
   both('deviceIp', trimmedText(DEFAULT_DEVICE_IP)),
-  both('devicePort', integer(1, 65535, 12120)),
+  both('devicePort', integer(1, 65535, DEFAULT_DEVICE_PORT)),
   both('conversionImageQualityLevel', oneOf(['normal', 'strongest'], 'strong')),
   both('conversionFakeDetectionLevel', oneOf(['normal', 'veryStrong'], 'strong')),
   both('conversionMinimumQuality', integer(0, 100, 70)),

@@ -1,5 +1,8 @@
+import { isJsonObject, type JsonObject } from '../json/jsonObject.js';
+
 /** The face reader's address until the operator sets one; every default reader address comes from here. */
 export const DEFAULT_DEVICE_IP = '192.168.0.200';
+export const DEFAULT_DEVICE_PORT = 12120;
 
 /** The Settings record as the back end writes it; unknown keys are carried along untouched. */
 export interface Settings {
@@ -53,7 +56,7 @@ export interface Settings {
 }
 
 /** A record as it comes from the file or the user interface: any keys, any values. */
-export type SettingsRecord = Record<string, unknown>;
+export type SettingsRecord = JsonObject;
 
 /** A normalised record: the known keys with their types, plus whatever unknown keys came in. */
 export type NormalisedSettings = Settings & SettingsRecord;
@@ -62,7 +65,7 @@ export type NormalisedSettings = Settings & SettingsRecord;
 export function defaultSettings(): Settings {
   return {
     deviceIp: DEFAULT_DEVICE_IP,
-    devicePort: 12120,
+    devicePort: DEFAULT_DEVICE_PORT,
     conversionImageQualityLevel: 'strong',
     conversionFakeDetectionLevel: 'strong',
     conversionMinimumQuality: 70,
@@ -111,11 +114,7 @@ export function defaultSettings(): Settings {
   };
 }
 
-export function isSettingsRecord(value: unknown): value is SettingsRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Any JSON value as a settings record: what is not a plain object counts as an empty record. */
 export function asSettingsRecord(value: unknown): SettingsRecord {
-  return isSettingsRecord(value) ? value : {};
+  return isJsonObject(value) ? value : {};
 }

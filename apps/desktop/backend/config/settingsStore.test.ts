@@ -74,8 +74,7 @@ function harness(
   const store = new SettingsStore({
     appFolder,
     isDev: false,
-    logger,
-    log: { configureFromSettings: (settings) => configured.push(settings) },
+    log: { ...logger, configureFromSettings: (settings: unknown) => configured.push(settings) },
     code: (name) => codes.code(name),
     protection,
     applicationKeys: new ApplicationKeyMaker({ signingKey: TEST_DEPLOYMENT.tokenSigningKey }),

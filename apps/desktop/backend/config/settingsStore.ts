@@ -1,26 +1,17 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import type { Result, SuccessReply } from '../../bridge/result.js';
 import type { DeviceConfig } from '../device/deviceConfig.js';
-import { writeJsonFileAtomically } from '../files/atomicJsonFile.js';
+import { writeJsonFileAtomically } from '../json/atomicJsonFile.js';
+import { isJsonObject } from '../json/jsonObject.js';
 import type { InternalApiClient } from '../localapi/internalApiClient.js';
-import type { Logger } from '../logging/logger.js';
+import type { AppLog, Logger } from '../logging/logger.js';
 import type { CodeName } from '../messages/codeNames.js';
 import type { ApplicationKeyMaker } from './applicationKey.js';
 import { saveSecretSteps } from './saveSecretSteps.js';
 import type { SecretProtection } from './secretProtection.js';
-import {
-  readSettingsFile,
-  readSettingsJson,
-  settingsFileIn,
-  type LogSettingsTarget,
-} from './settingsFile.js';
+import { readSettingsFile, readSettingsJson, settingsFileIn } from './settingsFile.js';
 import { normaliseForRead, normaliseForSave } from './settingsNormalisation.js';
-import {
-  defaultSettings,
-  isSettingsRecord,
-  type NormalisedSettings,
-  type SettingsRecord,
-} from './settingsRecord.js';
+import { defaultSettings, type NormalisedSettings, type SettingsRecord } from './settingsRecord.js';
 
 const PROPAGATION_TIMEOUT_MS = 7000;
 const DEFAULT_THEME = 'light';
@@ -47,8 +38,8 @@ export interface DeviceConnectionControl {
 export interface SettingsStoreOptions {
   readonly appFolder: string;
   readonly isDev: boolean;
-  readonly logger: Logger;
-  readonly log: LogSettingsTarget;
+  /** The application log, which a load or a save also reconfigures. */
+  readonly log: Logger & Pick<AppLog, 'configureFromSettings'>;
   readonly code: (name: CodeName) => string;
   readonly protection: SecretProtection;
   readonly applicationKeys: ApplicationKeyMaker;
@@ -93,14 +84,14 @@ export class SettingsStore {
   }
 
   loadConfig(): Result<NormalisedSettings> {
-    const { logger, log } = this.options;
+    const { log } = this.options;
     try {
       mkdirSync(this.file.folder, { recursive: true });
       if (!existsSync(this.file.path)) {
         const defaults = defaultSettings();
         writeJsonFileAtomically(this.file.path, defaults);
         log.configureFromSettings(defaults);
-        logger.info('Created default configuration file');
+        log.info('Created default configuration file');
         return { isOk: true, data: this.readable(defaults) };
       }
       const stored = readSettingsFile(this.file.path);
@@ -108,13 +99,13 @@ export class SettingsStore {
       this.refreshEndpoint();
       return { isOk: true, data: this.readable(stored) };
     } catch (error) {
-      logger.error('Error loading config:', error);
+      log.error('Error loading config:', error);
       return this.internalError();
     }
   }
 
   async saveConfig(incoming: unknown): Promise<Result<NormalisedSettings>> {
-    const { logger } = this.options;
+    const { log } = this.options;
     let existing: SettingsRecord;
     let saved: NormalisedSettings;
     try {
@@ -125,11 +116,11 @@ export class SettingsStore {
         saveSecretSteps(this.options.protection, this.options.applicationKeys),
       );
       writeJsonFileAtomically(this.file.path, saved);
-      this.options.log.configureFromSettings(saved);
-      logger.info('Config saved successfully');
+      log.configureFromSettings(saved);
+      log.info('Config saved successfully');
       this.updateDeviceTarget(saved);
     } catch (error) {
-      logger.error('Error saving config:', error);
+      log.error('Error saving config:', error);
       return this.internalError();
     }
     // The file is written: what follows only makes the change take effect and never fails the save.
@@ -151,7 +142,7 @@ export class SettingsStore {
       });
       return applicationKey === '' ? { isOk: false, message: SHORT_SEED } : { isOk: true, applicationKey };
     } catch (error) {
-      this.options.logger.error('[Config] Error generating application key:', error);
+      this.options.log.error('[Config] Error generating application key:', error);
       const code = this.options.code('INTERNAL_ERROR');
       return { isOk: false, message: code, error: code };
     }
@@ -162,7 +153,7 @@ export class SettingsStore {
       const { theme } = readSettingsFile(this.file.path);
       return typeof theme === 'string' && theme !== '' ? theme : DEFAULT_THEME;
     } catch (error) {
-      this.options.logger.error('Error reading theme from config:', error);
+      this.options.log.error('Error reading theme from config:', error);
       return DEFAULT_THEME;
     }
   }
@@ -171,71 +162,71 @@ export class SettingsStore {
     try {
       if (typeof theme !== 'string') throw new TypeError('The theme must be a text.');
       const stored = readSettingsJson(this.file.path);
-      if (!isSettingsRecord(stored)) throw new TypeError('The settings file does not hold a record.');
+      if (!isJsonObject(stored)) throw new TypeError('The settings file does not hold a record.');
       writeJsonFileAtomically(this.file.path, { ...stored, theme });
       this.options.followTheme(theme);
-      this.options.logger.info(`Theme changed to ${theme}`);
+      this.options.log.info(`Theme changed to ${theme}`);
       return { success: true };
     } catch (error) {
-      this.options.logger.error('Error saving theme to config:', error);
+      this.options.log.error('Error saving theme to config:', error);
       const code = this.options.code('INTERNAL_ERROR');
       return { success: false, message: code, error: code };
     }
   }
 
   private existingForSave(): SettingsRecord {
-    const { logger } = this.options;
-    logger.info('Saving config to: ', this.file.path);
+    const { log } = this.options;
+    log.info('Saving config to: ', this.file.path);
     if (!existsSync(this.file.folder)) {
-      logger.info('Creating config directory: ', this.file.folder);
+      log.info('Creating config directory: ', this.file.folder);
       mkdirSync(this.file.folder, { recursive: true });
     }
     if (!existsSync(this.file.path)) return {};
     try {
       const existing = readSettingsFile(this.file.path);
-      logger.debug('Existing config loaded successfully');
+      log.debug('Existing config loaded successfully');
       return existing;
     } catch (error) {
-      logger.warn('Failed to parse existing config:', error);
+      log.warn('Failed to parse existing config:', error);
       return {};
     }
   }
 
   private updateDeviceTarget(saved: NormalisedSettings): void {
-    const { deviceConfig, logger } = this.options;
+    const { deviceConfig, log } = this.options;
     if (saved.deviceIp.trim() !== '') deviceConfig.deviceIp = saved.deviceIp.trim();
     const port = Number(saved.devicePort);
     if (Number.isInteger(port) && port >= 1 && port <= 65535) deviceConfig.devicePort = port;
-    logger.info(
+    log.info(
       `[Config] Device connection target updated: ${deviceConfig.deviceIp}:${deviceConfig.devicePort}`,
     );
   }
 
   private async closeDeviceConnection(): Promise<void> {
-    const { logger } = this.options;
+    const { log } = this.options;
     try {
       const connection = this.options.deviceConnection();
       if (!connection?.isOpen()) return;
       await connection.close();
-      logger.info('[Config] Existing device connection closed after configuration change');
+      log.info('[Config] Existing device connection closed after configuration change');
     } catch (error) {
-      logger.warn('[Config] Failed to close existing device connection after config save:', error);
+      log.warn('[Config] Failed to close existing device connection after config save:', error);
     }
   }
 
   /** Tells the running local API, at the address it listened on before this save, to take the new record. */
   private async propagate(saved: NormalisedSettings, existing: SettingsRecord): Promise<void> {
-    const { isDev, apiClient, logger } = this.options;
+    const { isDev, apiClient, log } = this.options;
     const { path, done, failed } = isDev ? PROPAGATION.development : PROPAGATION.installed;
     // A development local API is handed the record itself; an installed one rereads the file.
     const reply = await apiClient.makeRequest(path, isDev ? saved : {}, PROPAGATION_TIMEOUT_MS, existing);
-    if (reply.success) logger.info(done);
-    else logger.warn(failed, reply.error ?? reply);
+    if (reply.success) log.info(done);
+    else log.warn(failed, reply.error ?? reply);
   }
 
   private refreshEndpoint(): void {
     const warn = (error: unknown) =>
-      this.options.logger.warn('[Config] Falha ao atualizar o endpoint exibido da API:', error);
+      this.options.log.warn('[Config] Falha ao atualizar o endpoint exibido da API:', error);
     try {
       this.options.refreshConfiguredEndpoint().catch(warn);
     } catch (error) {
@@ -244,7 +235,7 @@ export class SettingsStore {
   }
 
   private readable(record: unknown): NormalisedSettings {
-    return normaliseForRead(record, this.options.protection, this.options.logger);
+    return normaliseForRead(record, this.options.protection, this.options.log);
   }
 
   private internalError(): Result<never> {

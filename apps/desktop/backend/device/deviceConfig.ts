@@ -1,12 +1,10 @@
-import { DEFAULT_DEVICE_IP } from '../config/settingsRecord.js';
+import { DEFAULT_DEVICE_IP, DEFAULT_DEVICE_PORT } from '../config/settingsRecord.js';
 
 /** Where the face reader connection goes; one shared record, updated in place by a settings save. */
 export interface DeviceConfig {
   deviceIp: string;
   devicePort: number;
 }
-
-export const DEFAULT_DEVICE_PORT = 12120;
 
 export function defaultDeviceConfig(): DeviceConfig {
   return { deviceIp: DEFAULT_DEVICE_IP, devicePort: DEFAULT_DEVICE_PORT };

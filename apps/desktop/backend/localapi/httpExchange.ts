@@ -29,33 +29,33 @@ export type ExchangeOutcome =
 
 const CLOSED_MID_REPLY = 'A conexão foi encerrada antes do fim da resposta.';
 
-function tlsOptions(exchange: Exchange) {
-  if (!exchange.useSsl) return {};
-  if (exchange.acceptAnyCertificate) return { rejectUnauthorized: false };
-  return { ca: [...rootCertificates, ...(exchange.trusted ?? [])] };
+function tlsOptions(planned: Exchange) {
+  if (!planned.useSsl) return {};
+  if (planned.acceptAnyCertificate) return { rejectUnauthorized: false };
+  return { ca: [...rootCertificates, ...(planned.trusted ?? [])] };
 }
 
 /** One HTTP(S) request on its own connection; never rejects. */
-export function exchange(exchange: Exchange): Promise<ExchangeOutcome> {
+export function exchange(planned: Exchange): Promise<ExchangeOutcome> {
   try {
-    return startExchange(exchange);
+    return startExchange(planned);
   } catch (error) {
     return Promise.resolve({ kind: 'unsent', error });
   }
 }
 
-function startExchange(exchange: Exchange): Promise<ExchangeOutcome> {
-  const send = exchange.useSsl ? httpsRequest : httpRequest;
+function startExchange(planned: Exchange): Promise<ExchangeOutcome> {
+  const send = planned.useSsl ? httpsRequest : httpRequest;
   const request = send({
-    method: exchange.method,
-    hostname: exchange.host,
-    port: exchange.port,
-    path: exchange.path,
-    headers: exchange.headers,
+    method: planned.method,
+    hostname: planned.host,
+    port: planned.port,
+    path: planned.path,
+    headers: planned.headers,
     // Given here rather than through setTimeout, the idle limit also covers the connecting phase.
-    timeout: exchange.idleTimeoutMs,
+    timeout: planned.idleTimeoutMs,
     agent: false,
-    ...tlsOptions(exchange),
+    ...tlsOptions(planned),
   });
   return new Promise((settle) => {
     let settled = false;
@@ -69,7 +69,7 @@ function startExchange(exchange: Exchange): Promise<ExchangeOutcome> {
     request.on('error', (error) => finish({ kind: 'failed', error }));
     request.on('response', (response: IncomingMessage) => {
       const status = response.statusCode ?? 0;
-      if (exchange.statusOnly) {
+      if (planned.statusOnly) {
         finish({ kind: 'reply', status, body: '' });
         return;
       }
@@ -83,6 +83,6 @@ function startExchange(exchange: Exchange): Promise<ExchangeOutcome> {
         if (!response.complete) finish({ kind: 'failed', error: new Error(CLOSED_MID_REPLY) });
       });
     });
-    request.end(exchange.body);
+    request.end(planned.body);
   });
 }

@@ -1,4 +1,5 @@
 import type { SettingsRecord } from '../config/settingsRecord.js';
+import { isJsonObject, type JsonObject } from '../json/jsonObject.js';
 import type { Logger } from '../logging/logger.js';
 import type { CodeName } from '../messages/codeNames.js';
 import { exchange, type Exchange, type ExchangeOutcome } from './httpExchange.js';
@@ -18,7 +19,7 @@ export type ProbeResult =
   | null;
 
 /** The local API's reply fields, overlaid with the outcome every caller reads. */
-export type RequestResult = Record<string, unknown> & {
+export type RequestResult = JsonObject & {
   readonly success: boolean;
   /** The HTTP status; 0 when the request never reached the local API. */
   readonly statusCode: number;
@@ -46,9 +47,6 @@ function parseJson(text: string): { readonly value: unknown } | undefined {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
@@ -65,7 +63,7 @@ export class InternalApiClient {
     const parsed = parseJson(outcome.body);
     if (parsed === undefined) return null;
     const reply = parsed.value;
-    return isRecord(reply) && reply.name === LOCAL_API_NAME
+    return isJsonObject(reply) && reply.name === LOCAL_API_NAME
       ? { isApi: true, instanceId: reply.instanceId, pid: reply.pid }
       : { isApi: false };
   }
@@ -151,15 +149,15 @@ export class InternalApiClient {
         error: textOf(outcome.body) ?? code,
       };
     }
-    return this.overlay(isRecord(parsed.value) ? parsed.value : {}, outcome.status);
+    return this.overlay(isJsonObject(parsed.value) ? parsed.value : {}, outcome.status);
   }
 
-  private overlay(reply: Record<string, unknown>, status: number): RequestResult {
+  private overlay(reply: JsonObject, status: number): RequestResult {
     const success = status >= 200 && status <= 299 && reply.success !== false;
     const failed = this.options.code('REQUEST_FAILED');
     const message = textOf(reply.message) ?? (success ? undefined : failed);
     const error = textOf(reply.error) ?? (success ? undefined : (textOf(reply.message) ?? failed));
-    const result: Record<string, unknown> = { ...reply, success, statusCode: status };
+    const result: JsonObject = { ...reply, success, statusCode: status };
     delete result.message;
     delete result.error;
     if (message !== undefined) result.message = message;

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isJsonObject } from '../json/jsonObject.js';
 import type { CodeName } from './codeNames.js';
 import { CODES_FILE } from './repositoryLocation.js';
 
@@ -57,10 +58,10 @@ function readJsonObject(folder: string, file: string): TextTable {
   } catch (error) {
     throw new Error(`${path}: ${(error as Error).message}`, { cause: error });
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+  if (!isJsonObject(parsed)) {
     throw new Error(`${path}: the file must hold one JSON object`);
   }
-  return parsed as TextTable;
+  return parsed;
 }
 
 function checkedCodeTable(table: TextTable): Record<string, string> {

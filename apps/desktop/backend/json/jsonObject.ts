@@ -1,0 +1,6 @@
+/** A JSON object: what JSON.parse gives for `{…}`, as opposed to a list, a scalar or null. */
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
