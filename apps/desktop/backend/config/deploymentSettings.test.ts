@@ -2,24 +2,12 @@ import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '../logging/testing/recordingLogger.js';
-import { createHostContext, type Environment, type HostContext } from '../shell/hostContext.js';
+import { developmentHost } from '../shell/testing/developmentHost.js';
 import { installedWindowsHost } from '../shell/testing/installedWindowsHost.js';
 import { tempFolder } from '../testing/tempFolder.js';
 import { legacyCandidates } from './legacyScramble.js';
 import { loadDeploymentSettings } from './deploymentSettings.js';
 import { TEST_DEPLOYMENT } from './testing/testDeployment.js';
-
-/** A development checkout at `root`: its entry lives in apps/desktop/backend/shell. */
-function developmentHost(root: string, env: Environment = {}): HostContext {
-  return createHostContext({
-    installed: false,
-    entryFolder: join(root, 'apps', 'desktop', 'backend', 'shell'),
-    executablePath: '/usr/bin/node',
-    platform: 'linux',
-    env,
-    workingDirectory: join(root, 'apps', 'desktop'),
-  });
-}
 
 const ENVIRONMENT = {
   VIREO_ENVELOPE_PASSPHRASE: TEST_DEPLOYMENT.envelopePassphrase,

@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { createHostContext, type Environment } from '../shell/hostContext.js';
+import { createHostContext } from '../shell/hostContext.js';
+import { developmentHost } from '../shell/testing/developmentHost.js';
 import { installedWindowsHost } from '../shell/testing/installedWindowsHost.js';
 import { tempFolder } from '../testing/tempFolder.js';
 import { findRepository, REPOSITORY_NOT_FOUND, repositoryCandidates } from './repositoryLocation.js';
@@ -10,18 +11,6 @@ function placeRepository(folder: string): string {
   mkdirSync(folder, { recursive: true });
   writeFileSync(join(folder, 'message-codes.json'), '{}');
   return folder;
-}
-
-/** A development host whose program, executable and working folders all lie under `root`. */
-function developmentHost(root: string, workingDirectory: string, env: Environment = {}) {
-  return createHostContext({
-    installed: false,
-    entryFolder: join(root, 'program', 'backend', 'shell'),
-    executablePath: join(root, 'node', 'node'),
-    platform: 'linux',
-    env,
-    workingDirectory,
-  });
 }
 
 describe('finding the message-code repository', () => {
@@ -59,18 +48,27 @@ describe('finding the message-code repository', () => {
 
   it('skips a variable that names a folder without the code table', () => {
     const root = tempFolder();
-    const expected = placeRepository(join(root, 'program', 'shared', 'i18n'));
+    const expected = placeRepository(join(root, 'apps', 'desktop', 'shared', 'i18n'));
     mkdirSync(join(root, 'empty'));
     expect(
-      findRepository(developmentHost(root, root, { VIREO_I18N_REPOSITORY_DIR: join(root, 'empty') })),
+      findRepository(
+        developmentHost(root, {
+          workingDirectory: root,
+          env: { VIREO_I18N_REPOSITORY_DIR: join(root, 'empty') },
+        }),
+      ),
     ).toBe(expected);
   });
 
   it('prefers the variable when its folder holds the code table', () => {
     const root = tempFolder();
-    placeRepository(join(root, 'program', 'shared', 'i18n'));
+    placeRepository(join(root, 'apps', 'desktop', 'shared', 'i18n'));
     const chosen = placeRepository(join(root, 'chosen'));
-    expect(findRepository(developmentHost(root, root, { VIREO_I18N_REPOSITORY_DIR: chosen }))).toBe(chosen);
+    expect(
+      findRepository(
+        developmentHost(root, { workingDirectory: root, env: { VIREO_I18N_REPOSITORY_DIR: chosen } }),
+      ),
+    ).toBe(chosen);
   });
 
   it('finds a repository two levels above the working directory', () => {
@@ -78,11 +76,13 @@ describe('finding the message-code repository', () => {
     const expected = placeRepository(join(root, 'shared', 'i18n'));
     const workingDirectory = join(root, 'a', 'b');
     mkdirSync(workingDirectory, { recursive: true });
-    expect(findRepository(developmentHost(join(root, 'elsewhere'), workingDirectory))).toBe(expected);
+    expect(findRepository(developmentHost(join(root, 'elsewhere'), { workingDirectory }))).toBe(expected);
   });
 
   it('fails start-up when no candidate holds the code table', () => {
     const root = tempFolder();
-    expect(() => findRepository(developmentHost(root, root))).toThrow(new Error(REPOSITORY_NOT_FOUND));
+    expect(() => findRepository(developmentHost(root, { workingDirectory: root }))).toThrow(
+      new Error(REPOSITORY_NOT_FOUND),
+    );
   });
 });
