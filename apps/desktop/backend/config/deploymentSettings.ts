@@ -3,7 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { isJsonObject, type JsonObject } from '../json/jsonObject.js';
 import type { Logger } from '../logging/logger.js';
-import type { HostContext } from '../shell/hostContext.js';
+import type { Environment, HostContext } from '../shell/hostContext.js';
 
 /** The values an installation is deployed with; they never stand in code, in the settings file or in the log. */
 export interface DeploymentSettings {
@@ -114,8 +114,8 @@ function createDevelopmentFile(file: string): boolean {
   }
 }
 
-function secretValue(rule: SecretRule, host: HostContext, stored: JsonObject, file: string) {
-  const value = host.env[rule.env] || stored[rule.name];
+function secretValue(rule: SecretRule, env: Environment, stored: JsonObject, file: string) {
+  const value = env[rule.env] || stored[rule.name];
   if (value === undefined || value === '') {
     throw new Error(`Configuração de implantação ausente: defina ${rule.env} ou "${rule.name}" em ${file}.`);
   }
@@ -126,24 +126,31 @@ function secretValue(rule: SecretRule, host: HostContext, stored: JsonObject, fi
   return value;
 }
 
-function vaultSources(host: HostContext, stored: JsonObject): string[] {
-  const fromEnvironment = host.env[VAULT_SOURCES_ENV];
+function vaultSources(env: Environment, stored: JsonObject): string[] {
+  const fromEnvironment = env[VAULT_SOURCES_ENV];
   if (fromEnvironment) return fromEnvironment.split(/\s+/).filter((source) => source !== '');
   const listed = stored.vaultSources;
   return Array.isArray(listed) ? listed.filter((source): source is string => typeof source === 'string') : [];
 }
 
-const needsFile = (host: HostContext) => SECRET_RULES.some((rule) => !host.env[rule.env]);
+const needsFile = (env: Environment) => SECRET_RULES.some((rule) => !env[rule.env]);
+
+/** Where a program finds its deployment settings. */
+export interface DeploymentSource {
+  readonly file: string;
+  readonly env: Environment;
+  /** Development runs make the file with fresh random values when it is missing. */
+  readonly createWhenMissing: boolean;
+}
 
 /**
  * Reads the deployment settings once at start: each value from its environment variable, else from
- * the deployment file. A development run without a file gets one with fresh random values.
- * Throws a text for the operator when a value is missing or malformed.
+ * the deployment file. Throws a text for the operator when a value is missing or malformed.
  */
-export function loadDeploymentSettings(host: HostContext, logger: Logger): DeploymentSettings {
-  const file = deploymentFileOf(host);
+export function loadDeploymentSettingsFrom(source: DeploymentSource, logger: Logger): DeploymentSettings {
+  const { file, env } = source;
   let stored = readDeploymentFile(file);
-  if (stored === undefined && host.isDev && needsFile(host)) {
+  if (stored === undefined && source.createWhenMissing && needsFile(env)) {
     if (createDevelopmentFile(file)) {
       logger.info(`Arquivo de implantação de desenvolvimento criado com valores aleatórios: ${file}`);
     }
@@ -151,12 +158,20 @@ export function loadDeploymentSettings(host: HostContext, logger: Logger): Deplo
   }
   const settings = stored ?? {};
   const [envelopePassphrase, legacyPassphrase, tokenSigningKey] = SECRET_RULES.map((rule) =>
-    secretValue(rule, host, settings, file),
+    secretValue(rule, env, settings, file),
   ) as [string, string, string];
   return {
     envelopePassphrase,
     legacyPassphrase,
     tokenSigningKey,
-    vaultSources: vaultSources(host, settings),
+    vaultSources: vaultSources(env, settings),
   };
+}
+
+/** The console's deployment settings; a development run without a file gets one. */
+export function loadDeploymentSettings(host: HostContext, logger: Logger): DeploymentSettings {
+  return loadDeploymentSettingsFrom(
+    { file: deploymentFileOf(host), env: host.env, createWhenMissing: host.isDev },
+    logger,
+  );
 }

@@ -32,6 +32,8 @@ export interface AppLogOptions {
   readonly stdout?: TextSink;
   readonly stderr?: TextSink;
   readonly fileSizeLimit?: number;
+  /** What the day files are named after; the console's `AppLog` unless told otherwise. */
+  readonly filePrefix?: string;
 }
 
 class LogWriter {
@@ -42,11 +44,11 @@ class LogWriter {
     private readonly clock: Clock,
     private readonly stdout: TextSink,
     private readonly stderr: TextSink,
-    workingDirectory: string,
+    paths: PathProvider,
     fileSizeLimit: number | undefined,
   ) {
     this.appLogger = new AppLogger({
-      paths: new PathProvider(workingDirectory),
+      paths,
       clock,
       stdout,
       onStreamError: (error) => this.fallback(DEFAULT_SCOPE, 'ERROR', joinMessage([WRITE_FAILED, error])),
@@ -102,7 +104,7 @@ export function createAppLog(options: AppLogOptions): AppLog {
     options.clock ?? systemClock,
     options.stdout ?? process.stdout,
     options.stderr ?? process.stderr,
-    options.workingDirectory,
+    new PathProvider(options.workingDirectory, options.filePrefix),
     options.fileSizeLimit,
   );
   return {

@@ -13,15 +13,18 @@ export interface ResolvedMessage {
   readonly messageCode?: string;
 }
 
-/** The code-name table and the Brazilian-Portuguese texts, loaded once at start. */
-export class MessageCodes {
+/**
+ * The code-name table and the Brazilian-Portuguese texts, loaded once at start. `Name` is the set of
+ * code names the program hands out: the console's by default, the local API stand-in's for it.
+ */
+export class MessageCodes<Name extends string = CodeName> {
   constructor(
     private readonly codes: Readonly<Record<string, string>>,
     private readonly texts: TextTable,
   ) {}
 
   /** The message code of a code name; the name itself if the repository lacks it. */
-  code(name: CodeName): string {
+  code(name: Name): string {
     return Object.hasOwn(this.codes, name) ? (this.codes[name] ?? name) : name;
   }
 
@@ -74,7 +77,7 @@ function checkedCodeTable(table: TextTable): Record<string, string> {
 }
 
 /** Reads and checks the repository; throws the start-up failure text when it is not usable. */
-export function loadMessageCatalogue(folder: string): MessageCodes {
+export function loadMessageCatalogue<Name extends string = CodeName>(folder: string): MessageCodes<Name> {
   const codes = checkedCodeTable(readJsonObject(folder, CODES_FILE));
   const portuguese = readJsonObject(folder, 'pt-BR.json');
   const english = readJsonObject(folder, 'en-US.json');
@@ -87,5 +90,5 @@ export function loadMessageCatalogue(folder: string): MessageCodes {
       throw new Error(`Missing pt-BR translation for ${code}`);
     if (nonEmptyText(english, code) === undefined) throw new Error(`Missing en-US translation for ${code}`);
   }
-  return new MessageCodes(codes, portuguese);
+  return new MessageCodes<Name>(codes, portuguese);
 }

@@ -1,0 +1,103 @@
+import type { Logger } from '@tarvel-vireo/desktop/backend/logging/logger.js';
+import type { MessageCodes } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
+import { systemClock, type Clock } from '@tarvel-vireo/desktop/backend/platform/clock.js';
+import type { PhotoConverter } from '../conversion/photoConverter.js';
+import type { ApiEvents } from '../events/apiEvents.js';
+import type { CurrentSettings } from '../settings/apiSettings.js';
+import { runConversionCycle, type CycleOutcome, type CycleParts } from './conversionCycle.js';
+import { createIntegrationClient, type IntegrationClient } from './integrationClient.js';
+import type { IntegrationCodeName } from './integrationCodeNames.js';
+
+/** The first cycle waits this long after start, so the API is serving before the batch is announced. */
+export const FIRST_CYCLE_DELAY_MS = 5_000;
+const MINUTE_MS = 60_000;
+
+/** The timer pair the scheduler uses; Node's own unless a test brings one it can move by hand. */
+export interface Timers {
+  setTimeout(callback: () => void, delayMs: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const nodeTimers: Timers = {
+  setTimeout: (callback, delayMs) => setTimeout(callback, delayMs),
+  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+};
+
+export interface AutomaticConversionOptions {
+  readonly settings: CurrentSettings;
+  readonly converter: PhotoConverter;
+  readonly events: ApiEvents;
+  readonly messages: MessageCodes<IntegrationCodeName>;
+  readonly log: Logger;
+  readonly clock?: Clock;
+  readonly client?: IntegrationClient;
+  readonly timers?: Timers;
+}
+
+export interface AutomaticConversion {
+  /** Schedules the first cycle; each cycle schedules the next when it ends. */
+  start(): void;
+  /** Cancels the next cycle; one already running finishes but schedules no other. */
+  stop(): void;
+  /** Runs a cycle now, or answers the one already running: cycles never overlap. */
+  runOnce(): Promise<CycleOutcome>;
+}
+
+/**
+ * The automatic conversion routine. The mode and the interval are read again for every cycle, so a
+ * settings reload takes effect at the next one; in another mode a cycle does nothing but wait.
+ */
+export function createAutomaticConversion(options: AutomaticConversionOptions): AutomaticConversion {
+  const timers = options.timers ?? nodeTimers;
+  const parts: CycleParts = {
+    settings: options.settings,
+    converter: options.converter,
+    events: options.events,
+    messages: options.messages,
+    log: options.log,
+    client: options.client ?? createIntegrationClient(),
+    clock: options.clock ?? systemClock,
+  };
+  let running: Promise<CycleOutcome> | undefined;
+  let timer: unknown;
+  let active = false;
+
+  const runSafely = async (): Promise<CycleOutcome> => {
+    try {
+      return await runConversionCycle(parts);
+    } catch (error) {
+      options.log.error('Falha inesperada no ciclo de conversão automática:', error);
+      return { kind: 'aborted' };
+    }
+  };
+
+  const runOnce = (): Promise<CycleOutcome> =>
+    (running ??= runSafely().finally(() => {
+      running = undefined;
+    }));
+
+  const schedule = (delayMs: number): void => {
+    timer = timers.setTimeout(() => {
+      timer = undefined;
+      void runOnce().then(() => {
+        // A stop and a start during the cycle have already scheduled the next one.
+        if (active && timer === undefined)
+          schedule(options.settings().automaticConversionIntervalMinutes * MINUTE_MS);
+      });
+    }, delayMs);
+  };
+
+  return {
+    start() {
+      if (active) return;
+      active = true;
+      schedule(FIRST_CYCLE_DELAY_MS);
+    },
+    stop() {
+      active = false;
+      if (timer !== undefined) timers.clearTimeout(timer);
+      timer = undefined;
+    },
+    runOnce,
+  };
+}

@@ -1,0 +1,14 @@
+import { loadMessageCatalogue } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/desktop/backend/messages/testing/sharedRepositoryFolder.js';
+import { describe, expect, it } from 'vitest';
+import { INTEGRATION_CODE_NAMES, type IntegrationCodeName } from './integrationCodeNames.js';
+
+describe('the integration code names', () => {
+  it('each have their own message code with a text in the shared repository', () => {
+    const catalogue = loadMessageCatalogue<IntegrationCodeName>(SHARED_REPOSITORY_FOLDER);
+    const codes = INTEGRATION_CODE_NAMES.map((name) => catalogue.code(name));
+    expect(codes.filter((code) => !/^repp\.message\.\d+$/.test(code))).toEqual([]);
+    expect(new Set(codes).size).toBe(INTEGRATION_CODE_NAMES.length);
+    expect(codes.filter((code) => catalogue.translateCode(code) === code)).toEqual([]);
+  });
+});

@@ -1,0 +1,32 @@
+import { createHash } from 'node:crypto';
+import { decode } from 'jpeg-js';
+import type { ConversionResult } from '../../events/apiEvents.js';
+import type { ConversionRequest, PhotoConverter } from '../../conversion/photoConverter.js';
+
+export const HASHING_QUALITY = 90;
+
+export interface HashingConverter extends PhotoConverter {
+  readonly requests: ConversionRequest[];
+}
+
+/**
+ * A converter for tests of the automatic conversion: a photo that decodes as a JPEG gets the SHA-256
+ * of its bytes as template, anything else an error. It records every request it was given.
+ */
+export function hashingConverter(): HashingConverter {
+  const requests: ConversionRequest[] = [];
+  return {
+    requests,
+    convert(request): Promise<ConversionResult> {
+      requests.push(request);
+      const jpeg = Buffer.from(request.image.replace(/^data:image\/jpeg;base64,/, ''), 'base64');
+      try {
+        decode(jpeg);
+      } catch {
+        return Promise.resolve({ personId: request.personId, error: 'A imagem não é um JPEG válido.' });
+      }
+      const template = createHash('sha256').update(jpeg).digest('base64');
+      return Promise.resolve({ personId: request.personId, template, quality: HASHING_QUALITY });
+    },
+  };
+}

@@ -1,0 +1,31 @@
+import type { Timers } from '../automaticConversion.js';
+
+export interface ManualTimers extends Timers {
+  /** The delays of the timers set and neither fired nor cleared, in the order set. */
+  pendingDelays(): number[];
+  /** Fires the oldest pending timer, as if its delay had passed. */
+  fireNext(): void;
+}
+
+/** Timers that only go off when the test says so: time moves by hand. */
+export function manualTimers(): ManualTimers {
+  const pending = new Map<number, { readonly callback: () => void; readonly delayMs: number }>();
+  let nextHandle = 1;
+  return {
+    setTimeout(callback, delayMs) {
+      const handle = nextHandle++;
+      pending.set(handle, { callback, delayMs });
+      return handle;
+    },
+    clearTimeout(handle) {
+      pending.delete(handle as number);
+    },
+    pendingDelays: () => [...pending.values()].map((timer) => timer.delayMs),
+    fireNext() {
+      const [handle, timer] = pending.entries().next().value ?? [];
+      if (handle === undefined || timer === undefined) throw new Error('no timer is pending');
+      pending.delete(handle);
+      timer.callback();
+    },
+  };
+}

@@ -1,0 +1,91 @@
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import selfsigned from 'selfsigned';
+import { DEFAULT_CERTIFICATE_NAMES } from '@tarvel-vireo/desktop/backend/certificates/sslFolders.js';
+import { writeFileAtomically } from '@tarvel-vireo/desktop/backend/json/atomicJsonFile.js';
+import type { Logger } from '@tarvel-vireo/desktop/backend/logging/logger.js';
+import type { ApiSettings } from '../settings/apiSettings.js';
+import type { TlsPair } from './apiApp.js';
+
+const CERTIFICATE_EXTENSIONS = ['.pem', '.crt', '.cer', '.cert', '.certificate'];
+const DEFAULT_CERTIFICATE = 'default.crt';
+const DEFAULT_KEY = 'default.key';
+
+export interface TlsFolders {
+  readonly sslFolder: string;
+  readonly defaultPairFolder: string;
+}
+
+const isDefaultName = (name: string) =>
+  (DEFAULT_CERTIFICATE_NAMES as readonly string[]).includes(name.toLowerCase());
+const isKeyName = (name: string) => /key|private/.test(name.toLowerCase());
+const isCertificateName = (name: string) =>
+  !isKeyName(name) && CERTIFICATE_EXTENSIONS.includes(extname(name).toLowerCase());
+
+/** The operator's imported pair: the first certificate file and the first key file of the SSL folder. */
+function importedPair(folder: string): TlsPair | undefined {
+  let names: string[];
+  try {
+    names = readdirSync(folder).filter((name) => !isDefaultName(name));
+  } catch {
+    return undefined;
+  }
+  const certificate = names.find(isCertificateName);
+  const key = names.find(isKeyName);
+  if (certificate === undefined || key === undefined) return undefined;
+  return {
+    cert: readFileSync(join(folder, certificate), 'utf8'),
+    key: readFileSync(join(folder, key), 'utf8'),
+  };
+}
+
+function readPair(folder: string): TlsPair | undefined {
+  try {
+    return {
+      cert: readFileSync(join(folder, DEFAULT_CERTIFICATE), 'utf8'),
+      key: readFileSync(join(folder, DEFAULT_KEY), 'utf8'),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/** A self-signed pair for the loopback names, made once per installation and never committed anywhere. */
+async function makeDefaultPair(folder: string, log: Logger): Promise<TlsPair> {
+  const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
+    keySize: 2048,
+    algorithm: 'sha256',
+    extensions: [
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+        ],
+      },
+    ],
+  });
+  mkdirSync(folder, { recursive: true });
+  writeFileAtomically(join(folder, DEFAULT_KEY), pems.private, 0o600);
+  writeFileAtomically(join(folder, DEFAULT_CERTIFICATE), pems.cert);
+  log.info(`Par de certificados padrão criado em ${folder}`);
+  return { cert: pems.cert, key: pems.private };
+}
+
+/**
+ * What the listener serves with: nothing over plain HTTP; the imported pair when the settings ask
+ * for it and the SSL folder holds one; the default pair otherwise.
+ */
+export async function tlsMaterialFor(
+  settings: ApiSettings,
+  folders: TlsFolders,
+  log: Logger,
+): Promise<TlsPair | undefined> {
+  if (!settings.useSsl) return undefined;
+  if (settings.useCertificate) {
+    const imported = importedPair(folders.sslFolder);
+    if (imported !== undefined) return imported;
+    log.warn(`Nenhum par de certificados importado em ${folders.sslFolder}; usando o par padrão`);
+  }
+  return readPair(folders.defaultPairFolder) ?? (await makeDefaultPair(folders.defaultPairFolder, log));
+}

@@ -1,0 +1,71 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import {
+  DEPLOYMENT_FILE_ENV,
+  loadDeploymentSettingsFrom,
+} from '@tarvel-vireo/desktop/backend/config/deploymentSettings.js';
+import { createAppLog } from '@tarvel-vireo/desktop/backend/logging/logger.js';
+import { loadMessageCatalogue } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
+import { findRepository } from '@tarvel-vireo/desktop/backend/messages/repositoryLocation.js';
+import type { IntegrationCodeName } from './automatic/integrationCodeNames.js';
+import { standInHost } from './startup/standInHost.js';
+import { standInLayout } from './startup/standInLayout.js';
+import { readStandInOptions } from './startup/standInOptions.js';
+import { startStandIn } from './startup/standIn.js';
+
+/** The stand-in's day files, apart from the console's when both share a logs folder. */
+const LOG_PREFIX = 'WinApiLog';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Exit code 1 tells whoever started the stand-in that it could not boot. */
+async function main(): Promise<number> {
+  const entryFolder = dirname(fileURLToPath(import.meta.url));
+  let options;
+  try {
+    options = readStandInOptions(process.argv.slice(2), process.env);
+  } catch (error) {
+    process.stderr.write(`${errorText(error)}\n`);
+    return 1;
+  }
+  const layout = standInLayout(entryFolder, options.appFolder);
+  const host = standInHost(entryFolder, layout);
+
+  let messages;
+  try {
+    messages = loadMessageCatalogue<IntegrationCodeName>(findRepository(host));
+  } catch (error) {
+    process.stderr.write(`${errorText(error)}\n`);
+    return 1;
+  }
+  const log = createAppLog({ workingDirectory: layout.logRoot, filePrefix: LOG_PREFIX });
+  try {
+    const named = process.env[DEPLOYMENT_FILE_ENV];
+    const deployment = loadDeploymentSettingsFrom(
+      {
+        file: named ? resolve(named) : layout.deploymentFile,
+        env: process.env,
+        createWhenMissing: layout.inDevelopmentTree,
+      },
+      log,
+    );
+    const standIn = await startStandIn({ layout, options, deployment, messages, log });
+    const endpoint = standIn.service.endpoint;
+    process.stdout.write(
+      `tarvel-vireo-win-api ${endpoint?.tls ? 'https' : 'http'}://${endpoint?.host}:${endpoint?.port} (eventos em 127.0.0.1:${standIn.eventsPort})\n`,
+    );
+    const onSignal = () => void standIn.stop();
+    process.once('SIGINT', onSignal);
+    process.once('SIGTERM', onSignal);
+    await standIn.stopped;
+    await log.close();
+    return 0;
+  } catch (error) {
+    log.error('Falha ao iniciar a API:', error);
+    process.stderr.write(`${errorText(error)}\n`);
+    await log.close();
+    return 1;
+  }
+}
+
+process.exitCode = await main();

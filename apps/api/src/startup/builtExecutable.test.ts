@@ -1,0 +1,75 @@
+import { execFile, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/desktop/backend/config/testing/testDeployment.js';
+import { closedPort } from '@tarvel-vireo/desktop/backend/localapi/testing/testServer.js';
+import { REPOSITORY_NOT_FOUND } from '@tarvel-vireo/desktop/backend/messages/repositoryLocation.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/desktop/backend/messages/testing/sharedRepositoryFolder.js';
+import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
+import { consoleClient } from '../testing/consoleClient.js';
+
+const run = promisify(execFile);
+const BUILD_SCRIPT = fileURLToPath(new URL('../../scripts/build-stand-in.mjs', import.meta.url));
+
+interface Exit {
+  readonly code: number | null;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+/** Starts the executable; `started` settles on its first line of output, `exited` when it ends. */
+function launch(executable: string, args: string[], env: Record<string, string>) {
+  const child = spawn(executable, args, { cwd: tempFolder(), env: { PATH: process.env.PATH ?? '', ...env } });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
+  child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+  const exited = new Promise<Exit>((resolve) =>
+    child.once('exit', (code) => resolve({ code, stdout, stderr })),
+  );
+  const started = new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
+  return { child, started, exited };
+}
+
+// Built outside the source tree, so no shared/i18n lies above it.
+describe('the built stand-in executable', () => {
+  let executable = '';
+  beforeAll(async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'vireo-stand-in-'));
+    executable = join(folder, 'build', 'tarvel-vireo-win-api.exe');
+    await run(process.execPath, [BUILD_SCRIPT, join(folder, 'build')]);
+    return () => rmSync(folder, { recursive: true, force: true });
+  }, 60_000);
+
+  test('answers health and ends cleanly on a shutdown request', async () => {
+    const appFolder = tempFolder();
+    const port = await closedPort();
+    const deploymentFile = join(appFolder, 'deployment.json');
+    writeFileSync(deploymentFile, JSON.stringify(TEST_DEPLOYMENT));
+    mkdirSync(join(appFolder, 'config'));
+    writeFileSync(join(appFolder, 'config', 'application.json'), JSON.stringify({ serverPort: port }));
+    const { child, started, exited } = launch(
+      executable,
+      ['--app-folder', appFolder, '--events-port', String(await closedPort()), '--no-reader'],
+      { VIREO_I18N_REPOSITORY_DIR: SHARED_REPOSITORY_FOLDER, VIREO_DEPLOYMENT_FILE: deploymentFile },
+    );
+    try {
+      await started;
+      const client = consoleClient();
+      expect(await client.probeHealth('localhost', port)).toMatchObject({ isApi: true, pid: child.pid });
+      expect(await client.requestShutdown('localhost', port, '')).toBe(true);
+      expect((await exited).code).toBe(0);
+    } finally {
+      child.kill();
+    }
+  });
+
+  test('exits with code 1 when no message-code repository is found', async () => {
+    const { exited } = launch(executable, ['--app-folder', tempFolder(), '--no-reader'], {});
+    expect(await exited).toEqual({ code: 1, stdout: '', stderr: `${REPOSITORY_NOT_FOUND}\n` });
+  });
+});

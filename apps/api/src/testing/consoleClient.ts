@@ -1,0 +1,36 @@
+import { InternalApiClient } from '@tarvel-vireo/desktop/backend/localapi/internalApiClient.js';
+import { recordingLogger } from '@tarvel-vireo/desktop/backend/logging/testing/recordingLogger.js';
+import { loadMessageCatalogue } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/desktop/backend/messages/testing/sharedRepositoryFolder.js';
+import { io, type Socket } from 'socket.io-client';
+import { onTestFinished } from 'vitest';
+
+/** The console's own client of the local API, so the stand-in is checked against what really calls it. */
+export function consoleClient(): InternalApiClient {
+  const codes = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+  return new InternalApiClient({
+    readSettings: () => ({}),
+    logger: recordingLogger(),
+    code: (name) => codes.code(name),
+    trustedCertificates: () => [],
+  });
+}
+
+/** A Socket.IO client like the console's event bridge, connected before it is handed back. */
+export async function eventListener(port: number): Promise<Socket> {
+  const socket = io(`http://localhost:${port}`, {
+    transports: ['websocket', 'polling'],
+    reconnection: false,
+  });
+  onTestFinished(() => void socket.close());
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+/** The payload of the next event of that name. */
+export function nextEvent(socket: Socket, event: string): Promise<Record<string, unknown>> {
+  return new Promise((resolve) => socket.once(event, (payload: Record<string, unknown>) => resolve(payload)));
+}

@@ -1,0 +1,55 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { onTestFinished } from 'vitest';
+import { settingsFileIn } from '@tarvel-vireo/desktop/backend/config/settingsFile.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/desktop/backend/config/testing/testDeployment.js';
+import { writeJsonFileAtomically } from '@tarvel-vireo/desktop/backend/json/atomicJsonFile.js';
+import { closedPort } from '@tarvel-vireo/desktop/backend/localapi/testing/testServer.js';
+import { createAppLog } from '@tarvel-vireo/desktop/backend/logging/logger.js';
+import { loadMessageCatalogue } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/desktop/backend/messages/testing/sharedRepositoryFolder.js';
+import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
+import type { IntegrationCodeName } from '../automatic/integrationCodeNames.js';
+import { startStandIn, type RunningStandIn } from '../startup/standIn.js';
+import { applicationFolderLayout } from '../startup/standInLayout.js';
+
+const silent = { write: () => true };
+
+export interface StandInUnderTest {
+  readonly appFolder: string;
+  readonly standIn: RunningStandIn;
+  /** Replaces the settings file, as the console's save does. */
+  readonly writeSettings: (record: Record<string, unknown>) => void;
+}
+
+/** A stand-in in a fresh application folder, with its own free ports, stopped when the test ends. */
+export async function startStandInForTest(
+  settings: Record<string, unknown>,
+  captureTimeoutMs = 60_000,
+): Promise<StandInUnderTest> {
+  const appFolder = tempFolder();
+  const layout = applicationFolderLayout(appFolder);
+  const writeSettings = (record: Record<string, unknown>) => {
+    mkdirSync(dirname(settingsFileIn(appFolder).path), { recursive: true });
+    writeJsonFileAtomically(layout.settingsFile, record);
+  };
+  writeSettings(settings);
+  const log = createAppLog({
+    workingDirectory: appFolder,
+    filePrefix: 'WinApiLog',
+    stdout: silent,
+    stderr: silent,
+  });
+  const standIn = await startStandIn({
+    layout,
+    options: { appFolder, eventsPort: await closedPort(), readerPort: undefined, captureTimeoutMs },
+    deployment: TEST_DEPLOYMENT,
+    messages: loadMessageCatalogue<IntegrationCodeName>(SHARED_REPOSITORY_FOLDER),
+    log,
+  });
+  onTestFinished(async () => {
+    await standIn.stop();
+    await log.close();
+  });
+  return { appFolder, standIn, writeSettings };
+}

@@ -1,0 +1,38 @@
+import { parseArgs } from 'node:util';
+import { DEFAULT_READER_HOST, DEFAULT_READER_PORT } from './readerProtocol.js';
+
+export interface ReaderAddress {
+  readonly host: string;
+  readonly port: number;
+}
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+const USAGE = 'Uso: face-reader [--host ENDEREÇO] [--port PORTA]';
+
+function portNumber(text: string): number {
+  const value = Number(text);
+  if (text.trim() === '' || !Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`Porta inválida: ${text}. ${USAGE}`);
+  }
+  return value;
+}
+
+/** Where the simulator listens: command-line options first, then VIREO_READER_HOST and VIREO_READER_PORT. */
+export function readReaderAddress(args: readonly string[], env: Environment): ReaderAddress {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...args],
+      options: { host: { type: 'string' }, port: { type: 'string' } },
+      strict: true,
+    }));
+  } catch (error) {
+    throw new Error(`${(error as Error).message}. ${USAGE}`);
+  }
+  const port = values.port ?? (env.VIREO_READER_PORT || undefined);
+  return {
+    host: values.host ?? (env.VIREO_READER_HOST || DEFAULT_READER_HOST),
+    port: port === undefined ? DEFAULT_READER_PORT : portNumber(port),
+  };
+}

@@ -1,0 +1,72 @@
+import { parseArgs } from 'node:util';
+import { isSystemModule, type SystemModule } from '@tarvel-vireo/desktop/backend/config/systemModules.js';
+import type { Environment } from '@tarvel-vireo/desktop/backend/shell/hostContext.js';
+import { DEFAULT_HOST, DEFAULT_PENDING_PHOTOS } from './integrationApi.js';
+
+export const DEFAULT_PORT = 4100;
+export const DEFAULT_USER = 'integracao';
+export const DEFAULT_PASSWORD = 'integracao';
+const MAX_PENDING_AT_START = 1000;
+
+export interface IntegrationOptions {
+  readonly module: SystemModule;
+  readonly host: string;
+  readonly port: number;
+  readonly user: string;
+  readonly password: string;
+  readonly pendingPhotos: number;
+}
+
+const USAGE =
+  'Uso: integration-api [--module Mirelo|Calder] [--host ENDEREÇO] [--port PORTA] [--user USUÁRIO] [--password SENHA] [--pending QUANTIDADE]';
+
+function wholeNumber(text: string | undefined, fallback: number, max: number, name: string): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > max)
+    throw new Error(`${name} inválida: ${text}. ${USAGE}`);
+  return value;
+}
+
+function systemModule(text: string | undefined): SystemModule {
+  if (text === undefined || text === '') return 'Mirelo';
+  if (!isSystemModule(text)) throw new Error(`Módulo inválido: ${text}. ${USAGE}`);
+  return text;
+}
+
+const textOr = (value: string | undefined, fallback: string) =>
+  value === undefined || value === '' ? fallback : value;
+
+/** Command-line options first, then their VIREO_INTEGRATION_* variables; throws the usage text on bad input. */
+export function readIntegrationOptions(args: readonly string[], env: Environment): IntegrationOptions {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...args],
+      options: {
+        module: { type: 'string' },
+        host: { type: 'string' },
+        port: { type: 'string' },
+        user: { type: 'string' },
+        password: { type: 'string' },
+        pending: { type: 'string' },
+      },
+      strict: true,
+    }));
+  } catch (error) {
+    throw new Error(`${(error as Error).message}. ${USAGE}`, { cause: error });
+  }
+  return {
+    module: systemModule(values.module ?? env.VIREO_INTEGRATION_MODULE),
+    host: textOr(values.host ?? env.VIREO_INTEGRATION_HOST, DEFAULT_HOST),
+    port: wholeNumber(values.port ?? env.VIREO_INTEGRATION_PORT, DEFAULT_PORT, 65535, 'Porta'),
+    user: textOr(values.user ?? env.VIREO_INTEGRATION_USER, DEFAULT_USER),
+    password: textOr(values.password ?? env.VIREO_INTEGRATION_PASSWORD, DEFAULT_PASSWORD),
+    pendingPhotos: wholeNumber(
+      values.pending ?? env.VIREO_INTEGRATION_PENDING,
+      DEFAULT_PENDING_PHOTOS,
+      MAX_PENDING_AT_START,
+      'Quantidade de fotos pendentes',
+    ),
+  };
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { isLoopbackAddress, isLoopbackOrigin } from './loopback.js';
+
+describe('loopback checks', () => {
+  it.each([
+    ['http://localhost:3000', true],
+    ['https://localhost', true],
+    ['http://127.0.0.1:5173', true],
+    ['http://127.200.3.4', true],
+    ['http://[::1]:8080', true],
+    ['http://example.com', false],
+    ['http://localhost.example.com', false],
+    ['http://127.0.0.1.example.com', false],
+    ['http://128.0.0.1', false],
+    ['file://localhost', false],
+    ['null', false],
+    [undefined, false],
+  ])('the origin %s is loopback: %s', (origin, expected) => {
+    expect(isLoopbackOrigin(origin)).toBe(expected);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.0.10', false],
+    ['::ffff:10.0.0.1', false],
+    [undefined, false],
+  ])('the peer address %s is loopback: %s', (address, expected) => {
+    expect(isLoopbackAddress(address)).toBe(expected);
+  });
+});
