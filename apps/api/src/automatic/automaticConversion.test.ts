@@ -13,7 +13,7 @@ import type { IntegrationCodeName } from './integrationCodeNames.js';
 import { automaticSettings } from './testing/automaticSettings.js';
 import { hashingConverter, HASHING_QUALITY } from './testing/hashingConverter.js';
 import { manualTimers } from './testing/manualTimers.js';
-import { recordingEvents } from './testing/recordingEvents.js';
+import { RecordingEvents } from '../testing/recordingEvents.js';
 
 const messages = loadMessageCatalogue<IntegrationCodeName>(SHARED_REPOSITORY_FOLDER);
 const MINUTE_MS = 60_000;
@@ -22,7 +22,7 @@ const anyText: unknown = expect.any(String);
 /** The scheduler wired to recording parts; `settings` may be changed between cycles. */
 function automaticAgainst(url: string, overrides: Partial<Settings> = {}, timeoutMs?: number) {
   let settings = automaticSettings({ urlApi: url, ...overrides });
-  const events = recordingEvents();
+  const events = new RecordingEvents();
   const converter = hashingConverter();
   const log = recordingLogger();
   const timers = manualTimers();
@@ -40,7 +40,7 @@ function automaticAgainst(url: string, overrides: Partial<Settings> = {}, timeou
   return { conversion, events, converter, log, timers, change };
 }
 
-function onlyNotice(events: ReturnType<typeof recordingEvents>): NotificationPayload {
+function onlyNotice(events: RecordingEvents): NotificationPayload {
   const notices = events.payloadsOf('api:notification');
   expect(notices).toHaveLength(1);
   return notices[0] as NotificationPayload;

@@ -1,8 +1,10 @@
 import { describe, expect, test, vi } from 'vitest';
+import { startTestSimulator } from '@tarvel-vireo/face-reader/testing/testSimulator.js';
 import { MAX_LINE_LENGTH, TEMPLATE_HEX_LENGTH } from '@tarvel-vireo/face-reader';
 import { READER_NOT_CONNECTED } from './deviceRoutes.js';
-import { serveDeviceApi, startReader } from './testing/deviceApi.js';
-import { closedPort, startPeer } from './testing/peerServer.js';
+import { serveDeviceApi } from './testing/deviceApi.js';
+import { closedPort } from '@tarvel-vireo/desktop/backend/localapi/testing/testServer.js';
+import { startPeer } from './testing/peerServer.js';
 
 const TEMPLATE = new RegExp(`^[0-9A-F]{${TEMPLATE_HEX_LENGTH}}$`);
 const PHOTO = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('a face')]).toString(
@@ -19,7 +21,7 @@ const OPERATIONS: readonly [string, object][] = [
 
 describe('with the reader reachable', () => {
   test('init connects and a scan then answers a hex template and its quality', async () => {
-    const simulator = await startReader('VM-00C0FFEE');
+    const simulator = await startTestSimulator('VM-00C0FFEE');
     const api = await serveDeviceApi();
 
     const init = await api.init(simulator.port);
@@ -38,7 +40,7 @@ describe('with the reader reachable', () => {
   });
 
   test('enroll, readTemplate and deleteAllTemplates give the reader its results', async () => {
-    const simulator = await startReader();
+    const simulator = await startTestSimulator();
     const api = await serveDeviceApi();
     await api.init(simulator.port);
 
@@ -61,7 +63,7 @@ describe('with the reader reachable', () => {
   });
 
   test('a photo the reader cannot read is its refusal, passed on', async () => {
-    const simulator = await startReader();
+    const simulator = await startTestSimulator();
     const api = await serveDeviceApi();
     await api.init(simulator.port);
     const notAPhoto = Buffer.from('just some text').toString('base64');
@@ -72,7 +74,10 @@ describe('with the reader reachable', () => {
   });
 
   test('a new init closes the previous connection and uses the new reader', async () => {
-    const [first, second] = await Promise.all([startReader('VM-00000001'), startReader('VM-00000002')]);
+    const [first, second] = await Promise.all([
+      startTestSimulator('VM-00000001'),
+      startTestSimulator('VM-00000002'),
+    ]);
     const api = await serveDeviceApi();
     await api.init(first.port);
     expect((await api.init(second.port)).body.message).toMatch(/VM-00000002/);
@@ -97,7 +102,7 @@ describe('without a reader connection', () => {
   });
 
   test('close always succeeds and every operation after it is refused', async () => {
-    const simulator = await startReader();
+    const simulator = await startTestSimulator();
     const api = await serveDeviceApi();
     expect(await api.post('/device/close')).toEqual({ status: 200, body: { success: true } });
     await api.init(simulator.port);
@@ -106,7 +111,7 @@ describe('without a reader connection', () => {
   });
 
   test('a failed init leaves no earlier connection behind', async () => {
-    const simulator = await startReader();
+    const simulator = await startTestSimulator();
     const api = await serveDeviceApi();
     await api.init(simulator.port);
     expect((await api.init(await closedPort())).status).toBe(502);
@@ -114,7 +119,7 @@ describe('without a reader connection', () => {
   });
 
   test('a reader that goes away while connected is no longer used', async () => {
-    const simulator = await startReader();
+    const simulator = await startTestSimulator();
     const api = await serveDeviceApi();
     await api.init(simulator.port);
     await simulator.close();
@@ -190,7 +195,7 @@ describe('bodies that are refused', () => {
     ['/device/enroll', { userID: 7, image: 'not base64!' }],
     ['/device/readTemplate', {}],
   ])('%s with %j is a 400 failure', async (path, body) => {
-    const simulator = await startReader();
+    const simulator = await startTestSimulator();
     const api = await serveDeviceApi();
     const reply = await api.post(path, body);
     expect(reply).toMatchObject({ status: 400, body: { success: false } });
@@ -199,7 +204,7 @@ describe('bodies that are refused', () => {
   });
 
   test('a secure connection is refused, since the reader offers none', async () => {
-    const simulator = await startReader();
+    const simulator = await startTestSimulator();
     const api = await serveDeviceApi();
     const reply = await api.post('/device/init', {
       deviceIp: '127.0.0.1',

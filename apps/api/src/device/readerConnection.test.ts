@@ -1,6 +1,6 @@
 import { describe, expect, onTestFinished, test } from 'vitest';
+import { startTestSimulator } from '@tarvel-vireo/face-reader/testing/testSimulator.js';
 import { ReaderConnection, type ReaderConnectionOptions } from './readerConnection.js';
-import { startReader } from './testing/deviceApi.js';
 import { startPeer } from './testing/peerServer.js';
 
 const GREETING = '{"type":"hello","model":"Vireo-M","firmware":"1.0.0","serial":"X"}\n';
@@ -25,7 +25,10 @@ describe('opening', () => {
   });
 
   test('of two opens at once, the later one wins', async () => {
-    const [first, second] = await Promise.all([startReader('VM-00000001'), startReader('VM-00000002')]);
+    const [first, second] = await Promise.all([
+      startTestSimulator('VM-00000001'),
+      startTestSimulator('VM-00000002'),
+    ]);
     const reader = connection();
     const [earlier, later] = await Promise.all([
       reader.open('127.0.0.1', first.port),
@@ -39,7 +42,7 @@ describe('opening', () => {
 
 describe('requests', () => {
   test('several in flight at once each get their own reply', async () => {
-    const simulator = await startReader();
+    const simulator = await startTestSimulator();
     const reader = connection();
     await reader.open('127.0.0.1', simulator.port);
     const results = await Promise.all([reader.scan(), reader.deleteAllTemplates(), reader.scan()]);

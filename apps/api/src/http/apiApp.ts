@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { CertificatePair } from '@tarvel-vireo/desktop/backend/certificates/selfSignedPair.js';
 import { sendFailure } from './replies.js';
 
 /** Every route of the local API lies under this path. */
@@ -6,11 +7,6 @@ export const BASE_PATH = '/tarvel-vireo-win-api';
 
 /** Large enough for a camera frame as a data URL, small enough that a hostile body cannot exhaust memory. */
 export const BODY_LIMIT = 16 * 1024 * 1024;
-
-export interface TlsPair {
-  readonly cert: string;
-  readonly key: string;
-}
 
 export type RouteRegistration = (app: FastifyInstance) => void;
 
@@ -44,7 +40,7 @@ function parseJsonBody(app: FastifyInstance): void {
  * framework raises itself (validation, oversized or malformed bodies, unknown routes).
  */
 export function createApiApp(
-  tls: TlsPair | undefined,
+  tls: CertificatePair | undefined,
   routes: readonly RouteRegistration[],
 ): FastifyInstance {
   // A body of the wrong type is refused rather than quietly converted. Held captures are answered

@@ -1,11 +1,13 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import selfsigned from 'selfsigned';
+import {
+  selfSignedPair,
+  type CertificatePair,
+} from '@tarvel-vireo/desktop/backend/certificates/selfSignedPair.js';
 import { DEFAULT_CERTIFICATE_NAMES } from '@tarvel-vireo/desktop/backend/certificates/sslFolders.js';
 import { writeFileAtomically } from '@tarvel-vireo/desktop/backend/json/atomicJsonFile.js';
 import type { Logger } from '@tarvel-vireo/desktop/backend/logging/logger.js';
 import type { ApiSettings } from '../settings/apiSettings.js';
-import type { TlsPair } from './apiApp.js';
 
 const CERTIFICATE_EXTENSIONS = ['.pem', '.crt', '.cer', '.cert', '.certificate'];
 const DEFAULT_CERTIFICATE = 'default.crt';
@@ -23,7 +25,7 @@ const isCertificateName = (name: string) =>
   !isKeyName(name) && CERTIFICATE_EXTENSIONS.includes(extname(name).toLowerCase());
 
 /** The operator's imported pair: the first certificate file and the first key file of the SSL folder. */
-function importedPair(folder: string): TlsPair | undefined {
+function importedPair(folder: string): CertificatePair | undefined {
   let names: string[];
   try {
     names = readdirSync(folder).filter((name) => !isDefaultName(name));
@@ -39,7 +41,7 @@ function importedPair(folder: string): TlsPair | undefined {
   };
 }
 
-function readPair(folder: string): TlsPair | undefined {
+function readPair(folder: string): CertificatePair | undefined {
   try {
     return {
       cert: readFileSync(join(folder, DEFAULT_CERTIFICATE), 'utf8'),
@@ -50,26 +52,14 @@ function readPair(folder: string): TlsPair | undefined {
   }
 }
 
-/** A self-signed pair for the loopback names, made once per installation and never committed anywhere. */
-async function makeDefaultPair(folder: string, log: Logger): Promise<TlsPair> {
-  const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
-    keySize: 2048,
-    algorithm: 'sha256',
-    extensions: [
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 2, value: 'localhost' },
-          { type: 7, ip: '127.0.0.1' },
-        ],
-      },
-    ],
-  });
+/** The default pair is made once per installation, so no private key ever ships or sits in git. */
+async function makeDefaultPair(folder: string, log: Logger): Promise<CertificatePair> {
+  const pair = await selfSignedPair();
   mkdirSync(folder, { recursive: true });
-  writeFileAtomically(join(folder, DEFAULT_KEY), pems.private, 0o600);
-  writeFileAtomically(join(folder, DEFAULT_CERTIFICATE), pems.cert);
+  writeFileAtomically(join(folder, DEFAULT_KEY), pair.key, 0o600);
+  writeFileAtomically(join(folder, DEFAULT_CERTIFICATE), pair.cert);
   log.info(`Par de certificados padrão criado em ${folder}`);
-  return { cert: pems.cert, key: pems.private };
+  return pair;
 }
 
 /**
@@ -80,7 +70,7 @@ export async function tlsMaterialFor(
   settings: ApiSettings,
   folders: TlsFolders,
   log: Logger,
-): Promise<TlsPair | undefined> {
+): Promise<CertificatePair | undefined> {
   if (!settings.useSsl) return undefined;
   if (settings.useCertificate) {
     const imported = importedPair(folders.sslFolder);

@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { DEFAULT_LOCAL_API_PORT } from '@tarvel-vireo/desktop/backend/localapi/localApiAddress.js';
-import type { TlsPair } from '../http/apiApp.js';
+import type { CertificatePair } from '@tarvel-vireo/desktop/backend/certificates/selfSignedPair.js';
 import type { ApiSettings } from '../settings/apiSettings.js';
 
 /** Where and how the routes are served. */
 export interface ListenEndpoint {
   readonly host: string;
   readonly port: number;
-  readonly tls: TlsPair | undefined;
+  readonly tls: CertificatePair | undefined;
 }
 
 /**

@@ -21,7 +21,7 @@ interface Exit {
   readonly stderr: string;
 }
 
-/** Starts the executable; `started` settles on its first line of output, `exited` when it ends. */
+/** Starts the executable; `started` settles once it prints where it serves, `exited` when it ends. */
 function launch(executable: string, args: string[], env: Record<string, string>) {
   const child = spawn(executable, args, { cwd: tempFolder(), env: { PATH: process.env.PATH ?? '', ...env } });
   let stdout = '';
@@ -31,7 +31,11 @@ function launch(executable: string, args: string[], env: Record<string, string>)
   const exited = new Promise<Exit>((resolve) =>
     child.once('exit', (code) => resolve({ code, stdout, stderr })),
   );
-  const started = new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
+  const started = new Promise<void>((resolve) =>
+    child.stdout.on('data', () => {
+      if (/^tarvel-vireo-win-api https?:\/\//m.test(stdout)) resolve();
+    }),
+  );
   return { child, started, exited };
 }
 

@@ -1,7 +1,10 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, onTestFinished, test, vi } from 'vitest';
 import { closedPort } from '@tarvel-vireo/desktop/backend/localapi/testing/testServer.js';
+import { sealEnvelope } from '@tarvel-vireo/desktop/backend/config/secretEnvelope.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/desktop/backend/config/testing/testDeployment.js';
+import { startIntegrationApi } from '@tarvel-vireo/integration-api/integrationApi.js';
 import { cameraLikeJpeg, asDataUrl } from '../conversion/testing/testJpegs.js';
 import { consoleClient, eventListener, nextEvent } from '../testing/consoleClient.js';
 import { startStandInForTest } from '../testing/standInHarness.js';
@@ -136,5 +139,43 @@ describe('the stand-in as the console reaches it', () => {
     expect(reply.status).toBe(413);
     expect(await reply.json()).toEqual({ success: false, error: 'Corpo da requisição grande demais.' });
     expect(await consoleClient().probeHealth('127.0.0.1', port)).toMatchObject({ isApi: true });
+  });
+
+  test('the automatic conversion fetches, converts, announces and posts back a batch', async () => {
+    const integration = await startIntegrationApi({
+      module: 'Calder',
+      user: 'operador',
+      password: 'senha',
+      pendingPhotos: 2,
+    });
+    onTestFinished(() => integration.close());
+    const { appFolder, standIn } = await startStandInForTest(
+      on(await closedPort(), {
+        operationMode: 'automaticConversion',
+        systemModule: 'Calder',
+        urlApi: integration.url,
+        login: 'operador',
+        // The console stores the password sealed; the stand-in opens it with the same deployment settings.
+        password: sealEnvelope('senha', TEST_DEPLOYMENT.envelopePassphrase),
+      }),
+    );
+    const events = await eventListener(standIn.eventsPort);
+    const items: Record<string, unknown>[] = [];
+    events.on('api:convert:item', (item: Record<string, unknown>) => items.push(item));
+    const start = nextEvent(events, 'api:convert:start');
+    const done = nextEvent(events, 'api:convert:done');
+
+    expect((await standIn.automatic.runOnce()).kind).toBe('converted');
+    expect(await start).toMatchObject({ total: 2 });
+    const results = (await done).results as { personId: string; template?: string }[];
+    expect(results).toHaveLength(2);
+    expect(results.every((result) => /^[0-9A-F]+$/.test(result.template ?? ''))).toBe(true);
+    expect(items.map((item) => item.index)).toEqual([1, 2]);
+    expect(integration.received().map((result) => result.codPessoa)).toEqual(
+      results.map((result) => result.personId),
+    );
+    expect(readdirSync(join(appFolder, 'imagens')).sort()).toEqual(
+      results.map((result) => `face_${result.personId}.jpg`).sort(),
+    );
   });
 });

@@ -4,7 +4,7 @@ import type { DeploymentSettings } from '@tarvel-vireo/desktop/backend/config/de
 import type { AppLog } from '@tarvel-vireo/desktop/backend/logging/logger.js';
 import type { MessageCodes } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
 import { systemClock, type Clock } from '@tarvel-vireo/desktop/backend/platform/clock.js';
-import { createAutomaticConversion } from '../automatic/automaticConversion.js';
+import { createAutomaticConversion, type AutomaticConversion } from '../automatic/automaticConversion.js';
 import type { IntegrationCodeName } from '../automatic/integrationCodeNames.js';
 import { CaptureDesk } from '../capture/captureDesk.js';
 import { registerCaptureRoutes } from '../capture/captureRoutes.js';
@@ -38,6 +38,7 @@ export interface RunningStandIn {
   readonly identity: ServiceIdentity;
   readonly service: LocalApiService;
   readonly eventsPort: number;
+  readonly automatic: AutomaticConversion;
   /** Settles once the stand-in has stopped, whoever asked for it. */
   readonly stopped: Promise<void>;
   stop(): Promise<void>;
@@ -144,5 +145,5 @@ export async function startStandIn(parts: StandInParts): Promise<RunningStandIn>
     throw error;
   }
   automatic.start();
-  return { identity, service, eventsPort: events.port, stopped, stop };
+  return { identity, service, eventsPort: events.port, automatic, stopped, stop };
 }

@@ -16,6 +16,13 @@ export class RecordingEvents implements ApiEvents {
     if (index >= 0) this.waiting.splice(index, 1)[0]?.resolve(payload);
   }
 
+  /** The payloads of one event, in the order emitted. */
+  payloadsOf<E extends ApiEventName>(event: E): ApiEventMap[E][] {
+    return this.emitted
+      .filter((entry) => entry.event === event)
+      .map((entry) => entry.payload as ApiEventMap[E]);
+  }
+
   /** The next event of this name emitted from now on. */
   next<E extends ApiEventName>(event: E): Promise<ApiEventMap[E]> {
     return new Promise((resolve) =>

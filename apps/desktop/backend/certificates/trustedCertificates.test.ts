@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { selfSignedPair, type CertificatePair } from '../localapi/testing/testServer.js';
+import type { CertificatePair } from './selfSignedPair.js';
+import { testCertificatePair } from '../localapi/testing/testServer.js';
 import { tempFolder } from '../testing/tempFolder.js';
 import { installedWindowsHost } from '../shell/testing/installedWindowsHost.js';
 import { certificatesIn, localApiCertificates } from './trustedCertificates.js';
@@ -9,7 +10,7 @@ import { certificatesIn, localApiCertificates } from './trustedCertificates.js';
 describe('the certificates trusted for a local API elsewhere', () => {
   let pair: CertificatePair;
   beforeAll(async () => {
-    pair = await selfSignedPair();
+    pair = await testCertificatePair();
   }, 30_000);
 
   it('takes every certificate of the folders and passes over keys, junk and missing folders', () => {

@@ -8,11 +8,11 @@ import { InternalApiClient } from './internalApiClient.js';
 import {
   closedPort,
   outwardAddress,
-  selfSignedPair,
+  testCertificatePair,
   startTestServer,
-  type CertificatePair,
   type TestServer,
 } from './testing/testServer.js';
+import type { CertificatePair } from '../certificates/selfSignedPair.js';
 
 const codes = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
 const FAILED = codes.code('REQUEST_FAILED');
@@ -287,7 +287,7 @@ describe('the general request', () => {
 describe('over HTTPS', () => {
   let pair: CertificatePair;
   beforeAll(async () => {
-    pair = await selfSignedPair();
+    pair = await testCertificatePair();
   }, 30_000);
 
   it('accepts the unvalidated certificate of a local API on this machine', async () => {

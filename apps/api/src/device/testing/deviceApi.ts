@@ -3,7 +3,6 @@ import {
   recordingLogger,
   type RecordingLogger,
 } from '@tarvel-vireo/desktop/backend/logging/testing/recordingLogger.js';
-import { startFaceReaderSimulator, type FaceReaderSimulator } from '@tarvel-vireo/face-reader';
 import { postJson, serveRoutes, type JsonReply } from '../../testing/routeServer.js';
 import { registerDeviceRoutes } from '../deviceRoutes.js';
 import { ReaderConnection, type ReaderConnectionOptions } from '../readerConnection.js';
@@ -30,15 +29,4 @@ export async function serveDeviceApi(options: ReaderConnectionOptions = {}): Pro
     post,
     init: (port) => post('/device/init', { deviceIp: '127.0.0.1', devicePort: port, secure: false }),
   };
-}
-
-/** A face reader simulator on a free loopback port, stopped when the running test ends. */
-export async function startReader(serial?: string): Promise<FaceReaderSimulator> {
-  const simulator = await startFaceReaderSimulator({
-    host: '127.0.0.1',
-    port: 0,
-    ...(serial === undefined ? {} : { serial }),
-  });
-  onTestFinished(() => simulator.close());
-  return simulator;
 }

@@ -32,12 +32,3 @@ export async function startPeer(script: PeerScript = {}): Promise<number> {
   );
   return (server.address() as AddressInfo).port;
 }
-
-/** A port on the loopback host with nothing listening on it. */
-export async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}

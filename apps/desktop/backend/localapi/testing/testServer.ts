@@ -2,16 +2,11 @@ import { createServer as createHttpServer, type RequestListener, type Server } f
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import selfsigned from 'selfsigned';
+import { selfSignedPair, type CertificatePair } from '../../certificates/selfSignedPair.js';
 
 export interface TestServer {
   readonly port: number;
   close(): Promise<void>;
-}
-
-export interface CertificatePair {
-  readonly cert: string;
-  readonly key: string;
 }
 
 /** The first IPv4 address of this machine that is not loopback, if it has one. */
@@ -22,23 +17,9 @@ export function outwardAddress(): string | undefined {
 }
 
 /** A self-signed pair for the loopback names and, when there is one, the machine's outward address. */
-export async function selfSignedPair(): Promise<CertificatePair> {
+export function testCertificatePair(): Promise<CertificatePair> {
   const outward = outwardAddress();
-  const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
-    keySize: 2048,
-    algorithm: 'sha256',
-    extensions: [
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 2, value: 'localhost' },
-          { type: 7, ip: '127.0.0.1' },
-          ...(outward === undefined ? [] : [{ type: 7 as const, ip: outward }]),
-        ],
-      },
-    ],
-  });
-  return { cert: pems.cert, key: pems.private };
+  return selfSignedPair(outward === undefined ? [] : [outward]);
 }
 
 /** Starts a server on `host` (a free port unless one is named); HTTPS when a certificate pair is given. */
