@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccessTokens } from './accessTokens.js';
-import { sendFailure } from './failureReply.js';
+import { sendFailure } from '@tarvel-vireo/api/http/replies.js';
 import { isLoopbackAddress } from './loopback.js';
 import { selects, type RouteName, type SwitchBoard } from './switches.js';
 

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { describe, expect, test, vi } from 'vitest';
 import { RecordingEvents } from '../testing/recordingEvents.js';
 import { postJson, serveRoutes } from '../testing/routeServer.js';
@@ -88,16 +89,15 @@ describe('a capture an outside caller asks for', () => {
   test('frees the desk when the caller hangs up', async () => {
     const { events, desk, server } = await captureServer();
     const started = events.next('api:capture:start');
-    const abort = new AbortController();
-    const caller = fetch(server.url('/v1/foto/capturar'), {
+    const caller = request(server.url('/v1/foto/capturar'), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ personId: 5 }),
-      signal: abort.signal,
     });
+    caller.on('error', () => undefined);
+    caller.end(JSON.stringify({ personId: 5 }));
     await started;
-    abort.abort();
-    await expect(caller).rejects.toThrow();
+    expect(desk.busy).toBe(true);
+    caller.destroy();
     await vi.waitFor(() => expect(desk.busy).toBe(false));
   });
 
