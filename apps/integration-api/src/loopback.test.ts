@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isLoopbackAddress, isLoopbackOrigin } from './loopback.js';
+import { isLoopbackOrigin } from './loopback.js';
 
-describe('loopback checks', () => {
+describe('the loopback origin check', () => {
   it.each([
     ['http://localhost:3000', true],
     ['https://localhost', true],
@@ -17,16 +17,5 @@ describe('loopback checks', () => {
     [undefined, false],
   ])('the origin %s is loopback: %s', (origin, expected) => {
     expect(isLoopbackOrigin(origin)).toBe(expected);
-  });
-
-  it.each([
-    ['127.0.0.1', true],
-    ['::1', true],
-    ['::ffff:127.0.0.1', true],
-    ['192.168.0.10', false],
-    ['::ffff:10.0.0.1', false],
-    [undefined, false],
-  ])('the peer address %s is loopback: %s', (address, expected) => {
-    expect(isLoopbackAddress(address)).toBe(expected);
   });
 });

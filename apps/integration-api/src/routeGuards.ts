@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AccessTokens } from './accessTokens.js';
 import { sendFailure } from '@tarvel-vireo/api/http/replies.js';
-import { isLoopbackAddress } from './loopback.js';
+import { isLoopbackPeer } from '@tarvel-vireo/api/http/peerAddress.js';
 import { selects, type RouteName, type SwitchBoard } from './switches.js';
 
 /** A request hook: answers the request itself to refuse it, or returns nothing to let it through. */
@@ -28,4 +28,4 @@ export function tokenGuard(tokens: AccessTokens): RouteGuard {
 }
 
 export const loopbackGuard: RouteGuard = async (request, reply) =>
-  isLoopbackAddress(request.socket.remoteAddress) ? undefined : sendFailure(reply, 403, LOCAL_ONLY);
+  isLoopbackPeer(request.socket.remoteAddress) ? undefined : sendFailure(reply, 403, LOCAL_ONLY);
