@@ -59,7 +59,9 @@ async function startReader(port: number | undefined, log: Logger): Promise<FaceR
 
 /** Builds and starts the stand-in's parts; a part that cannot start stops the ones before it. */
 export async function startStandIn(parts: StandInParts): Promise<RunningStandIn> {
-  const { layout, options, log } = parts;
+  const { layout, options } = parts;
+  // The console's log writer, with the stand-in's own name on its lines.
+  const log = parts.log.scope('WinApi');
   const clock = parts.clock ?? systemClock;
   const settings = new SettingsSource(
     layout.settingsFile,
@@ -67,7 +69,7 @@ export async function startStandIn(parts: StandInParts): Promise<RunningStandIn>
       envelopePassphrase: parts.deployment.envelopePassphrase,
       legacyPassphrase: parts.deployment.legacyPassphrase,
     }),
-    log,
+    parts.log,
   );
   settings.reload();
 
