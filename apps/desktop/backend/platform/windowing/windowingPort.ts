@@ -1,0 +1,101 @@
+// The windowing facility the shell needs, in the shape its callers use. Layers implement it
+// (chromium, headless, and later a desktop-runtime layer); nothing above the port imports a layer.
+
+/** What the main window is created with. */
+export interface WindowOptions {
+  /** The user interface's address, with the window's token in it. */
+  readonly url: string;
+  readonly title: string;
+  /** The window icon file; "" when none was found. */
+  readonly iconPath: string;
+  readonly width: number;
+  readonly height: number;
+  readonly minWidth: number;
+  readonly minHeight: number;
+  /** Shown until the user interface has drawn. */
+  readonly backgroundColor: string;
+  /** False when the user interface draws its own title bar. */
+  readonly frame: boolean;
+}
+
+/** An event the listener may refuse; the layer then keeps what was about to change. */
+export interface RefusableEvent {
+  preventDefault(): void;
+}
+
+export interface WindowEvents {
+  /** The window is about to close; refusing keeps it open. */
+  close: (event: RefusableEvent) => void;
+  /** The window is gone for good. */
+  closed: () => void;
+  /** The page tried to set this title; refusing keeps the current one. */
+  'page-title-updated': (event: RefusableEvent, title: string) => void;
+  /** The user interface has drawn its first content. */
+  'ready-to-show': () => void;
+  /** The page asks for a permission; `grant` answers it. */
+  'permission-request': (request: PermissionRequest) => void;
+}
+
+export interface PermissionRequest {
+  readonly permission: string;
+  /** Media types asked for, when the permission concerns media. */
+  readonly mediaTypes?: readonly string[];
+  readonly origin: string;
+  grant(allowed: boolean): void;
+}
+
+export type WindowEventName = keyof WindowEvents;
+
+/** The one main window, with the operations the window manager and the bridge use. */
+export interface AppWindow {
+  show(): void;
+  hide(): void;
+  minimize(): void;
+  maximize(): void;
+  restore(): void;
+  focus(): void;
+  moveTop(): void;
+  close(): void;
+  isMinimized(): boolean;
+  isMaximized(): boolean;
+  isVisible(): boolean;
+  isDestroyed(): boolean;
+  setAlwaysOnTop(flag: boolean, level?: 'screen-saver'): void;
+  setVisibleOnAllWorkspaces(flag: boolean, options?: { readonly visibleOnFullScreen: boolean }): void;
+  setSkipTaskbar(skip: boolean): void;
+  setTitle(title: string): void;
+  getTitle(): string;
+  setIcon(iconPath: string): void;
+  toggleDevTools(): void;
+  on<Name extends WindowEventName>(event: Name, listener: WindowEvents[Name]): void;
+}
+
+export interface PlatformEvents {
+  /** The platform asks to re-activate the application (for instance a click on its dock icon). */
+  activate: () => void;
+  /** The system's light/dark preference changed. */
+  'color-scheme-changed': (prefersDark: boolean) => void;
+  /** Every window has closed. */
+  'window-all-closed': () => void;
+  /** The program is about to end; refusing keeps it running. */
+  'before-quit': (event: RefusableEvent) => void;
+}
+
+export type PlatformEventName = keyof PlatformEvents;
+
+/** The application side of the windowing facility. */
+export interface WindowingPlatform {
+  /** A name for the log: "chromium", "headless", ... */
+  readonly name: string;
+  /** Whether a notification-area icon can be drawn. */
+  readonly hasTray: boolean;
+  whenReady(): Promise<void>;
+  createWindow(options: WindowOptions): AppWindow;
+  prefersDarkColors(): boolean;
+  /** Asks the system to give the application the focus. */
+  focusApplication(): void;
+  openExternal(url: string): Promise<void>;
+  /** Ends the program after the before-quit listeners have had their say. */
+  quit(): void;
+  on<Name extends PlatformEventName>(event: Name, listener: PlatformEvents[Name]): void;
+}
