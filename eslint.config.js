@@ -17,6 +17,10 @@ export default tseslint.config(
     },
   },
   {
+    files: ['apps/desktop/ui/**'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
   },

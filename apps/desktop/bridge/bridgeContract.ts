@@ -24,6 +24,7 @@ import type {
   NotificationQuery,
   NotificationRecord,
   ServiceStatus,
+  SettingsData,
   SessionReply,
   ThemeName,
   UiLogEntry,
@@ -55,8 +56,8 @@ export interface BridgeRequests {
   logout: Request<[], SessionReply>;
 
   // Settings and theme
-  loadConfig: Request<[], Result<JsonRecord>>;
-  saveConfig: Request<[settings: JsonRecord], Result<JsonRecord>>;
+  loadConfig: Request<[], Result<SettingsData>>;
+  saveConfig: Request<[settings: SettingsData], Result<SettingsData>>;
   generateApplicationKey: Request<[request: ApplicationKeyRequest], ApplicationKeyReply>;
   'theme.get': Request<[], string>;
   'theme.set': Request<[theme: string], SuccessReply>;

@@ -3,8 +3,11 @@
 /** Any JSON value. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
-/** A record of any keys; the Settings record travels in this form. */
+/** A record of any keys with JSON values. */
 export type JsonRecord = { [key: string]: JsonValue };
+
+/** The Settings record as it crosses the bridge: always whole, its keys as the back end normalised them. */
+export type SettingsData = { readonly [key: string]: unknown };
 
 /** The service operations answer the normalised form: the translated texts with their codes beside them. */
 export interface NormalisedResult<T = unknown> {

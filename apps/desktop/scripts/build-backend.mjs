@@ -15,6 +15,9 @@ await build({
   format: 'esm',
   target: 'node20',
   define: { __VIREO_INSTALLED_BUILD__: 'true' },
+  // Only development runs load Vite, and only the chromium window layer loads the browser driver;
+  // both stay outside the bundle and are loaded when used.
+  external: ['vite', 'playwright-core'],
   banner: {
     js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
   },

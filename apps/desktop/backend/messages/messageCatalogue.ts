@@ -4,7 +4,8 @@ import { isJsonObject } from '../json/jsonObject.js';
 import type { CodeName } from './codeNames.js';
 import { CODES_FILE } from './repositoryLocation.js';
 
-const MESSAGE_CODE = /^repp\.message\.\d+$/;
+/** A message code exactly as the repository writes it. */
+export const MESSAGE_CODE = /^repp\.message\.\d+$/;
 
 type TextTable = Readonly<Record<string, unknown>>;
 

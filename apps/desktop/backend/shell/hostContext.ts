@@ -1,4 +1,4 @@
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -62,7 +62,8 @@ export function hostContextFromProcess(installed: boolean, entryFolder: string):
   return createHostContext({
     installed,
     entryFolder,
-    executablePath: process.execPath,
+    // An installed build run by Node is the bundle it was started with; its folder is the installation.
+    executablePath: installed ? resolve(process.argv[1] ?? process.execPath) : process.execPath,
     platform: process.platform,
     env: { ...process.env },
     workingDirectory: process.cwd(),

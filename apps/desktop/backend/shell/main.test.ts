@@ -1,11 +1,10 @@
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { TEST_DEPLOYMENT } from '../config/testing/testDeployment.js';
 import { REPOSITORY_NOT_FOUND } from '../messages/repositoryLocation.js';
 import { SHARED_REPOSITORY_FOLDER } from '../messages/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '../testing/tempFolder.js';
@@ -77,21 +76,5 @@ describe('the installed back end at start', () => {
     const outcome = await runBundle(bundle, cwd, { VIREO_I18N_REPOSITORY_DIR: SHARED_REPOSITORY_FOLDER });
     expect(outcome.code).toBe(1);
     expect(outcome.stderr).toMatch(/^Configuração de implantação ausente: defina VIREO_ENVELOPE_PASSPHRASE /);
-  });
-
-  it('loads the repository and the deployment, writes the log and says the window is not built yet', async () => {
-    const cwd = tempFolder();
-    writeFileSync(join(cwd, 'deployment.json'), JSON.stringify(TEST_DEPLOYMENT));
-    const outcome = await runBundle(bundle, cwd, {
-      VIREO_I18N_REPOSITORY_DIR: SHARED_REPOSITORY_FOLDER,
-      VIREO_DEPLOYMENT_FILE: 'deployment.json',
-    });
-    expect(outcome.code).toBe(0);
-    expect(outcome.stdout).toContain('a janela do console ainda não foi construída');
-    const [logFile, ...others] = readdirSync(join(cwd, 'logs'));
-    expect(others).toEqual([]);
-    expect(readFileSync(join(cwd, 'logs', logFile ?? ''), 'utf8')).toContain(
-      `[INFO] VireoApp - [9999] -  Códigos de mensagem carregados de ${SHARED_REPOSITORY_FOLDER}`,
-    );
   });
 });

@@ -32,6 +32,8 @@ export interface WindowEvents {
   'page-title-updated': (event: RefusableEvent, title: string) => void;
   /** The user interface has drawn its first content. */
   'ready-to-show': () => void;
+  /** The user interface's page could not be loaded; the window stays, empty. */
+  'load-failed': (failure: Error) => void;
   /** The page asks for a permission; `grant` answers it. */
   'permission-request': (request: PermissionRequest) => void;
 }

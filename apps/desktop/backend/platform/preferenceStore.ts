@@ -1,0 +1,49 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { dirname, join } from 'node:path';
+import type { JsonValue } from '../../bridge/bridgeRecords.js';
+import { isJsonObject } from '../json/jsonObject.js';
+import { writeJsonFileAtomically } from '../json/atomicJsonFile.js';
+import type { HostContext } from '../shell/hostContext.js';
+
+const STORE_FOLDER = 'tarvel-vireo-app';
+const STORE_FILE = 'preferences.json';
+
+/** The user's configuration folder: %APPDATA% on Windows, $XDG_CONFIG_HOME or ~/.config elsewhere. */
+export function preferenceFileOf(host: HostContext): string {
+  const base =
+    host.platform === 'win32'
+      ? (host.env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'))
+      : host.env.XDG_CONFIG_HOME || join(homedir(), '.config');
+  return join(base, STORE_FOLDER, STORE_FILE);
+}
+
+/**
+ * The back end's small persistent key-value store, apart from the settings file: one JSON object,
+ * read on every access and written whole and atomically on every change.
+ */
+export class PreferenceStore {
+  constructor(private readonly file: string) {}
+
+  get(key: string): JsonValue | undefined {
+    const values = this.read();
+    return Object.hasOwn(values, key) ? values[key] : undefined;
+  }
+
+  set(key: string, value: JsonValue): void {
+    const values = this.read();
+    values[key] = value;
+    mkdirSync(dirname(this.file), { recursive: true });
+    writeJsonFileAtomically(this.file, values);
+  }
+
+  /** A missing or unreadable file holds nothing; the next write starts it afresh. */
+  private read(): Record<string, JsonValue> {
+    try {
+      const parsed: unknown = JSON.parse(readFileSync(this.file, 'utf8'));
+      return isJsonObject(parsed) ? (parsed as Record<string, JsonValue>) : {};
+    } catch {
+      return {};
+    }
+  }
+}

@@ -1,0 +1,233 @@
+import { setTimeout as delay } from 'node:timers/promises';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Logger } from '../../logging/logger.js';
+import type { Environment } from '../../shell/hostContext.js';
+import {
+  pageHooksScript,
+  readPageReport,
+  REPORT_BINDING,
+  showTitleExpression,
+  type PageReport,
+} from './pageHooks.js';
+
+/** The states a window takes on screen; the browser also knows "fullscreen", which the console never asks for. */
+export type ShowState = 'normal' | 'minimized' | 'maximized';
+
+export interface WindowBounds {
+  readonly state: ShowState | 'fullscreen';
+  readonly width: number;
+  readonly height: number;
+}
+
+/** How the browser is started; the same for every window of a run. */
+export interface LaunchSettings {
+  readonly executablePath: string;
+  /** The browser's own profile, apart from the user's everyday one. */
+  readonly profileFolder: string;
+  readonly sandbox: boolean;
+  /** Stands a generated picture in for the camera (tests). */
+  readonly fakeMedia: boolean;
+  readonly env: Environment;
+  readonly log: Logger;
+}
+
+export interface WindowPage {
+  readonly url: string;
+  readonly title: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export type GoneCause = 'window-closed' | 'browser-ended';
+
+export interface SessionListeners {
+  onReport(report: PageReport): void;
+  /** The window's page could not be loaded. */
+  onLoadFailed(failure: Error): void;
+  /** The page or the browser went away without this program asking. */
+  onGone(session: BrowserSession, cause: GoneCause): void;
+}
+
+/** Where the browser puts its own page about a failed load. */
+const ERROR_PAGE_PREFIX = 'chrome-error:';
+/** A load stopped by another one (a reload, a new address) is no failure. */
+const ABORTED = 'net::ERR_ABORTED';
+
+// The window manager carries out a state change after the browser has answered, so the new state is
+// awaited before the next step (the browser refuses to maximize a window it still sees minimized).
+const STATE_CHECKS = 40;
+const STATE_CHECK_INTERVAL_MS = 25;
+
+const MEDIA_PERMISSIONS = ['camera', 'microphone'];
+
+/** One run of the browser showing the window's page as an app window, driven over a pipe. */
+export class BrowserSession {
+  private endedHere = false;
+  /** Why the page went away, once it has. */
+  private goneFor: GoneCause | undefined;
+
+  private constructor(
+    readonly page: Page,
+    private readonly context: BrowserContext,
+    private readonly cdp: CDPSession,
+    private readonly windowId: number,
+  ) {}
+
+  static async open(
+    settings: LaunchSettings,
+    window: WindowPage,
+    listeners: SessionListeners,
+  ): Promise<BrowserSession> {
+    // Loaded on first use: the installed bundle leaves the driver out, and a headless run never needs it.
+    const { chromium } = await import('playwright-core');
+    const context = await chromium.launchPersistentContext(settings.profileFolder, {
+      executablePath: settings.executablePath,
+      headless: false,
+      viewport: null,
+      chromiumSandbox: settings.sandbox,
+      env: definedVariables(settings.env),
+      // The console ends through its own quit sequence, which closes the browser; a signal does not end it.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      args: browserArguments(window, settings.fakeMedia),
+    });
+    try {
+      return await BrowserSession.attach(context, settings, window, listeners);
+    } catch (error) {
+      await context.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async bounds(): Promise<WindowBounds> {
+    const { bounds } = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId });
+    return { state: bounds.windowState ?? 'normal', width: bounds.width ?? 0, height: bounds.height ?? 0 };
+  }
+
+  /** Takes the window to `wanted`, through the normal state when the browser needs it. */
+  async changeShowState(wanted: ShowState): Promise<void> {
+    const { state } = await this.bounds();
+    if (state === wanted) return;
+    if (state !== 'normal' && wanted !== 'normal') await this.setShowState('normal');
+    await this.setShowState(wanted);
+  }
+
+  async resize(width: number, height: number): Promise<void> {
+    await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: { width, height } });
+  }
+
+  bringToFront(): Promise<void> {
+    return this.page.bringToFront();
+  }
+
+  async showTitle(title: string): Promise<void> {
+    await this.page.evaluate(showTitleExpression(title));
+  }
+
+  /** Why the page went away without this program asking, if it has. */
+  goneCause(): GoneCause | undefined {
+    return this.goneFor;
+  }
+
+  /** Closes the browser; what follows is not reported as the window going away. */
+  async end(): Promise<void> {
+    this.endedHere = true;
+    await this.context.close().catch(() => undefined);
+  }
+
+  private static async attach(
+    context: BrowserContext,
+    settings: LaunchSettings,
+    window: WindowPage,
+    listeners: SessionListeners,
+  ): Promise<BrowserSession> {
+    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    // On the window's page alone: another page of the browser (one opened from a link) keeps its own title.
+    await page.exposeBinding(REPORT_BINDING, (_source, value: unknown) => {
+      const report = readPageReport(value);
+      if (report) listeners.onReport(report);
+    });
+    const hooks = pageHooksScript(window.title);
+    await page.addInitScript(hooks);
+    await grantMedia(context, window.url, settings.log);
+    // The page began loading with the browser, before the init script existed. A navigation still
+    // under way gets the hooks from the init script, so a failure here leaves nothing uncovered.
+    await page.evaluate(hooks).catch(() => undefined);
+    const cdp = await context.newCDPSession(page);
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    const session = new BrowserSession(page, context, cdp, windowId);
+    watchLoadFailures(page, listeners);
+    page.on('close', () => session.wentAway(listeners, 'window-closed'));
+    context.on('close', () => session.wentAway(listeners, 'browser-ended'));
+    if (page.isClosed()) session.wentAway(listeners, 'window-closed');
+    return session;
+  }
+
+  private async setShowState(state: ShowState): Promise<void> {
+    await this.cdp.send('Browser.setWindowBounds', {
+      windowId: this.windowId,
+      bounds: { windowState: state },
+    });
+    for (let check = 0; check < STATE_CHECKS; check += 1) {
+      if ((await this.bounds()).state === state) return;
+      await delay(STATE_CHECK_INTERVAL_MS);
+    }
+  }
+
+  private wentAway(listeners: SessionListeners, cause: GoneCause): void {
+    if (this.endedHere || this.goneFor !== undefined) return;
+    this.goneFor = cause;
+    listeners.onGone(this, cause);
+  }
+}
+
+function watchLoadFailures(page: Page, listeners: SessionListeners): void {
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? '';
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame() && reason !== ABORTED) {
+      // The address carries the window's token, so only the reason goes into the failure.
+      listeners.onLoadFailed(new Error(reason));
+    }
+  });
+  // A load that failed before the page was watched has already left the browser's error page.
+  if (page.url().startsWith(ERROR_PAGE_PREFIX)) {
+    listeners.onLoadFailed(new Error('O navegador não conseguiu carregar a página da interface'));
+  }
+}
+
+function browserArguments(window: WindowPage, fakeMedia: boolean): string[] {
+  return [
+    `--app=${window.url}`,
+    `--window-size=${window.width},${window.height}`,
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    // A browser ended by a crash or a kill would otherwise offer to restore its pages in the next window.
+    '--hide-crash-restore-bubble',
+    // The capture screens start the camera preview without a click.
+    '--autoplay-policy=no-user-gesture-required',
+    // The camera is granted to the console's origin beforehand, so no prompt needs the fake answer
+    // (--use-fake-ui-for-media-stream), which would also grant it to every other origin.
+    ...(fakeMedia ? ['--use-fake-device-for-media-stream'] : []),
+  ];
+}
+
+/** The camera and microphone, for the console's own origin and no other. */
+async function grantMedia(context: BrowserContext, url: string, log: Logger): Promise<void> {
+  const { origin } = new URL(url);
+  try {
+    await context.grantPermissions(MEDIA_PERMISSIONS, { origin });
+    log.info(`[Permissions] camera e microfone concedidos a ${origin}`);
+  } catch (error) {
+    log.warn(`[Permissions] Não foi possível conceder câmera e microfone a ${origin}:`, error);
+  }
+}
+
+function definedVariables(env: Environment): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+}

@@ -1,0 +1,81 @@
+import type { TextSink } from '../../logging/appLogger.js';
+import type { Logger } from '../../logging/logger.js';
+import type { HostContext } from '../../shell/hostContext.js';
+import { createChromiumPlatform } from './chromiumLayer.js';
+import { createHeadlessPlatform } from './headlessLayer.js';
+import type { WindowingPlatform } from './windowingPort.js';
+
+export type WindowingLayerName = 'chromium' | 'headless';
+
+export interface LayerChoice {
+  readonly layer: WindowingLayerName;
+  /** Why, for the log. */
+  readonly reason: string;
+}
+
+export interface WindowingSetup {
+  readonly host: HostContext;
+  readonly log: Logger;
+  /** Where the headless layer prints the window address. */
+  readonly stdout: TextSink;
+  /** Ends the program once the quit sequence is through. */
+  readonly exit: () => void;
+  /** The browser profile of the console, inside the application folder. */
+  readonly profileFolder: string;
+  /** A generated camera picture, for tests. */
+  readonly fakeMedia?: boolean;
+  /** Whether the program runs as the superuser, which the browser's sandbox does not allow. */
+  readonly runningAsRoot?: boolean;
+}
+
+const LAYER_VARIABLE = 'VIREO_WINDOW';
+const LAYERS: readonly WindowingLayerName[] = ['chromium', 'headless'];
+
+/** Which layer draws the window on `host`: the one VIREO_WINDOW names, else a browser wherever there is a screen. */
+export function windowingLayerFor(host: HostContext): LayerChoice {
+  const asked = host.env[LAYER_VARIABLE];
+  const named = LAYERS.find((layer) => layer === asked);
+  if (named !== undefined) return { layer: named, reason: `${LAYER_VARIABLE}=${named}` };
+  const ignored =
+    asked === undefined || asked === ''
+      ? ''
+      : `${LAYER_VARIABLE}="${asked}" não é "chromium" nem "headless"; `;
+  const byScreen = layerForScreen(host);
+  return { layer: byScreen.layer, reason: ignored + byScreen.reason };
+}
+
+/** The windowing platform of this run; a browser that cannot be found leaves the headless layer. */
+export function chooseWindowingLayer(setup: WindowingSetup): Promise<WindowingPlatform> {
+  const { host, log } = setup;
+  const choice = windowingLayerFor(host);
+  log.info(`[Window] Camada de janela: ${choice.layer} (${choice.reason})`);
+  if (choice.layer === 'headless') return Promise.resolve(headless(setup));
+  try {
+    return Promise.resolve(
+      createChromiumPlatform({
+        host,
+        log,
+        stdout: setup.stdout,
+        exit: setup.exit,
+        profileFolder: setup.profileFolder,
+        sandbox: !(setup.runningAsRoot ?? process.getuid?.() === 0),
+        ...(setup.fakeMedia === undefined ? {} : { fakeMedia: setup.fakeMedia }),
+      }),
+    );
+  } catch (error) {
+    log.error('[Window] A camada chromium não pôde iniciar; a janela segue na camada headless:', error);
+    return Promise.resolve(headless(setup));
+  }
+}
+
+function layerForScreen(host: HostContext): LayerChoice {
+  if (host.platform === 'win32') return { layer: 'chromium', reason: 'o Windows sempre tem tela' };
+  const screen = ['DISPLAY', 'WAYLAND_DISPLAY'].find((name) => (host.env[name] ?? '') !== '');
+  return screen === undefined
+    ? { layer: 'headless', reason: 'nenhuma tela: DISPLAY e WAYLAND_DISPLAY ausentes' }
+    : { layer: 'chromium', reason: `há uma tela (${screen}=${host.env[screen]})` };
+}
+
+function headless({ stdout, log, exit }: WindowingSetup): WindowingPlatform {
+  return createHeadlessPlatform({ stdout, log, exit });
+}

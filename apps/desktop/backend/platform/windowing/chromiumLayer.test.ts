@@ -1,0 +1,289 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { recordingLogger } from '../../logging/testing/recordingLogger.js';
+import { developmentHost } from '../../shell/testing/developmentHost.js';
+import { tempFolder } from '../../testing/tempFolder.js';
+import { createChromiumPlatform, type ChromiumPlatform } from './chromiumLayer.js';
+import type { ChromiumWindow } from './chromiumWindow.js';
+import { fakeExecutable } from './testing/fakeExecutable.js';
+import { startPageServer, type PageServer } from './testing/pageServer.js';
+import { startVirtualDisplay, type VirtualDisplay } from './testing/virtualDisplay.js';
+import { capturedText } from './testing/capturedText.js';
+import { mainWindowOptions } from './testing/windowOptions.js';
+
+const RUNNING_AS_ROOT = process.getuid?.() === 0;
+const SLOW = { timeout: 30_000 };
+const SOON = { timeout: 10_000 };
+
+/** The window's state as the browser reports it, asked over a protocol session of the test's own. */
+async function screenBounds(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const { windowId } = await cdp.send('Browser.getWindowForTarget');
+  const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
+  await cdp.detach();
+  return bounds;
+}
+
+function permissionState(page: Page, name: string): Promise<string> {
+  return page.evaluate(
+    `navigator.permissions.query({ name: ${JSON.stringify(name)} }).then((status) => status.state)`,
+  );
+}
+
+describe('the chromium layer under a window manager', SLOW, () => {
+  let display: VirtualDisplay;
+  let pages: PageServer;
+  let folder: string;
+  let platform: ChromiumPlatform;
+  let window: ChromiumWindow;
+  const exit = vi.fn();
+  const answers = { refuseTitle: true, refuseClose: true };
+  const heard = {
+    titles: [] as string[],
+    closes: 0,
+    closed: 0,
+    allClosed: 0,
+    schemes: [] as boolean[],
+    ready: 0,
+  };
+
+  function page(): Page {
+    const shown = window.currentPage();
+    if (shown === undefined) throw new Error('No page shows the window');
+    return shown;
+  }
+
+  beforeAll(async () => {
+    display = await startVirtualDisplay();
+    pages = await startPageServer();
+    folder = mkdtempSync(join(tmpdir(), 'vireo-window-'));
+    const env = { ...process.env, DISPLAY: display.display, WAYLAND_DISPLAY: undefined };
+    platform = createChromiumPlatform({
+      host: developmentHost(folder, { env }),
+      log: recordingLogger(),
+      stdout: capturedText(),
+      exit,
+      profileFolder: join(folder, 'window-profile'),
+      sandbox: !RUNNING_AS_ROOT,
+      fakeMedia: true,
+    });
+    platform.on('window-all-closed', () => (heard.allClosed += 1));
+    platform.on('color-scheme-changed', (dark) => heard.schemes.push(dark));
+    window = platform.createWindow(mainWindowOptions(pages.url));
+    window.on('ready-to-show', () => (heard.ready += 1));
+    window.on('page-title-updated', (event, title) => {
+      heard.titles.push(title);
+      if (answers.refuseTitle) event.preventDefault();
+    });
+    window.on('close', (event) => {
+      heard.closes += 1;
+      if (answers.refuseClose) event.preventDefault();
+    });
+    window.on('closed', () => (heard.closed += 1));
+    await window.settled();
+  }, 60_000);
+
+  afterAll(async () => {
+    await window?.settled();
+    await display?.stop();
+    await pages?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  test('shows the address in an app window with the console title', async () => {
+    expect(page().url()).toBe(pages.url);
+    await vi.waitFor(() => expect(heard.ready).toBe(1), SOON);
+    expect(await page().title()).toBe('Tarvel Vireo App');
+    expect(window.isVisible()).toBe(true);
+    expect((await screenBounds(page())).windowState).toBe('normal');
+  });
+
+  test('the camera and microphone are the console origin’s alone', async () => {
+    expect(await permissionState(page(), 'camera')).toBe('granted');
+    expect(await permissionState(page(), 'microphone')).toBe('granted');
+    const tracks = await page().evaluate(
+      'navigator.mediaDevices.getUserMedia({ video: true }).then((stream) => stream.getTracks().map((track) => { track.stop(); return track.kind; }))',
+    );
+    expect(tracks).toEqual(['video']);
+
+    const elsewhere = await page().context().newPage();
+    await elsewhere.goto(pages.otherOriginUrl);
+    expect(await permissionState(elsewhere, 'camera')).toBe('prompt');
+    await elsewhere.close();
+  });
+
+  test('minimize, maximize and restore reach the window manager and are read back', async () => {
+    const steps: Array<[string, () => void, string, { minimized: boolean; maximized: boolean }]> = [
+      ['minimize', () => window.minimize(), 'minimized', { minimized: true, maximized: false }],
+      ['maximize', () => window.maximize(), 'maximized', { minimized: false, maximized: true }],
+      ['restore', () => window.restore(), 'normal', { minimized: false, maximized: false }],
+    ];
+    for (const [name, step, onScreen, tracked] of steps) {
+      step();
+      await window.settled();
+      expect([name, (await screenBounds(page())).windowState]).toEqual([name, onScreen]);
+      expect([name, { minimized: window.isMinimized(), maximized: window.isMaximized() }]).toEqual([
+        name,
+        tracked,
+      ]);
+    }
+  });
+
+  test('hiding minimizes the window out of sight; showing brings it back as it was', async () => {
+    window.maximize();
+    window.hide();
+    await window.settled();
+    expect((await screenBounds(page())).windowState).toBe('minimized');
+    expect([window.isVisible(), window.isMinimized()]).toEqual([false, false]);
+
+    window.show();
+    await window.settled();
+    expect((await screenBounds(page())).windowState).toBe('maximized');
+    expect(window.isVisible()).toBe(true);
+    window.restore();
+    await window.settled();
+  });
+
+  test.each([
+    [
+      'a refused document.title keeps the console title',
+      "document.title = 'x'",
+      true,
+      'x',
+      'Tarvel Vireo App',
+    ],
+    [
+      'a refused change of the <title> element keeps it too',
+      "document.querySelector('title').textContent = 'y'",
+      true,
+      'y',
+      'Tarvel Vireo App',
+    ],
+    [
+      'an accepted title is shown and becomes the window title',
+      "document.title = 'Aceito'",
+      false,
+      'Aceito',
+      'Aceito',
+    ],
+  ])('%s', async (_name, script, refuse, attempted, shown) => {
+    answers.refuseTitle = refuse;
+    await page().evaluate(script);
+    await vi.waitFor(() => expect(heard.titles.at(-1)).toBe(attempted), SOON);
+    await window.settled();
+    expect(await page().title()).toBe(shown);
+    expect(window.getTitle()).toBe(shown);
+  });
+
+  test('setTitle shows the title in the page', async () => {
+    window.setTitle('Tarvel Vireo App');
+    await window.settled();
+    expect(await page().title()).toBe('Tarvel Vireo App');
+  });
+
+  test('the colour scheme is read from the page and its changes are reported', async () => {
+    expect(platform.prefersDarkColors()).toBe(false);
+    await page().emulateMedia({ colorScheme: 'dark' });
+    await vi.waitFor(() => expect(heard.schemes).toEqual([true]), SOON);
+    expect(platform.prefersDarkColors()).toBe(true);
+    await page().emulateMedia({ colorScheme: 'light' });
+    await vi.waitFor(() => expect(heard.schemes).toEqual([true, false]), SOON);
+  });
+
+  test('a window made smaller than its minimum grows back to it', async () => {
+    const cdp = await page().context().newCDPSession(page());
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 700, height: 500 } });
+    await cdp.detach();
+    await vi.waitFor(async () => {
+      const { width = 0, height = 0 } = await screenBounds(page());
+      expect([width >= 1120, height >= 800]).toEqual([true, true]);
+    }, SOON);
+  });
+
+  test('closing the page, refused, leaves the window hidden; show opens it again on the same address', async () => {
+    answers.refuseClose = true;
+    const closedPage = page();
+    await closedPage.close();
+    await vi.waitFor(() => expect(heard.closes).toBe(1), SOON);
+    expect([window.isVisible(), window.isDestroyed(), window.currentPage()]).toEqual([
+      false,
+      false,
+      undefined,
+    ]);
+
+    window.show();
+    await window.settled();
+    expect(page()).not.toBe(closedPage);
+    expect(page().url()).toBe(pages.url);
+    expect(window.isVisible()).toBe(true);
+    expect((await screenBounds(page())).windowState).toBe('normal');
+    expect(await page().title()).toBe('Tarvel Vireo App');
+    expect(heard.closed).toBe(0);
+  });
+
+  test('a browser that ends on its own counts as the window closing; allowed, the window is gone', async () => {
+    answers.refuseClose = false;
+    const cdp = await page().context().newCDPSession(page());
+    await cdp.send('Browser.close');
+    await vi.waitFor(() => expect(heard.closed).toBe(1), SOON);
+    expect([window.isDestroyed(), heard.closes, heard.allClosed]).toEqual([true, 2, 1]);
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  test('quit closes the window and its browser, then exits', async () => {
+    const second = platform.createWindow(mainWindowOptions(pages.url));
+    await second.settled();
+    const shown = second.currentPage();
+    expect(shown?.url()).toBe(pages.url);
+    platform.quit();
+    await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1), SOON);
+    expect([second.isDestroyed(), shown?.isClosed(), heard.allClosed]).toEqual([true, true, 1]);
+  });
+});
+
+describe('the chromium layer when the browser does not start', () => {
+  function platformWith(browser: string) {
+    const stdout = capturedText();
+    const log = recordingLogger();
+    const platform = createChromiumPlatform({
+      host: developmentHost(tempFolder(), { env: { DISPLAY: ':0' } }),
+      log,
+      stdout,
+      exit: () => undefined,
+      profileFolder: join(tempFolder(), 'window-profile'),
+      sandbox: false,
+      executablePath: browser,
+    });
+    return { platform, stdout, log };
+  }
+
+  test('the window goes on without a browser, at the address printed as the headless layer does', async () => {
+    const starts = join(tempFolder(), 'starts');
+    const { platform, stdout, log } = platformWith(
+      fakeExecutable(join(tempFolder(), 'chromium'), `echo started >> ${starts}; exit 1`),
+    );
+    const window = platform.createWindow(mainWindowOptions('http://127.0.0.1:4000/?token=abc'));
+    await window.settled();
+    expect(stdout.lines).toEqual(['VIREO_UI_URL=http://127.0.0.1:4000/?token=abc\n']);
+    expect(log.entries.some((entry) => entry.level === 'ERROR')).toBe(true);
+
+    window.hide();
+    window.show();
+    await window.settled();
+    expect(window.isVisible()).toBe(true);
+    expect(readFileSync(starts, 'utf8')).toBe('started\n');
+  });
+
+  test('openExternal hands the address to the browser with the user’s own profile', async () => {
+    const seen = join(tempFolder(), 'arguments');
+    const { platform } = platformWith(fakeExecutable(join(tempFolder(), 'chromium'), `echo "$@" > ${seen}`));
+    await platform.openExternal('https://www.tarvel.com.br');
+    await vi.waitFor(() =>
+      expect(readFileSync(seen, 'utf8')).toBe('--no-sandbox https://www.tarvel.com.br\n'),
+    );
+  });
+});

@@ -1,0 +1,99 @@
+import { spawn } from 'node:child_process';
+import type { TextSink } from '../../logging/appLogger.js';
+import type { Logger } from '../../logging/logger.js';
+import type { HostContext } from '../../shell/hostContext.js';
+import { describeBrowserSearch, findBrowserExecutable } from './browserExecutable.js';
+import { BrowserSession, type LaunchSettings } from './browserSession.js';
+import { ChromiumWindow } from './chromiumWindow.js';
+import { WindowSet } from './windowSet.js';
+import type { WindowingPlatform, WindowOptions } from './windowingPort.js';
+
+export interface ChromiumPlatformOptions {
+  readonly host: HostContext;
+  readonly log: Logger;
+  /** Where the window address goes if the browser cannot be started. */
+  readonly stdout: TextSink;
+  /** Ends the program once the quit sequence is through. */
+  readonly exit: () => void;
+  /** The browser profile of the console, inside the application folder. */
+  readonly profileFolder: string;
+  /** The browser's own sandbox; only a run as the superuser goes without it. */
+  readonly sandbox: boolean;
+  /** A browser to use instead of the one found through CHROME_PATH and PATH. */
+  readonly executablePath?: string;
+  /** A generated camera picture, for tests. */
+  readonly fakeMedia?: boolean;
+}
+
+export interface ChromiumPlatform extends WindowingPlatform {
+  createWindow(options: WindowOptions): ChromiumWindow;
+}
+
+/**
+ * Windows drawn by a Chromium-family browser in app mode, started and driven by this program.
+ * Throws when no browser is installed, so the caller can choose another layer.
+ */
+export function createChromiumPlatform(options: ChromiumPlatformOptions): ChromiumPlatform {
+  const { host, log, stdout, exit, profileFolder, sandbox } = options;
+  const executablePath = findBrowserExecutable(host, options.executablePath);
+  if (executablePath === undefined) {
+    throw new Error(
+      `Nenhum navegador encontrado para desenhar a janela (procurado em ${describeBrowserSearch(host)})`,
+    );
+  }
+  log.info(`[Window] Navegador da janela: ${executablePath}`);
+  const launch: LaunchSettings = {
+    executablePath,
+    profileFolder,
+    sandbox,
+    fakeMedia: options.fakeMedia ?? false,
+    env: host.env,
+    log,
+  };
+  const windows = new WindowSet<ChromiumWindow>(log, exit);
+  let prefersDark = false;
+  const hearColorScheme = (dark: boolean): void => {
+    if (dark === prefersDark) return;
+    prefersDark = dark;
+    windows.events.emit('color-scheme-changed', dark);
+  };
+
+  return {
+    name: 'chromium',
+    // A browser app window has no notification-area icon.
+    hasTray: false,
+    whenReady: () => Promise.resolve(),
+    createWindow(windowOptions) {
+      return windows.add(
+        new ChromiumWindow(windowOptions, {
+          openBrowser: (opened, listeners) => BrowserSession.open(launch, opened, listeners),
+          log,
+          stdout,
+          onColorScheme: hearColorScheme,
+        }),
+      );
+    },
+    prefersDarkColors: () => prefersDark,
+    focusApplication: () => windows.windows().forEach((window) => window.raise()),
+    openExternal: (url) => openInUsersBrowser(launch, url),
+    quit: () => windows.quit(),
+    on: (event, listener) => windows.events.on(event, listener),
+  };
+}
+
+/** Opens `url` in the same browser with the user's everyday profile, as a page of their own. */
+function openInUsersBrowser(launch: LaunchSettings, url: string): Promise<void> {
+  const args = launch.sandbox ? [url] : ['--no-sandbox', url];
+  return new Promise((resolve, reject) => {
+    const child = spawn(launch.executablePath, args, { detached: true, stdio: 'ignore', env: launch.env });
+    child.once('error', (error) => {
+      launch.log.warn(`[Window] Falha ao abrir ${url} no navegador:`, error);
+      reject(error);
+    });
+    child.once('spawn', () => {
+      child.unref();
+      launch.log.info(`[Window] Endereço aberto no navegador: ${url}`);
+      resolve();
+    });
+  });
+}

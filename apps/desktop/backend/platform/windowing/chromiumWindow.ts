@@ -1,0 +1,218 @@
+import type { Page } from 'playwright-core';
+import type { TextSink } from '../../logging/appLogger.js';
+import type { Logger } from '../../logging/logger.js';
+import type { BrowserSession, GoneCause, SessionListeners, ShowState } from './browserSession.js';
+import { announceWindowAddress } from './headlessLayer.js';
+import { nobodyRefused } from './eventListeners.js';
+import type { PageReport } from './pageHooks.js';
+import { TrackedWindow } from './trackedWindow.js';
+import type { WindowOptions } from './windowingPort.js';
+
+const DEVTOOLS_ADVICE =
+  '[Window] As ferramentas de desenvolvedor abrem com Ctrl+Shift+I na janela; esta camada não as abre por conta própria';
+
+const GONE_MESSAGES: Record<GoneCause, string> = {
+  'window-closed': '[Window] A janela do navegador foi fechada',
+  'browser-ended': '[Window] O navegador da janela terminou sem ter sido pedido',
+};
+
+export type OpenBrowser = (options: WindowOptions, listeners: SessionListeners) => Promise<BrowserSession>;
+
+export interface ChromiumWindowDeps {
+  readonly openBrowser: OpenBrowser;
+  readonly log: Logger;
+  /** Where the address goes when no browser can show the window. */
+  readonly stdout: TextSink;
+  readonly onColorScheme: (prefersDark: boolean) => void;
+}
+
+/**
+ * The window drawn by a browser app window. The state is kept here and carried to the browser one
+ * change at a time, then read back, so the synchronous queries answer at once and stay truthful.
+ * A browser window cannot be hidden: hiding minimizes it. The page can be closed from the browser,
+ * which the console may refuse: the window then counts as hidden, and showing it opens a new app
+ * window on the same address, so the user interface comes back with the same token.
+ * Always-on-top, every workspace and the taskbar have no browser equivalent; they are only recorded.
+ */
+export class ChromiumWindow extends TrackedWindow {
+  private session: BrowserSession | undefined;
+  /** A browser is being started for the window (the first one from the window's creation on). */
+  private opening = true;
+  /** No browser could be started, so the window lives on as the headless one does. */
+  private withoutBrowser = false;
+  private drawn = false;
+  private work: Promise<void>;
+
+  constructor(
+    options: WindowOptions,
+    private readonly deps: ChromiumWindowDeps,
+  ) {
+    super(options, deps.log, DEVTOOLS_ADVICE);
+    this.work = this.openSession();
+  }
+
+  /** The page showing the window now, if a browser shows it. */
+  currentPage(): Page | undefined {
+    return this.session?.page;
+  }
+
+  override async settled(): Promise<void> {
+    let seen: Promise<void>;
+    do {
+      seen = this.work;
+      await seen;
+    } while (seen !== this.work);
+  }
+
+  /** Brings a shown window to the front without changing its state. */
+  raise(): void {
+    if (this.state.visible && !this.state.minimized) this.enqueue((session) => session.bringToFront());
+  }
+
+  protected override stateChanged(raise: boolean): void {
+    if (this.state.visible && !this.session && !this.opening && !this.withoutBrowser) {
+      this.opening = true;
+      this.work = this.work.then(() => this.openSession());
+      return;
+    }
+    this.enqueue((session) => this.present(session, raise));
+  }
+
+  protected override titleChanged(): void {
+    this.enqueue((session) => session.showTitle(this.state.title));
+  }
+
+  protected override ended(): void {
+    const session = this.session;
+    this.session = undefined;
+    if (session) this.work = this.work.then(() => session.end());
+  }
+
+  private async openSession(): Promise<void> {
+    let session: BrowserSession;
+    try {
+      session = await this.deps.openBrowser(this.options, this.sessionListeners());
+    } catch (error) {
+      this.continueWithoutBrowser(error);
+      return;
+    } finally {
+      this.opening = false;
+    }
+    if (this.state.destroyed) {
+      await session.end();
+      return;
+    }
+    this.session = session;
+    // The page may have gone while it was being set up, before the window knew the session.
+    const goneCause = session.goneCause();
+    if (goneCause !== undefined) {
+      this.browserWentAway(session, goneCause);
+      return;
+    }
+    await this.attempt(session, async () => {
+      await session.showTitle(this.state.title);
+      await this.present(session, this.state.visible);
+    });
+  }
+
+  private sessionListeners(): SessionListeners {
+    return {
+      onReport: (report) => this.hear(report),
+      onLoadFailed: (failure) => this.events.emit('load-failed', failure),
+      onGone: (session, cause) => this.browserWentAway(session, cause),
+    };
+  }
+
+  private hear(report: PageReport): void {
+    switch (report.kind) {
+      case 'title':
+        this.pageTitle(report.title);
+        break;
+      case 'colorScheme':
+        this.deps.onColorScheme(report.prefersDark);
+        break;
+      case 'layout':
+        this.enqueue((session) => this.readBack(session));
+        break;
+      case 'loaded':
+        if (!this.drawn) {
+          this.drawn = true;
+          this.events.emit('ready-to-show');
+        }
+        break;
+    }
+  }
+
+  private pageTitle(title: string): void {
+    if (this.state.destroyed) return;
+    const accepted =
+      title !== this.state.title &&
+      nobodyRefused((event) => this.events.emit('page-title-updated', event, title));
+    if (accepted) this.state.title = title;
+    this.titleChanged();
+  }
+
+  private browserWentAway(session: BrowserSession, cause: GoneCause): void {
+    if (session !== this.session) return;
+    this.session = undefined;
+    this.deps.log.info(GONE_MESSAGES[cause]);
+    // The next app window needs the profile, so whatever is left of this browser is ended first.
+    this.work = this.work.then(() => session.end());
+    if (this.state.destroyed) return;
+    if (this.closeAllowed()) this.destroy();
+    else this.record({ visible: false });
+  }
+
+  private continueWithoutBrowser(error: unknown): void {
+    this.withoutBrowser = true;
+    this.deps.log.error(
+      '[Window] Não foi possível abrir a janela no navegador; ela segue sem navegador, no endereço impresso:',
+      error,
+    );
+    announceWindowAddress(this.deps.stdout, this.options.url);
+  }
+
+  private async present(session: BrowserSession, raise: boolean): Promise<void> {
+    const wanted = this.wantedShowState();
+    await session.changeShowState(wanted);
+    if (raise && wanted !== 'minimized') await session.bringToFront();
+    await this.readBack(session);
+  }
+
+  private wantedShowState(): ShowState {
+    if (!this.state.visible || this.state.minimized) return 'minimized';
+    return this.state.maximized ? 'maximized' : 'normal';
+  }
+
+  /** Learns what the user did to the window (minimize, maximize, resize) and keeps its minimum size. */
+  private async readBack(session: BrowserSession): Promise<void> {
+    const bounds = await session.bounds();
+    // A hidden window is minimized on purpose, which says nothing about the state to show it in.
+    if (!this.state.visible) return;
+    if (bounds.state === 'minimized') this.record({ minimized: true });
+    else this.record({ minimized: false, maximized: bounds.state === 'maximized' });
+    const { minWidth, minHeight } = this.options;
+    if (bounds.state === 'normal' && (bounds.width < minWidth || bounds.height < minHeight)) {
+      await session.resize(Math.max(bounds.width, minWidth), Math.max(bounds.height, minHeight));
+    }
+  }
+
+  /** Runs `task` on the browser after the changes asked for before it, if a browser shows the window. */
+  private enqueue(task: (session: BrowserSession) => Promise<void>): void {
+    this.work = this.work.then(() => {
+      const session = this.session;
+      return session ? this.attempt(session, () => task(session)) : undefined;
+    });
+  }
+
+  /** A browser that goes away mid-change is reported through its events; the change just stops. */
+  private async attempt(session: BrowserSession, task: () => Promise<void>): Promise<void> {
+    try {
+      await task();
+    } catch (error) {
+      if (session === this.session) {
+        this.deps.log.warn('[Window] Mudança na janela do navegador falhou:', error);
+      }
+    }
+  }
+}

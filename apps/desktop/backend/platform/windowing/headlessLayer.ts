@@ -1,0 +1,53 @@
+import type { TextSink } from '../../logging/appLogger.js';
+import type { Logger } from '../../logging/logger.js';
+import { TrackedWindow } from './trackedWindow.js';
+import { WindowSet } from './windowSet.js';
+import type { WindowingPlatform, WindowOptions } from './windowingPort.js';
+
+/** The line a test or an operator reads to find the user interface. */
+export const WINDOW_ADDRESS_PREFIX = 'VIREO_UI_URL=';
+
+const DEVTOOLS_ADVICE =
+  '[Window] Sem janela própria no modo headless: use as ferramentas de desenvolvedor do navegador que abriu o endereço';
+
+export function announceWindowAddress(stdout: TextSink, url: string): void {
+  stdout.write(`${WINDOW_ADDRESS_PREFIX}${url}\n`);
+}
+
+export interface HeadlessPlatformOptions {
+  /** Where the window address is printed. */
+  readonly stdout: TextSink;
+  readonly log: Logger;
+  /** Ends the program once the quit sequence is through. */
+  readonly exit: () => void;
+}
+
+export interface HeadlessPlatform extends WindowingPlatform {
+  createWindow(options: WindowOptions): TrackedWindow;
+}
+
+/**
+ * No window is started: the address is printed, and whatever page opens it is the window. The
+ * window's state lives in memory so the rest of the console behaves as with a drawn window.
+ */
+export function createHeadlessPlatform({ stdout, log, exit }: HeadlessPlatformOptions): HeadlessPlatform {
+  const windows = new WindowSet<TrackedWindow>(log, exit);
+  return {
+    name: 'headless',
+    hasTray: false,
+    whenReady: () => Promise.resolve(),
+    createWindow(options) {
+      announceWindowAddress(stdout, options.url);
+      return windows.add(new TrackedWindow(options, log, DEVTOOLS_ADVICE));
+    },
+    prefersDarkColors: () => false,
+    // The page lives in a browser this program does not drive, so there is nothing to bring forward.
+    focusApplication: () => undefined,
+    openExternal(url) {
+      log.info(`[Window] Modo headless: nenhum navegador é aberto para ${url}`);
+      return Promise.resolve();
+    },
+    quit: () => windows.quit(),
+    on: (event, listener) => windows.events.on(event, listener),
+  };
+}

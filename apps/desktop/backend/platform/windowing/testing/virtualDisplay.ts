@@ -1,0 +1,74 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** An X server of its own with a window manager, so minimize and maximize really happen. */
+export interface VirtualDisplay {
+  /** The DISPLAY value, ":NN". */
+  readonly display: string;
+  stop(): Promise<void>;
+}
+
+const FIRST_DISPLAY = 90;
+const DISPLAYS_TRIED = 60;
+const MANAGER_READY = 'vireo-window-manager-ready';
+
+export async function startVirtualDisplay(): Promise<VirtualDisplay> {
+  for (let number = FIRST_DISPLAY; number < FIRST_DISPLAY + DISPLAYS_TRIED; number += 1) {
+    if (existsSync(`/tmp/.X${number}-lock`)) continue;
+    const server = await startXServer(number);
+    // Another run took the number between the check and the start.
+    if (server === undefined) continue;
+    const display = `:${number}`;
+    const manager = await startWindowManager(display).catch(async (error: unknown) => {
+      await stopProcess(server);
+      throw error;
+    });
+    return {
+      display,
+      stop: async () => {
+        await stopProcess(manager);
+        await stopProcess(server);
+      },
+    };
+  }
+  throw new Error(`No free X display from :${FIRST_DISPLAY} on`);
+}
+
+/** Resolves once the server accepts connections (it writes its number on fd 3), or undefined when it ends first. */
+function startXServer(number: number): Promise<ChildProcess | undefined> {
+  const server = spawn(
+    'Xvfb',
+    [`:${number}`, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp', '-displayfd', '3'],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
+  );
+  return new Promise((resolve, reject) => {
+    server.stdio[3]?.once('data', () => resolve(server));
+    server.once('exit', () => resolve(undefined));
+    server.once('error', reject);
+  });
+}
+
+/** Resolves once openbox has taken the screen: it runs its startup command only then. */
+function startWindowManager(display: string): Promise<ChildProcess> {
+  const manager = spawn('openbox', ['--startup', `echo ${MANAGER_READY}`], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    manager.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(MANAGER_READY)) resolve(manager);
+    });
+    manager.once('exit', (code) => reject(new Error(`openbox ended (${code}) before taking ${display}`)));
+    manager.once('error', reject);
+  });
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill();
+  });
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import type { OperationName } from '../../../bridge/bridgeContract.js';
+import { checkedArguments } from './argumentChecks.js';
+
+describe('the argument check of an operation', () => {
+  it.each<[OperationName, unknown[], unknown[]]>([
+    ['minimizeApp', [], []],
+    ['login', ['ana', 'segredo'], ['ana', 'segredo']],
+    ['getLogs', [], []],
+    ['getLogs', [20], [20]],
+    ['readLogFile', ['AppLog.log', 100], ['AppLog.log', 100]],
+    ['completeCaptureRequest', ['r1', 'ABCD', 80], ['r1', 'ABCD', 80]],
+    ['deleteConversions', [['a', 'b']], [['a', 'b']]],
+    ['deleteConversions', [[]], [[]]],
+    ['saveConfig', [{ apiPort: 5000 }], [{ apiPort: 5000 }]],
+    ['notifications.list', [{ page: 2 }], [{ page: 2 }]],
+    ['store.set', ['darkMode', true], ['darkMode', true]],
+    ['store.set', ['darkMode', null], ['darkMode', null]],
+    ['store.set', ['layout', [1, { a: 'b' }]], ['layout', [1, { a: 'b' }]]],
+  ])('lets %s take %j', (operation, args, taken) => {
+    expect(checkedArguments(operation, args)).toEqual(taken);
+  });
+
+  it.each<[OperationName, unknown[]]>([
+    ['convertCapturedImageToTemplate', ['data:image/png;base64,AA', null]],
+    ['getLogs', [null]],
+    ['notifications.list', [null]],
+  ])('takes null for an optional argument of %s as left out', (operation, args) => {
+    const taken = checkedArguments(operation, args);
+    expect(taken).toHaveLength(args.length);
+    expect(taken?.at(-1)).toBeUndefined();
+  });
+
+  it.each<[OperationName, unknown[]]>([
+    ['minimizeApp', [1]],
+    ['login', ['ana']],
+    ['login', ['ana', 'segredo', 'mais']],
+    ['login', ['ana', 42]],
+    ['login', [null, 'segredo']],
+    ['getLogs', ['20']],
+    ['completeCaptureRequest', ['r1', 'ABCD']],
+    ['completeCaptureRequest', ['r1', 'ABCD', '80']],
+    ['deleteConversions', ['a']],
+    ['deleteConversions', [['a', 2]]],
+    ['saveConfig', [[]]],
+    ['saveConfig', [null]],
+    ['saveConfig', ['{}']],
+    ['store.set', ['darkMode']],
+    ['generateApplicationKey', [true]],
+  ])('refuses %s with %j', (operation, args) => {
+    expect(checkedArguments(operation, args)).toBeUndefined();
+  });
+});

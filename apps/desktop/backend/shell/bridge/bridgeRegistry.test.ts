@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { recordingLogger, type RecordedEntry } from '../../logging/testing/recordingLogger.js';
+import { BridgeRegistry } from './bridgeRegistry.js';
+import { codes } from './testing/testBridge.js';
+
+const sender = { windowToken: 'janela-1' };
+
+describe('the bridge registry', () => {
+  it('is filled in two steps, each announced in the log', async () => {
+    const log: RecordedEntry[] = [];
+    const registry = new BridgeRegistry(recordingLogger(log), codes);
+
+    registry.register('getAppVersion', () => '1.0.0');
+    registry.logFirstStepDone();
+    registry.register('theme.set', (_context, theme) => ({ success: theme === 'dark' }));
+    registry.logAllDone();
+
+    expect(log.map((entry) => [entry.level, ...entry.values])).toEqual([
+      ['INFO', '[IPC] UI action handlers registered'],
+      ['INFO', '[IPC] All handlers registered successfully'],
+    ]);
+    expect(await registry.answer('getAppVersion', sender, [])).toBe('1.0.0');
+    expect(await registry.answer('theme.set', sender, ['dark'])).toEqual({ success: true });
+  });
+
+  it('refuses a second handler for one operation', () => {
+    const registry = new BridgeRegistry(recordingLogger(), codes);
+    registry.register('isDev', () => true);
+
+    expect(() => registry.register('isDev', () => false)).toThrow('Bridge operation registered twice: isDev');
+  });
+
+  it('answers the internal error untranslated, for the translation on the way out', async () => {
+    const registry = new BridgeRegistry(recordingLogger(), codes);
+    const code = codes.code('INTERNAL_ERROR');
+
+    expect(await registry.answer('quitApp', sender, [])).toEqual({ isOk: false, message: code, error: code });
+  });
+});

@@ -1,0 +1,66 @@
+import type { ArgsOf, OperationName, ReplyOf } from '../../../bridge/bridgeContract.js';
+import type { Result } from '../../../bridge/result.js';
+import type { Logger } from '../../logging/logger.js';
+import type { MessageCodes } from '../../messages/messageCatalogue.js';
+
+/** Who sent a request: the window, named by the token its address carries. */
+export interface SenderContext {
+  readonly windowToken: string;
+}
+
+export type BridgeHandler<Name extends OperationName> = (
+  context: SenderContext,
+  ...args: ArgsOf<Name>
+) => ReplyOf<Name> | Promise<ReplyOf<Name>>;
+
+type StoredHandler = (context: SenderContext, ...args: readonly unknown[]) => unknown;
+
+export const FIRST_STEP_DONE = '[IPC] UI action handlers registered';
+export const ALL_DONE = '[IPC] All handlers registered successfully';
+const NOT_REGISTERED = '[IPC] Operação ainda sem tratador:';
+const HANDLER_FAILED = '[IPC] Falha ao atender';
+const REGISTERED_TWICE = 'Bridge operation registered twice:';
+
+/** The handlers of the bridge's operations, filled in the two start-up steps. */
+export class BridgeRegistry {
+  private readonly handlers = new Map<OperationName, StoredHandler>();
+
+  constructor(
+    private readonly logger: Logger,
+    private readonly codes: Pick<MessageCodes, 'code'>,
+  ) {}
+
+  /** A second handler for one operation is a wiring mistake: it fails at start instead of hiding the first. */
+  register<Name extends OperationName>(name: Name, handler: BridgeHandler<Name>): void {
+    if (this.handlers.has(name)) throw new Error(`${REGISTERED_TWICE} ${name}`);
+    this.handlers.set(name, handler as unknown as StoredHandler);
+  }
+
+  logFirstStepDone(): void {
+    this.logger.info(FIRST_STEP_DONE);
+  }
+
+  logAllDone(): void {
+    this.logger.info(ALL_DONE);
+  }
+
+  /** The untranslated reply to a checked request; a missing or failing handler answers the internal error. */
+  async answer(operation: OperationName, context: SenderContext, args: readonly unknown[]): Promise<unknown> {
+    const handler = this.handlers.get(operation);
+    if (handler === undefined) {
+      this.logger.warn(NOT_REGISTERED, operation);
+      return this.internalError();
+    }
+    try {
+      return await handler(context, ...args);
+    } catch (error) {
+      this.logger.error(`${HANDLER_FAILED} ${operation}:`, error);
+      return this.internalError();
+    }
+  }
+
+  internalError(): Result {
+    const code = this.codes.code('INTERNAL_ERROR');
+    return { isOk: false, message: code, error: code };
+  }
+}

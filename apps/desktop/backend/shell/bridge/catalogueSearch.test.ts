@@ -1,0 +1,70 @@
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { tempFolder } from '../../testing/tempFolder.js';
+import { createHostContext, type HostContext } from '../hostContext.js';
+import { installedWindowsHost } from '../testing/installedWindowsHost.js';
+import { findCatalogue } from './catalogueSearch.js';
+import { writeCatalogue } from './testing/catalogueFile.js';
+
+/** An installed host whose folders are all different, so that each base folder is a place of its own. */
+function spreadHost(root: string): HostContext {
+  return createHostContext({
+    installed: true,
+    entryFolder: join(root, 'res', 'resources', 'app'),
+    executablePath: join(root, 'program', 'bin', 'vireo.exe'),
+    platform: 'win32',
+    env: {},
+    workingDirectory: join(root, 'start', 'here'),
+    resourcesPath: join(root, 'res', 'resources'),
+  });
+}
+
+/** The base folders of `spreadHost`, in the order they must be tried. */
+const BASES = [
+  ['the resources folder', join('res', 'resources')],
+  ['the folder above it', 'res'],
+  ["the executable's folder", join('program', 'bin')],
+  ["the executable's resources", join('program', 'bin', 'resources')],
+  ["the folder above the executable's", 'program'],
+  ['the folder above the working directory', 'start'],
+  ['the working directory', join('start', 'here')],
+] as const;
+
+describe('finding the catalogue of the windows', () => {
+  it.each(BASES.map(([name], index) => [name, index] as const))(
+    'takes the file in %s before those of the folders after it',
+    (_, index) => {
+      const root = tempFolder();
+      for (const [name, base] of BASES.slice(index)) writeCatalogue(join(root, base), { code: name });
+
+      expect(findCatalogue(spreadHost(root)).get('code')).toBe(BASES[index]?.[0]);
+    },
+  );
+
+  it('passes over a file that does not parse', () => {
+    const root = tempFolder();
+    writeCatalogue(join(root, 'res', 'resources'), '{"code": ');
+    writeCatalogue(join(root, 'start'), { code: 'parsed' });
+
+    expect(findCatalogue(spreadHost(root)).get('code')).toBe('parsed');
+  });
+
+  it('takes a file that parses but holds no object as an empty catalogue', () => {
+    const root = tempFolder();
+    writeCatalogue(join(root, 'res'), '["code"]');
+    writeCatalogue(join(root, 'start'), { code: 'later' });
+
+    expect(findCatalogue(spreadHost(root)).size).toBe(0);
+  });
+
+  it('keeps only the entries that are text', () => {
+    const root = tempFolder();
+    writeCatalogue(root, { 'repp.message.1': 'Erro interno.', 'repp.message.2': 2, 'repp.message.3': null });
+
+    expect([...findCatalogue(installedWindowsHost(root))]).toEqual([['repp.message.1', 'Erro interno.']]);
+  });
+
+  it('is empty when no folder holds the file', () => {
+    expect(findCatalogue(spreadHost(tempFolder())).size).toBe(0);
+  });
+});

@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { isJsonObject } from '../../json/jsonObject.js';
+import type { HostContext } from '../hostContext.js';
+
+/** Message code → Brazilian-Portuguese text, as the bridge translates replies with it. */
+export type Catalogue = ReadonlyMap<string, string>;
+
+const CATALOGUE_FILE = join('shared', 'i18n', 'pt-BR.json');
+
+/**
+ * The folders whose `shared/i18n/pt-BR.json` may hold the catalogue, in the order they are tried.
+ * This is not the start-up search for the message-code repository: it has no environment override
+ * and does not walk up the tree, so the two may settle on different files.
+ */
+export function catalogueBaseFolders(host: HostContext): string[] {
+  const resources = host.resourcesFolder;
+  const executableFolder = dirname(host.executablePath);
+  return [
+    ...(resources === undefined ? [] : [resources, dirname(resources)]),
+    executableFolder,
+    join(executableFolder, 'resources'),
+    dirname(executableFolder),
+    dirname(host.workingDirectory),
+    host.workingDirectory,
+  ];
+}
+
+/** The parsed file, or undefined when it cannot be read or is not JSON (JSON never parses to undefined). */
+function readJson(path: string): unknown {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+function textsOf(parsed: unknown): Catalogue {
+  if (!isJsonObject(parsed)) return new Map();
+  return new Map(
+    Object.entries(parsed).flatMap(([code, text]) =>
+      typeof text === 'string' ? [[code, text] as const] : [],
+    ),
+  );
+}
+
+/** The first candidate file that exists and parses; an empty catalogue when none does. */
+export function findCatalogue(host: HostContext): Catalogue {
+  for (const folder of catalogueBaseFolders(host)) {
+    const parsed = readJson(join(folder, CATALOGUE_FILE));
+    if (parsed !== undefined) return textsOf(parsed);
+  }
+  return new Map();
+}

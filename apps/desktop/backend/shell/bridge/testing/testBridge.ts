@@ -1,0 +1,51 @@
+import { onTestFinished } from 'vitest';
+import type { RecordedEntry } from '../../../logging/testing/recordingLogger.js';
+import { recordingLogger } from '../../../logging/testing/recordingLogger.js';
+import { loadMessageCatalogue, type MessageCodes } from '../../../messages/messageCatalogue.js';
+import { SHARED_REPOSITORY_FOLDER } from '../../../messages/testing/sharedRepositoryFolder.js';
+import { tempFolder } from '../../../testing/tempFolder.js';
+import { developmentHost } from '../../testing/developmentHost.js';
+import { BridgeRegistry } from '../bridgeRegistry.js';
+import { ReplyTranslation } from '../replyTranslation.js';
+import { startUiServer, type UiServer } from '../uiServer.js';
+import { DEV_SERVER_URL, type UiSource } from '../windowAddress.js';
+import { writeCatalogue } from './catalogueFile.js';
+
+export const codes: MessageCodes = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+
+/** The texts the test server's windows see; these differ from the delivered ones on purpose. */
+export const TEST_TEXTS = {
+  internalError: 'Falha interna (teste).',
+  testSucceeded: 'Leitor testado (teste).',
+  capitalised: 'Código em maiúsculas (teste).',
+} as const;
+
+const TEST_CATALOGUE = {
+  [codes.code('INTERNAL_ERROR')]: TEST_TEXTS.internalError,
+  [codes.code('DEVICE_TEST_SUCCESS')]: TEST_TEXTS.testSucceeded,
+  [codes.code('DEVICE_TEST_FAILED').toUpperCase()]: TEST_TEXTS.capitalised,
+};
+
+export interface TestBridge {
+  readonly server: UiServer;
+  readonly registry: BridgeRegistry;
+  readonly log: RecordedEntry[];
+}
+
+/**
+ * The real server on a free loopback port, with its windows' catalogue in a temporary checkout;
+ * closed when the test ends.
+ */
+export async function startTestBridge(
+  source: UiSource = { kind: 'development', devServerUrl: DEV_SERVER_URL },
+): Promise<TestBridge> {
+  const root = tempFolder();
+  const host = developmentHost(root);
+  writeCatalogue(host.workingDirectory, TEST_CATALOGUE);
+  const log: RecordedEntry[] = [];
+  const logger = recordingLogger(log);
+  const registry = new BridgeRegistry(logger, codes);
+  const server = await startUiServer({ logger, registry, translation: new ReplyTranslation(host), source });
+  onTestFinished(() => server.close());
+  return { server, registry, log };
+}

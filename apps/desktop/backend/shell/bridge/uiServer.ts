@@ -1,0 +1,153 @@
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { RawData, WebSocket } from 'ws';
+import type { BridgeEvents, EventName } from '../../../bridge/bridgeContract.js';
+import { BRIDGE_PATH, WINDOW_PARAMS, type ReplyMessage } from '../../../bridge/wireProtocol.js';
+import type { Logger } from '../../logging/logger.js';
+import type { BridgeRegistry, SenderContext } from './bridgeRegistry.js';
+import type { ReplyTranslation } from './replyTranslation.js';
+import { isAdmittedOrigin } from './loopbackOrigin.js';
+import { parseRequest, type CheckedRequest } from './requestMessage.js';
+import { windowAddress, type UiSource } from './windowAddress.js';
+import { WindowSessions, type WindowSlot } from './windowSessions.js';
+
+export interface UiServerOptions {
+  readonly logger: Logger;
+  readonly registry: BridgeRegistry;
+  readonly translation: ReplyTranslation;
+  readonly source: UiSource;
+  /** A free one when left out. */
+  readonly port?: number;
+}
+
+/** A window the server will admit, and the way to push events to it. */
+export interface WindowSession {
+  readonly token: string;
+  /** The address the window opens. */
+  readonly url: string;
+  /** Pushes an event untranslated; false when the window has no live connection. */
+  send<Name extends EventName>(event: Name, value: BridgeEvents[Name]): boolean;
+}
+
+export interface UiServer {
+  readonly port: number;
+  openWindowSession(options: { readonly nativeFrame: boolean }): WindowSession;
+  close(): Promise<void>;
+}
+
+const LOOPBACK = '127.0.0.1';
+const FORBIDDEN = 403;
+/** The WebSocket close code for a connection that breaks the server's rules. */
+const POLICY_VIOLATION = 1008;
+
+const CONNECTION_REFUSED = '[IPC] Conexão da ponte recusada:';
+const FOREIGN_ORIGIN = 'origem não permitida';
+const UNKNOWN_TOKEN = 'token ausente ou desconhecido';
+const ALREADY_CONNECTED = 'a janela já tem uma conexão aberta';
+const MESSAGE_REFUSED = '[IPC] Mensagem da janela recusada:';
+const BINARY_MESSAGE = 'a mensagem não é texto';
+const UNSENDABLE_REPLY = '[IPC] Resposta impossível de enviar para';
+
+function tokenIn(request: FastifyRequest): string | undefined {
+  const token = (request.query as Record<string, unknown>)[WINDOW_PARAMS.token];
+  return typeof token === 'string' ? token : undefined;
+}
+
+class BridgeServer {
+  readonly sessions = new WindowSessions();
+
+  constructor(private readonly options: UiServerOptions) {}
+
+  private slotOf(request: FastifyRequest): WindowSlot | undefined {
+    const token = tokenIn(request);
+    return token === undefined ? undefined : this.sessions.find(token);
+  }
+
+  /** Why an upgrade may not go ahead; the token itself never reaches the log. */
+  private refusalOf(request: FastifyRequest): string | undefined {
+    const { origin } = request.headers;
+    if (!isAdmittedOrigin(origin)) return `${FOREIGN_ORIGIN} ${origin}`;
+    const slot = this.slotOf(request);
+    if (slot === undefined) return UNKNOWN_TOKEN;
+    return slot.isLive() ? ALREADY_CONNECTED : undefined;
+  }
+
+  readonly admit = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const refusal = this.refusalOf(request);
+    if (refusal === undefined) return;
+    this.options.logger.warn(CONNECTION_REFUSED, refusal);
+    await reply.code(FORBIDDEN).send();
+  };
+
+  readonly connect = (socket: WebSocket, request: FastifyRequest): void => {
+    const slot = this.slotOf(request);
+    // Two upgrades for one window can both pass admission before either is attached; the second loses here.
+    if (slot === undefined || !slot.attach(socket)) {
+      this.options.logger.warn(CONNECTION_REFUSED, ALREADY_CONNECTED);
+      socket.close(POLICY_VIOLATION);
+      return;
+    }
+    const sender: SenderContext = { windowToken: slot.token };
+    socket.on('message', (data, isBinary) => this.receive(socket, sender, data, isBinary));
+  };
+
+  private receive(socket: WebSocket, sender: SenderContext, data: RawData, isBinary: boolean): void {
+    // With ws's default binary type, every message arrives as one Buffer.
+    const parsed = isBinary ? { refusal: BINARY_MESSAGE } : parseRequest((data as Buffer).toString('utf8'));
+    if ('refusal' in parsed) {
+      this.options.logger.warn(MESSAGE_REFUSED, parsed.refusal);
+      return;
+    }
+    void this.answer(socket, sender, parsed.request);
+  }
+
+  private async answer(socket: WebSocket, sender: SenderContext, request: CheckedRequest): Promise<void> {
+    const value = await this.options.registry.answer(request.operation, sender, request.args);
+    // The window may have gone while the handler worked; nobody is left to read the reply.
+    if (socket.readyState === socket.OPEN) socket.send(this.encodeReply(request, value));
+  }
+
+  private encodeReply(request: CheckedRequest, value: unknown): string {
+    const { registry, translation, logger } = this.options;
+    const encode = (reply: unknown) =>
+      JSON.stringify({
+        kind: 'reply',
+        id: request.id,
+        value: translation.translate(reply),
+      } satisfies ReplyMessage);
+    try {
+      return encode(value);
+    } catch (error) {
+      logger.error(`${UNSENDABLE_REPLY} ${request.operation}:`, error);
+      return encode(registry.internalError());
+    }
+  }
+}
+
+/** Starts the server of the window's page and bridge on loopback. */
+export async function startUiServer(options: UiServerOptions): Promise<UiServer> {
+  const bridge = new BridgeServer(options);
+  const app = fastify({ logger: false });
+  await app.register(fastifyWebsocket);
+  if (options.source.kind === 'installed') {
+    await app.register(fastifyStatic, { root: options.source.folder, index: 'index.html' });
+  }
+  app.get(BRIDGE_PATH, { websocket: true, preValidation: bridge.admit }, bridge.connect);
+  await app.listen({ host: LOOPBACK, port: options.port ?? 0 });
+  const { port } = app.server.address() as AddressInfo;
+
+  return {
+    port,
+    openWindowSession: ({ nativeFrame }) => {
+      const slot = bridge.sessions.open();
+      return {
+        token: slot.token,
+        url: windowAddress({ source: options.source, port, token: slot.token, nativeFrame }),
+        send: (event, value) => slot.push(event, value),
+      };
+    },
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,17 @@
+import type { BridgeRegistry } from '../bridge/bridgeRegistry.js';
+import type { MainWindow } from '../window/mainWindow.js';
+
+/** The sender's window: there is one main window, and only a request from it acts on it. */
+export type SenderWindow = (windowToken: string) => MainWindow | undefined;
+
+/** The title bar's buttons; the close becomes a hide through the window manager's close rule. */
+export function registerWindowOperations(registry: BridgeRegistry, senderWindow: SenderWindow): void {
+  registry.register('minimizeApp', ({ windowToken }) => senderWindow(windowToken)?.minimize());
+  registry.register('maximizeRestoreApp', ({ windowToken }) => {
+    const window = senderWindow(windowToken);
+    if (window === undefined) return;
+    if (window.isMaximized()) window.restore();
+    else window.maximize();
+  });
+  registry.register('closeApp', ({ windowToken }) => senderWindow(windowToken)?.close());
+}

@@ -1,0 +1,64 @@
+import { rmSync } from 'node:fs';
+import { connect, createServer, type Server } from 'node:net';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+import type { HostContext } from './hostContext.js';
+
+const SECOND_START = 'second-start\n';
+
+/** One lock per user: a pipe on Windows, a socket in the user's runtime folder elsewhere. */
+export function instanceLockPath(host: HostContext): string {
+  const user = userInfo().username.replace(/[^A-Za-z0-9_.-]/g, '_');
+  if (host.platform === 'win32') return `\\\\.\\pipe\\tarvel-vireo-app-${user}`;
+  return join(host.env.XDG_RUNTIME_DIR || tmpdir(), `tarvel-vireo-app-${user}.sock`);
+}
+
+export interface InstanceLock {
+  release(): Promise<void>;
+}
+
+function listen(path: string, onSecondStart: () => void): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    const server = createServer((socket) => {
+      socket.setEncoding('utf8');
+      socket.once('data', () => onSecondStart());
+      socket.on('error', () => undefined);
+    });
+    server.once('error', reject);
+    server.listen(path, () => {
+      server.off('error', reject);
+      resolve(server);
+    });
+  });
+}
+
+/** True when a live instance answers on the lock, which is then told of this start. */
+function tellRunningInstance(path: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(path);
+    socket.once('connect', () => socket.end(SECOND_START, () => resolve(true)));
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/**
+ * Takes the lock, or tells the instance holding it and answers undefined. A socket left behind
+ * by a crashed run answers nobody, so it is removed and taken.
+ */
+export async function takeInstanceLock(
+  path: string,
+  onSecondStart: () => void,
+): Promise<InstanceLock | undefined> {
+  let server: Server;
+  try {
+    server = await listen(path, onSecondStart);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    if (await tellRunningInstance(path)) return undefined;
+    if (!path.startsWith('\\\\.\\pipe\\')) rmSync(path, { force: true });
+    server = await listen(path, onSecondStart);
+  }
+  return {
+    release: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}

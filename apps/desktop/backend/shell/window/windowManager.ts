@@ -1,0 +1,221 @@
+import { join } from 'node:path';
+import type { ThemeName } from '../../../bridge/bridgeRecords.js';
+import type { Logger } from '../../logging/logger.js';
+import type { AppWindow, WindowingPlatform, WindowOptions } from '../../platform/windowing/windowingPort.js';
+import type { HostContext } from '../hostContext.js';
+import { APPLICATION_NAME } from './applicationName.js';
+import { answerPermissionRequest } from './cameraPermissions.js';
+import { MainWindowHandle, type MainWindow, type WindowSession } from './mainWindow.js';
+import { findTrayIcon, trayIconCandidates } from './trayIcon.js';
+import { createTrayModel, trayMenu, type TrayModel } from './trayMenu.js';
+import { chooseWindowIcon, windowIconCandidates } from './windowIcons.js';
+import { WindowFocus, type TimerHandle } from './windowFocus.js';
+
+export const MAKER_SITE = 'https://www.tarvel.com.br';
+
+const ICON_SET = '[Window] Caminho do ícone definido: ';
+const DEVELOPMENT_MODE = 'Modo de desenvolvimento';
+const LOADING_INSTALLED = 'Carregando app de produção em: ';
+const INSTALLED_LOADED = 'App de produção carregado com sucesso';
+const LOADED_ADDRESS = 'URL carregada: ';
+const INSTALLED_LOAD_FAILED = 'Falha ao carregar app de produção:';
+const ABOUT_FAILED = '[Tray] Falha ao abrir o site do fabricante:';
+const MINIMIZED_TO_TRAY = 'O aplicativo foi minimizado para a bandeja do sistema.';
+
+const DARK_BACKGROUND = '#1a1a1a';
+const LIGHT_BACKGROUND = '#ffffff';
+const WINDOW_SIZE = { width: 1300, height: 850, minWidth: 1120, minHeight: 800 } as const;
+
+export interface WindowManagerOptions {
+  readonly platform: WindowingPlatform;
+  readonly host: HostContext;
+  readonly isNativeFrame: boolean;
+  readonly log: Logger;
+  /** Opens the UI bridge's session for a new window. */
+  readonly openWindowSession: () => WindowSession;
+  /** Ends the program, once the quitting flag is set. */
+  readonly quit: () => void;
+  readonly setTimeout?: (callback: () => void, delayMs: number) => TimerHandle;
+  readonly clearTimeout?: (handle: TimerHandle) => void;
+}
+
+// The window's token is a secret of the bridge, so the logged address leaves the query out.
+function withoutQuery(url: string): string {
+  const address = new URL(url);
+  address.search = '';
+  return address.href;
+}
+
+/** Owns the main window and the tray: a close hides the window, and only quitting really closes it. */
+export class WindowManager {
+  private chosenIconPath = '';
+  private mainWindow: MainWindow | undefined;
+  private tray: TrayModel | undefined;
+  private quitting = false;
+  private readonly platform: WindowingPlatform;
+  private readonly host: HostContext;
+  private readonly isNativeFrame: boolean;
+  private readonly log: Logger;
+  private readonly openWindowSession: () => WindowSession;
+  private readonly quit: () => void;
+  private readonly focus: WindowFocus;
+
+  constructor(options: WindowManagerOptions) {
+    this.platform = options.platform;
+    this.host = options.host;
+    this.isNativeFrame = options.isNativeFrame;
+    this.log = options.log;
+    this.openWindowSession = options.openWindowSession;
+    this.quit = options.quit;
+    this.focus = new WindowFocus(options.platform, options.log, {
+      setTimeout: options.setTimeout ?? ((callback, delayMs) => setTimeout(callback, delayMs)),
+      clearTimeout: options.clearTimeout ?? ((handle) => clearTimeout(handle)),
+    });
+    this.platform.on('color-scheme-changed', (prefersDark) =>
+      this.pushThemeChange(prefersDark ? 'dark' : 'light'),
+    );
+  }
+
+  /** The window icon chosen at the last window creation; "" before. */
+  get iconPath(): string {
+    return this.chosenIconPath;
+  }
+
+  getMainWindow(): MainWindow | undefined {
+    return this.mainWindow;
+  }
+
+  isQuitting(): boolean {
+    return this.quitting;
+  }
+
+  setQuitting(value: boolean): void {
+    this.quitting = value;
+  }
+
+  createWindow(): MainWindow {
+    const icon = chooseWindowIcon(windowIconCandidates(this.host), this.log);
+    this.chosenIconPath = icon.path;
+    this.log.info(ICON_SET + icon.path);
+    const session = this.openWindowSession();
+    this.logInterfaceSource();
+    const window = new MainWindowHandle(
+      this.platform.createWindow(this.windowOptions(session.url, icon.drawable ? icon.path : '')),
+      session,
+    );
+    window.setTitle(APPLICATION_NAME);
+    if (icon.drawable) window.setIcon(icon.path);
+    window.on('page-title-updated', (event) => {
+      event.preventDefault();
+      window.setTitle(APPLICATION_NAME);
+    });
+    window.on('permission-request', (request) => answerPermissionRequest(request, this.log));
+    this.watchLoad(window, session.url);
+    this.applyCloseRule(window);
+    this.mainWindow = window;
+    return window;
+  }
+
+  createTray(): TrayModel {
+    const candidates = trayIconCandidates(this.host, this.iconPath);
+    this.tray = createTrayModel({
+      icon: findTrayIcon(candidates, this.host.platform, this.log),
+      tooltip: APPLICATION_NAME,
+      menu: trayMenu(
+        {
+          show: () => this.showAndFocus(),
+          hide: () => this.liveWindow()?.hide(),
+          toggleDevTools: () => this.liveWindow()?.toggleDevTools(),
+          openAbout: () => this.openMakerSite(),
+          quit: () => {
+            this.setQuitting(true);
+            this.quit();
+          },
+        },
+        this.host.isDev,
+      ),
+      onDoubleClick: () => this.toggleWindowVisibility(),
+      log: this.log,
+    });
+    return this.tray;
+  }
+
+  bringToFront(): void {
+    this.focus.bringToFront(this.mainWindow);
+  }
+
+  /** On a second start: the window comes forward, but one hidden in the tray stays hidden. */
+  focusExistingWindow(): void {
+    const window = this.liveWindow();
+    if (window === undefined) return;
+    if (window.isMinimized()) window.restore();
+    window.focus();
+  }
+
+  toggleWindowVisibility(): void {
+    const window = this.liveWindow();
+    if (window?.isVisible()) window.hide();
+    else this.showAndFocus();
+  }
+
+  pushThemeChange(theme: ThemeName): void {
+    this.mainWindow?.send('theme.onChange', theme);
+  }
+
+  private liveWindow(): MainWindow | undefined {
+    return this.mainWindow?.isDestroyed() === false ? this.mainWindow : undefined;
+  }
+
+  private showAndFocus(): void {
+    const window = this.liveWindow();
+    window?.show();
+    window?.focus();
+  }
+
+  private openMakerSite(): void {
+    this.platform.openExternal(MAKER_SITE).catch((error: unknown) => this.log.warn(ABOUT_FAILED, error));
+  }
+
+  private windowOptions(url: string, iconPath: string): WindowOptions {
+    return {
+      url,
+      title: APPLICATION_NAME,
+      iconPath,
+      ...WINDOW_SIZE,
+      backgroundColor: this.platform.prefersDarkColors() ? DARK_BACKGROUND : LIGHT_BACKGROUND,
+      frame: this.isNativeFrame,
+    };
+  }
+
+  private logInterfaceSource(): void {
+    if (this.host.isDev) this.log.debug(DEVELOPMENT_MODE);
+    else this.log.info(LOADING_INSTALLED + join(this.host.programFolder, '..', 'build', 'index.html'));
+  }
+
+  // A layer may hold a new window back until its first paint, so the window is shown again then.
+  private watchLoad(window: AppWindow, url: string): void {
+    window.on('ready-to-show', () => {
+      window.show();
+      if (this.host.isDev) return;
+      this.log.info(INSTALLED_LOADED);
+      this.log.debug(LOADED_ADDRESS + withoutQuery(url));
+    });
+    if (!this.host.isDev) {
+      window.on('load-failed', (failure) => this.log.error(INSTALLED_LOAD_FAILED, failure));
+    }
+  }
+
+  private applyCloseRule(window: MainWindow): void {
+    window.on('close', (event) => {
+      if (this.quitting) return;
+      event.preventDefault();
+      window.hide();
+      if (this.tray !== undefined && this.platform.hasTray) {
+        this.tray.showBalloon({ title: APPLICATION_NAME, content: MINIMIZED_TO_TRAY });
+      }
+    });
+    window.on('closed', () => {
+      if (this.mainWindow === window) this.mainWindow = undefined;
+    });
+  }
+}

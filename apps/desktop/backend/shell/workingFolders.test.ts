@@ -1,0 +1,54 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { defaultSettings } from '../config/settingsRecord.js';
+import { recordingLogger } from '../logging/testing/recordingLogger.js';
+import { tempFolder } from '../testing/tempFolder.js';
+import { prepareWorkingFolders } from './workingFolders.js';
+
+const texts = (log: ReturnType<typeof recordingLogger>) =>
+  log.entries.map((entry) => String(entry.values[0]));
+
+describe('the working folders at start', () => {
+  test('are created with the default settings file, indented by two spaces', () => {
+    const app = tempFolder();
+    const log = recordingLogger();
+    prepareWorkingFolders(app, log);
+    const settings = join(app, 'config', 'application.json');
+    expect(readFileSync(settings, 'utf8')).toBe(JSON.stringify(defaultSettings(), null, 2));
+    expect(texts(log)).toEqual([
+      ...['config', 'certs', 'imagens', 'templates', 'notificacoes'].map(
+        (name) => `Diretório criado: ${join(app, name)}`,
+      ),
+      `Arquivo de configuração padrão criado: ${settings}`,
+    ]);
+  });
+
+  test('leave what exists untouched', () => {
+    const app = tempFolder();
+    mkdirSync(join(app, 'config'));
+    writeFileSync(join(app, 'config', 'application.json'), '{"serverPort":4444}');
+    const log = recordingLogger();
+    prepareWorkingFolders(app, log);
+    expect(readFileSync(join(app, 'config', 'application.json'), 'utf8')).toBe('{"serverPort":4444}');
+    expect(texts(log)).toContain(`Diretório já existe: ${join(app, 'config')}`);
+    expect(texts(log)).toContain(`Diretório criado: ${join(app, 'notificacoes')}`);
+    expect(texts(log)).toContain(
+      `Arquivo de configuração já existe: ${join(app, 'config', 'application.json')}`,
+    );
+  });
+
+  test('log each folder that cannot be made and go on to the next', () => {
+    const app = join(tempFolder(), 'um-arquivo');
+    writeFileSync(app, 'a pasta da aplicação é um arquivo');
+    const log = recordingLogger();
+    prepareWorkingFolders(app, log);
+    expect(log.entries.map((entry) => [entry.level, entry.values[0]])).toEqual([
+      ...['config', 'certs', 'imagens', 'templates', 'notificacoes'].map((name) => [
+        'ERROR',
+        `Falha ao criar diretório ${join(app, name)}:`,
+      ]),
+      ['ERROR', `Falha ao criar arquivo de configuração ${join(app, 'config', 'application.json')}:`],
+    ]);
+  });
+});

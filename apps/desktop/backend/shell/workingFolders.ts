@@ -1,0 +1,43 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { settingsFileIn } from '../config/settingsFile.js';
+import { defaultSettings } from '../config/settingsRecord.js';
+import { writeJsonFileAtomically } from '../json/atomicJsonFile.js';
+import type { Logger } from '../logging/logger.js';
+
+/** The folders the program works in, created at start in this order. */
+export const WORKING_FOLDERS = ['config', 'certs', 'imagens', 'templates', 'notificacoes'] as const;
+
+function ensureFolder(path: string, log: Logger): void {
+  if (existsSync(path)) {
+    log.info(`Diretório já existe: ${path}`);
+    return;
+  }
+  try {
+    mkdirSync(path, { recursive: true });
+    log.info(`Diretório criado: ${path}`);
+  } catch (error) {
+    log.error(`Falha ao criar diretório ${path}:`, error);
+  }
+}
+
+/** The default record goes in unchanged: no secret is sealed and no key made until the first save. */
+function ensureSettingsFile(appFolder: string, log: Logger): void {
+  const { path } = settingsFileIn(appFolder);
+  if (existsSync(path)) {
+    log.info(`Arquivo de configuração já existe: ${path}`);
+    return;
+  }
+  try {
+    writeJsonFileAtomically(path, defaultSettings());
+    log.info(`Arquivo de configuração padrão criado: ${path}`);
+  } catch (error) {
+    log.error(`Falha ao criar arquivo de configuração ${path}:`, error);
+  }
+}
+
+/** Creates what is missing of the working folders and the settings file; never rewrites what exists. */
+export function prepareWorkingFolders(appFolder: string, log: Logger): void {
+  for (const folder of WORKING_FOLDERS) ensureFolder(join(appFolder, folder), log);
+  ensureSettingsFile(appFolder, log);
+}

@@ -1,0 +1,93 @@
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { build } from 'vite';
+import { TEST_DEPLOYMENT } from '../../../backend/config/testing/testDeployment.js';
+import { SHARED_REPOSITORY_FOLDER } from '../../../backend/messages/testing/sharedRepositoryFolder.js';
+
+const run = promisify(execFile);
+const DESKTOP = fileURLToPath(new URL('../../..', import.meta.url));
+
+/** An installed build of the console in a folder of its own: the bundle and the built interface. */
+export interface InstalledBuild {
+  readonly bundle: string;
+  remove(): void;
+}
+
+/** Builds the back end bundle and the user interface beside it, outside the source tree. */
+export async function buildInstalledConsole(): Promise<InstalledBuild> {
+  const folder = mkdtempSync(join(tmpdir(), 'vireo-e2e-'));
+  const bundle = join(folder, 'app', 'backend', 'main.js');
+  await run(process.execPath, [join(DESKTOP, 'scripts', 'build-backend.mjs'), bundle]);
+  await build({
+    configFile: join(DESKTOP, 'ui', 'vite.config.ts'),
+    build: { outDir: join(folder, 'app', 'build'), emptyOutDir: true },
+    logLevel: 'warn',
+  });
+  return { bundle, remove: () => rmSync(folder, { recursive: true, force: true }) };
+}
+
+export interface RunningConsole {
+  readonly process: ChildProcess;
+  /** The window address the back end printed. */
+  readonly url: string;
+  /** Everything written to standard output so far. */
+  output(): string;
+  /** Settles with the exit code when the process ends. */
+  readonly exited: Promise<number | null>;
+  /** Ends the process by its id when it is still running. */
+  kill(): Promise<void>;
+}
+
+export interface ConsoleFolders {
+  /** The working directory and home of the run: its logs, its lock and its preferences live here. */
+  readonly home: string;
+}
+
+/** A fresh home for one run: deployment settings, runtime and configuration folders of its own. */
+export function consoleFolders(): ConsoleFolders {
+  const home = mkdtempSync(join(tmpdir(), 'vireo-home-'));
+  writeFileSync(join(home, 'deployment.json'), JSON.stringify(TEST_DEPLOYMENT));
+  mkdirSync(join(home, 'runtime'), { mode: 0o700 });
+  return { home };
+}
+
+/** Starts the installed console in the headless layer and waits for its window address. */
+export function startConsole(build: InstalledBuild, folders: ConsoleFolders): Promise<RunningConsole> {
+  const child = spawn(process.execPath, [build.bundle], {
+    cwd: folders.home,
+    env: {
+      PATH: process.env.PATH ?? '',
+      HOME: folders.home,
+      VIREO_WINDOW: 'headless',
+      VIREO_I18N_REPOSITORY_DIR: SHARED_REPOSITORY_FOLDER,
+      VIREO_DEPLOYMENT_FILE: join(folders.home, 'deployment.json'),
+      XDG_RUNTIME_DIR: join(folders.home, 'runtime'),
+      XDG_CONFIG_HOME: join(folders.home, 'config-home'),
+    },
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));
+  child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const kill = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGKILL');
+      await exited;
+    }
+  };
+  return new Promise((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const found = /^VIREO_UI_URL=(\S+)$/m.exec(stdout);
+      if (found?.[1] !== undefined)
+        resolve({ process: child, url: found[1], output: () => stdout, exited, kill });
+    });
+    void exited.then((code) =>
+      reject(new Error(`O console terminou (${code}) antes de mostrar o endereço:\n${stderr}`)),
+    );
+  });
+}

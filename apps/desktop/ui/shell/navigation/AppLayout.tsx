@@ -1,0 +1,11 @@
+import Box from '@mui/material/Box';
+import { Outlet } from 'react-router';
+
+/** The frame of every screen behind the session gate. */
+export function AppLayout() {
+  return (
+    <Box sx={{ height: '100%', overflow: 'auto' }}>
+      <Outlet />
+    </Box>
+  );
+}

@@ -1,0 +1,77 @@
+import type {
+  ArgsOf,
+  BridgeEvents,
+  EventName,
+  OperationName,
+  ReplyOf,
+} from '../../../bridge/bridgeContract.js';
+import type { UiLogEntry } from '../../../bridge/bridgeRecords.js';
+import type { BridgeClient, EventListener } from '../bridge/bridgeClient.js';
+
+type Answer<N extends OperationName> = (...args: ArgsOf<N>) => ReplyOf<N> | Promise<ReplyOf<N>>;
+
+/** How the fake back end answers each operation; an operation without an answer fails. */
+export type FakeAnswers = { [N in OperationName]?: Answer<N> };
+
+export interface FakeBridgeOptions {
+  readonly answers?: FakeAnswers;
+  readonly isNativeFrame?: boolean;
+}
+
+interface RecordedCall {
+  readonly operation: OperationName;
+  readonly args: readonly unknown[];
+}
+
+/** What the shell asks of a back end that has nothing stored and a version to tell. */
+export const SHELL_ANSWERS: FakeAnswers = {
+  'store.get': () => undefined,
+  'store.set': () => undefined,
+  getAppVersion: () => '1.0.0',
+  'log.write': () => ({ isOk: true }),
+};
+
+/** A back end in memory: it records every request and pushes events when the test says. */
+export class FakeBridge implements BridgeClient {
+  readonly isNativeFrame: boolean;
+  private readonly answers: FakeAnswers;
+  private readonly calls: RecordedCall[] = [];
+  private readonly listeners = new Map<EventName, Set<(value: never) => void>>();
+
+  constructor(options: FakeBridgeOptions = {}) {
+    this.answers = options.answers ?? {};
+    this.isNativeFrame = options.isNativeFrame ?? false;
+  }
+
+  invoke<N extends OperationName>(name: N, ...args: ArgsOf<N>): Promise<ReplyOf<N>> {
+    this.calls.push({ operation: name, args });
+    const answer = this.answers[name];
+    if (!answer) return Promise.reject(new Error(`The fake back end has no answer for ${name}.`));
+    return Promise.resolve().then(() => answer(...args));
+  }
+
+  subscribe<E extends EventName>(event: E, listener: EventListener<E>): () => void {
+    const listeners = this.listeners.get(event) ?? new Set();
+    this.listeners.set(event, listeners);
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  emit<E extends EventName>(event: E, value: BridgeEvents[E]): void {
+    for (const listener of this.listeners.get(event) ?? []) (listener as EventListener<E>)(value);
+  }
+
+  listenerCount(event: EventName): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+
+  /** The argument lists of every request of one operation, in order. */
+  argsOf<N extends OperationName>(name: N): ArgsOf<N>[] {
+    return this.calls.filter((call) => call.operation === name).map((call) => call.args as ArgsOf<N>);
+  }
+
+  /** The entries written into the application log. */
+  logEntries(): UiLogEntry[] {
+    return this.argsOf('log.write').map(([entry]) => entry);
+  }
+}
