@@ -28,3 +28,9 @@ export async function openWindow(browser: Browser, url: string): Promise<Page> {
   await page.goto(url);
   return page;
 }
+
+/** The page's background colour, as the theme painted it. */
+export function bodyBackground(page: Page): Promise<string> {
+  // Written as text: this runs in the page, whose DOM types the back end's compiler does not know.
+  return page.evaluate<string>('getComputedStyle(document.body).backgroundColor');
+}

@@ -1,5 +1,5 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,6 +26,10 @@ export async function buildInstalledConsole(): Promise<InstalledBuild> {
     configFile: join(DESKTOP, 'ui', 'vite.config.ts'),
     build: { outDir: join(folder, 'app', 'build'), emptyOutDir: true },
     logLevel: 'warn',
+  });
+  // The message codes ship in the installation's resources, where the back end and the bridge find them.
+  cpSync(SHARED_REPOSITORY_FOLDER, join(folder, 'app', 'backend', 'resources', 'shared', 'i18n'), {
+    recursive: true,
   });
   return { bundle, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
@@ -63,7 +67,6 @@ export function startConsole(build: InstalledBuild, folders: ConsoleFolders): Pr
       PATH: process.env.PATH ?? '',
       HOME: folders.home,
       VIREO_WINDOW: 'headless',
-      VIREO_I18N_REPOSITORY_DIR: SHARED_REPOSITORY_FOLDER,
       VIREO_DEPLOYMENT_FILE: join(folders.home, 'deployment.json'),
       XDG_RUNTIME_DIR: join(folders.home, 'runtime'),
       XDG_CONFIG_HOME: join(folders.home, 'config-home'),

@@ -1,0 +1,113 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { loadMessageCatalogue } from '../../backend/messages/messageCatalogue.js';
+import { SHARED_REPOSITORY_FOLDER } from '../../backend/messages/testing/sharedRepositoryFolder.js';
+import { BridgeClient, refusalStatus } from '../../backend/shell/bridge/testing/bridgeClient.js';
+import { bodyBackground, openBrowser, openWindow } from './testing/browser.js';
+import {
+  buildInstalledConsole,
+  consoleFolders,
+  startConsole,
+  type InstalledBuild,
+  type RunningConsole,
+} from './testing/installedConsole.js';
+
+/** The bridge address and token of a window address, as the page reads them. */
+function bridgeOf(url: string): { address: string; token: string } {
+  const address = new URL(url);
+  const token = address.searchParams.get('token') ?? '';
+  return { address: `ws://${address.host}/bridge?token=${token}`, token };
+}
+
+const LOOPBACK_ORIGIN = { origin: 'http://127.0.0.1' };
+
+let build: InstalledBuild;
+beforeAll(async () => {
+  build = await buildInstalledConsole();
+}, 120_000);
+afterAll(() => build.remove());
+
+const running = (): Promise<RunningConsole> => startConsole(build, consoleFolders());
+
+describe('the installed console in the headless layer', () => {
+  test('serves its interface: the drawn title bar, the version footer, and its log says it is ready', async () => {
+    const folders = consoleFolders();
+    const app = await startConsole(build, folders);
+    try {
+      const page = await openWindow(await openBrowser(), app.url);
+      await expect.poll(() => page.getByText('v.1.0.0').count()).toBe(1);
+      expect(await page.getByText('Tarvel Vireo App').count()).toBeGreaterThan(0);
+      expect(await page.getByRole('button', { name: 'Minimizar' }).count()).toBe(1);
+      const [logFile] = readdirSync(join(folders.home, 'logs'));
+      expect(readFileSync(join(folders.home, 'logs', logFile ?? ''), 'utf8')).toContain(
+        '[IPC] All handlers registered successfully',
+      );
+      expect(existsSync(join(build.bundle, '..', 'config', 'application.json'))).toBe(true);
+    } finally {
+      await app.kill();
+    }
+  });
+
+  test('closeApp hides the window and the back end keeps answering; quitApp answers and then exits with 0', async () => {
+    const app = await running();
+    try {
+      const bridge = await BridgeClient.connect(bridgeOf(app.url).address, LOOPBACK_ORIGIN);
+      await bridge.request('closeApp');
+      expect(await bridge.request('getAppVersion')).toBe('1.0.0');
+      expect(await bridge.request('quitApp')).toEqual({ isOk: true });
+      expect(await app.exited).toBe(0);
+    } finally {
+      await app.kill();
+    }
+  });
+
+  test('replies arrive translated, and a connection with a wrong token is refused', async () => {
+    const app = await running();
+    try {
+      const { address, token } = bridgeOf(app.url);
+      expect(await refusalStatus(address.replace(token, `${token}x`), LOOPBACK_ORIGIN)).toBe(403);
+      expect(await refusalStatus(address, { origin: 'http://example.com' })).toBe(403);
+      const bridge = await BridgeClient.connect(address, LOOPBACK_ORIGIN);
+      const catalogue = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+      const text = catalogue.translateCode(catalogue.code('WINDOWS_ONLY_ACTION'));
+      expect(text).not.toMatch(/^repp\.message\./);
+      expect(await bridge.request('openCameraPrivacySettings')).toEqual({
+        isOk: false,
+        message: text,
+        error: text,
+      });
+    } finally {
+      await app.kill();
+    }
+  });
+
+  test('a second start ends at once and the first one hears of it', async () => {
+    const folders = consoleFolders();
+    const first = await startConsole(build, folders);
+    try {
+      const second = startConsole(build, folders);
+      await expect(second).rejects.toThrow(/terminou \(0\)/);
+      await vi.waitFor(() => expect(first.output()).toContain('Segunda execução detectada'));
+    } finally {
+      await first.kill();
+    }
+  });
+
+  test('the theme taken from the system on the first start is kept across a reload by the preference store', async () => {
+    const app = await running();
+    try {
+      const browser = await openBrowser();
+      const dark = await browser.newPage({ colorScheme: 'dark' });
+      await dark.goto(app.url);
+      await expect.poll(() => bodyBackground(dark)).not.toBe('rgb(255, 255, 255)');
+      const darkColour = await bodyBackground(dark);
+      await dark.close();
+      const light = await browser.newPage({ colorScheme: 'light' });
+      await light.goto(app.url);
+      await expect.poll(() => bodyBackground(light)).toBe(darkColour);
+    } finally {
+      await app.kill();
+    }
+  });
+});
