@@ -128,6 +128,8 @@ async function main(): Promise<number | undefined> {
 
   const lock = await takeInstanceLock(instanceLockPath(host), () => {
     log.info(SECOND_START);
+    // Without a tray nothing else can bring back a window its close button hid.
+    if (!platform.hasTray && windows.getMainWindow()?.isVisible() === false) windows.toggleWindowVisibility();
     windows.focusExistingWindow();
   });
   if (lock === undefined) {

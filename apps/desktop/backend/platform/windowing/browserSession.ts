@@ -61,6 +61,27 @@ const STATE_CHECK_INTERVAL_MS = 25;
 const MEDIA_PERMISSIONS = ['camera', 'microphone'];
 
 /** One run of the browser showing the window's page as an app window, driven over a pipe. */
+/**
+ * The app window's page, with the report binding on it alone (another page of the browser, one
+ * opened from a link, keeps its own title). A browser started again on a profile its predecessor
+ * has just left may show a first page that closes at once; the window's page is the next one.
+ */
+async function reportingPage(context: BrowserContext, onReport: (report: PageReport) => void): Promise<Page> {
+  for (;;) {
+    const page =
+      context.pages().find((candidate) => !candidate.isClosed()) ?? (await context.waitForEvent('page'));
+    try {
+      await page.exposeBinding(REPORT_BINDING, (_source, value: unknown) => {
+        const report = readPageReport(value);
+        if (report) onReport(report);
+      });
+      return page;
+    } catch (error) {
+      if (!page.isClosed()) throw error;
+    }
+  }
+}
+
 export class BrowserSession {
   private endedHere = false;
   /** Why the page went away, once it has. */
@@ -142,12 +163,7 @@ export class BrowserSession {
     window: WindowPage,
     listeners: SessionListeners,
   ): Promise<BrowserSession> {
-    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
-    // On the window's page alone: another page of the browser (one opened from a link) keeps its own title.
-    await page.exposeBinding(REPORT_BINDING, (_source, value: unknown) => {
-      const report = readPageReport(value);
-      if (report) listeners.onReport(report);
-    });
+    const page = await reportingPage(context, (report) => listeners.onReport(report));
     const hooks = pageHooksScript(window.title);
     await page.addInitScript(hooks);
     await grantMedia(context, window.url, settings.log);

@@ -1,5 +1,5 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { build } from 'vite';
 import { TEST_DEPLOYMENT } from '../../../backend/config/testing/testDeployment.js';
 import { SHARED_REPOSITORY_FOLDER } from '../../../backend/messages/testing/sharedRepositoryFolder.js';
+import { ALL_DONE } from '../../../backend/shell/bridge/bridgeRegistry.js';
 
 const run = promisify(execFile);
 const DESKTOP = fileURLToPath(new URL('../../..', import.meta.url));
@@ -31,12 +32,14 @@ export async function buildInstalledConsole(): Promise<InstalledBuild> {
   cpSync(SHARED_REPOSITORY_FOLDER, join(folder, 'app', 'backend', 'resources', 'shared', 'i18n'), {
     recursive: true,
   });
+  // What the bundle loads at run time (the browser driver) comes with the installation's modules.
+  symlinkSync(join(DESKTOP, '..', '..', 'node_modules'), join(folder, 'app', 'node_modules'), 'dir');
   return { bundle, remove: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
 export interface RunningConsole {
   readonly process: ChildProcess;
-  /** The window address the back end printed. */
+  /** The window address the back end printed (headless only; a browser window keeps it to itself). */
   readonly url: string;
   /** Everything written to standard output so far. */
   output(): string;
@@ -59,14 +62,26 @@ export function consoleFolders(): ConsoleFolders {
   return { home };
 }
 
-/** Starts the installed console in the headless layer and waits for its window address. */
-export function startConsole(build: InstalledBuild, folders: ConsoleFolders): Promise<RunningConsole> {
+/** How the window is drawn: headless, or a real browser window on an X display. */
+export type WindowChoice =
+  { readonly layer: 'headless' } | { readonly layer: 'chromium'; readonly display: string };
+
+function windowEnvironment(choice: WindowChoice): Record<string, string> {
+  return choice.layer === 'headless' ? { VIREO_WINDOW: 'headless' } : { DISPLAY: choice.display };
+}
+
+/** Starts the installed console; headless, it settles once the window address is printed. */
+export function startConsole(
+  build: InstalledBuild,
+  folders: ConsoleFolders,
+  choice: WindowChoice = { layer: 'headless' },
+): Promise<RunningConsole> {
   const child = spawn(process.execPath, [build.bundle], {
     cwd: folders.home,
     env: {
       PATH: process.env.PATH ?? '',
       HOME: folders.home,
-      VIREO_WINDOW: 'headless',
+      ...windowEnvironment(choice),
       VIREO_DEPLOYMENT_FILE: join(folders.home, 'deployment.json'),
       XDG_RUNTIME_DIR: join(folders.home, 'runtime'),
       XDG_CONFIG_HOME: join(folders.home, 'config-home'),
@@ -85,9 +100,9 @@ export function startConsole(build: InstalledBuild, folders: ConsoleFolders): Pr
   };
   return new Promise((resolve, reject) => {
     child.stdout.on('data', () => {
-      const found = /^VIREO_UI_URL=(\S+)$/m.exec(stdout);
-      if (found?.[1] !== undefined)
-        resolve({ process: child, url: found[1], output: () => stdout, exited, kill });
+      const url = /^VIREO_UI_URL=(\S+)$/m.exec(stdout)?.[1];
+      const ready = choice.layer === 'headless' ? url !== undefined : stdout.includes(ALL_DONE);
+      if (ready) resolve({ process: child, url: url ?? '', output: () => stdout, exited, kill });
     });
     void exited.then((code) =>
       reject(new Error(`O console terminou (${code}) antes de mostrar o endereço:\n${stderr}`)),

@@ -1,0 +1,59 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import {
+  startVirtualDisplay,
+  type VirtualDisplay,
+} from '../../backend/platform/windowing/testing/virtualDisplay.js';
+import {
+  buildInstalledConsole,
+  consoleFolders,
+  startConsole,
+  type InstalledBuild,
+} from './testing/installedConsole.js';
+
+const run = promisify(execFile);
+const TITLE = 'Tarvel Vireo App';
+
+let build: InstalledBuild;
+let screen: VirtualDisplay;
+beforeAll(async () => {
+  [build, screen] = await Promise.all([buildInstalledConsole(), startVirtualDisplay()]);
+}, 120_000);
+afterAll(async () => {
+  await screen.stop();
+  build.remove();
+});
+
+/** The visible top-level windows of the display that carry this title. */
+async function windowsTitled(title: string): Promise<string[]> {
+  try {
+    const { stdout } = await run('xdotool', ['search', '--onlyvisible', '--name', `^${title}$`], {
+      env: { DISPLAY: screen.display },
+    });
+    return stdout.split('\n').filter((line) => line !== '');
+  } catch {
+    // xdotool ends with 1 when nothing matches.
+    return [];
+  }
+}
+
+describe('the console in a real browser window, under a window manager', () => {
+  test('opens its window titled with the application name, and its close button hides it while the console runs on', async () => {
+    const folders = consoleFolders();
+    const choice = { layer: 'chromium', display: screen.display } as const;
+    const app = await startConsole(build, folders, choice);
+    try {
+      await vi.waitFor(async () => expect(await windowsTitled(TITLE)).toHaveLength(1), { timeout: 20_000 });
+      const [window] = await windowsTitled(TITLE);
+      await run('xdotool', ['windowactivate', '--sync', window ?? '', 'key', 'alt+F4'], {
+        env: { DISPLAY: screen.display },
+      });
+      await vi.waitFor(async () => expect(await windowsTitled(TITLE)).toHaveLength(0), { timeout: 20_000 });
+      expect(app.process.exitCode).toBeNull();
+      expect(app.output()).not.toContain('[Process] Evento de saída recebido');
+    } finally {
+      await app.kill();
+    }
+  }, 90_000);
+});
