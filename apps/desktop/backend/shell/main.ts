@@ -15,7 +15,7 @@ import { PreferenceStore, preferenceFileOf } from '../platform/preferenceStore.j
 import { chooseWindowingLayer } from '../platform/windowing/chooseWindowingLayer.js';
 import { BridgeRegistry } from './bridge/bridgeRegistry.js';
 import { ReplyTranslation } from './bridge/replyTranslation.js';
-import { startUiServer } from './bridge/uiServer.js';
+import { startUiServer, type WindowSession } from './bridge/uiServer.js';
 import { DEV_SERVER_URL, type UiSource } from './bridge/windowAddress.js';
 import { isInstalledBuild } from './buildFlavour.js';
 import { guardedExit, installQuitSequence, runStartupSequence } from './consoleLifecycle.js';
@@ -93,7 +93,8 @@ async function main(): Promise<number | undefined> {
 
   const code = (name: Parameters<MessageCodes['code']>[0]) => codes.code(name);
   const readSettings = createSettingsReader(settingsFileIn(host.appFolder).path, log);
-  let finalExit = () => undefined as void;
+  // The layer, the window manager and the bridge need each other; these two are filled in once all exist.
+  let finalExit: () => void = () => undefined;
   const platform = await chooseWindowingLayer({
     host,
     log,
@@ -106,9 +107,7 @@ async function main(): Promise<number | undefined> {
     windows.setQuitting(true);
     platform.quit();
   };
-  let openWindowSession: () => ReturnType<
-    Awaited<ReturnType<typeof startUiServer>>['openWindowSession']
-  > = () => {
+  let openWindowSession = (): WindowSession => {
     throw new Error('A ponte da interface ainda não está pronta.');
   };
   const windows: WindowManager = new WindowManager({
@@ -143,7 +142,12 @@ async function main(): Promise<number | undefined> {
     translation: new ReplyTranslation(host),
     source: await uiSource(host, log),
   });
-  openWindowSession = () => uiServer.openWindowSession({ nativeFrame: isNativeFrame });
+  let mainWindowToken: string | undefined;
+  openWindowSession = () => {
+    const session = uiServer.openWindowSession({ nativeFrame: isNativeFrame });
+    mainWindowToken = session.token;
+    return session;
+  };
   finalExit = guardedExit(windows, log, () => {
     void Promise.all([uiServer.close(), lock.release()])
       .then(() => log.close())
@@ -164,7 +168,8 @@ async function main(): Promise<number | undefined> {
     followTheme: (theme) => windows.pushThemeChange(theme === 'dark' ? 'dark' : 'light'),
   });
   const preferences = new PreferenceStore(preferenceFileOf(host));
-  const senderWindow = () => windows.getMainWindow();
+  // Window requests act on the sender's window: only the main window's own page moves it.
+  const senderWindow = (token: string) => (token === mainWindowToken ? windows.getMainWindow() : undefined);
   const parts = {
     host,
     log,

@@ -1,0 +1,106 @@
+import { describe, expect, test, vi } from 'vitest';
+import { recordingLogger } from '../../logging/testing/recordingLogger.js';
+import { loadMessageCatalogue } from '../../messages/messageCatalogue.js';
+import { SHARED_REPOSITORY_FOLDER } from '../../messages/testing/sharedRepositoryFolder.js';
+import { BridgeRegistry } from '../bridge/bridgeRegistry.js';
+import { developmentHost } from '../testing/developmentHost.js';
+import { installedWindowsHost } from '../testing/installedWindowsHost.js';
+import { tempFolder } from '../../testing/tempFolder.js';
+import type { MainWindow } from '../window/mainWindow.js';
+import { registerApplicationOperations } from './applicationOperations.js';
+import { registerWindowOperations } from './windowOperations.js';
+
+const codes = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+const sender = { windowToken: 'janela-principal' };
+
+function fakeWindow(maximized: boolean) {
+  const calls: string[] = [];
+  const window = {
+    isMaximized: () => maximized,
+    maximize: () => calls.push('maximize'),
+    restore: () => calls.push('restore'),
+    minimize: () => calls.push('minimize'),
+    close: () => calls.push('close'),
+  } as unknown as MainWindow;
+  return { window, calls };
+}
+
+describe('the window requests', () => {
+  test.each([
+    { operation: 'maximizeRestoreApp', maximized: false, expected: ['maximize'] },
+    { operation: 'maximizeRestoreApp', maximized: true, expected: ['restore'] },
+    { operation: 'minimizeApp', maximized: false, expected: ['minimize'] },
+    { operation: 'closeApp', maximized: false, expected: ['close'] },
+  ] as const)('$operation on a window maximized=$maximized', async ({ operation, maximized, expected }) => {
+    const registry = new BridgeRegistry(recordingLogger(), codes);
+    const { window, calls } = fakeWindow(maximized);
+    registerWindowOperations(registry, (token) => (token === sender.windowToken ? window : undefined));
+    await registry.answer(operation, sender, []);
+    expect(calls).toEqual(expected);
+    await registry.answer(operation, { windowToken: 'outra-janela' }, []);
+    expect(calls).toEqual(expected);
+  });
+});
+
+function applicationRegistry(
+  host = developmentHost(tempFolder()),
+  openExternal: (address: string) => Promise<void> = () => Promise.resolve(),
+) {
+  const registry = new BridgeRegistry(recordingLogger(), codes);
+  const quit = vi.fn();
+  const log = recordingLogger();
+  registerApplicationOperations(registry, { host, platform: { openExternal }, codes, log, quit });
+  return { registry, quit, log };
+}
+
+describe('the application requests', () => {
+  test('quitApp answers first and quits after the reply', async () => {
+    const { registry, quit, log } = applicationRegistry();
+    expect(await registry.answer('quitApp', sender, [])).toEqual({ isOk: true });
+    expect(quit).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(quit).toHaveBeenCalledTimes(1));
+    expect(log.entries[0]?.values).toEqual(['[IPC] Encerramento real da aplicação solicitado pelo usuário.']);
+  });
+
+  test('version and run kind', async () => {
+    const { registry } = applicationRegistry();
+    expect(await registry.answer('getAppVersion', sender, [])).toBe('1.0.0');
+    expect(await registry.answer('isDev', sender, [])).toBe(true);
+  });
+
+  test.each([
+    { name: 'off Windows', windows: false, failures: 0, reply: 'WINDOWS_ONLY_ACTION', opened: [] },
+    {
+      name: 'the first page',
+      windows: true,
+      failures: 0,
+      reply: undefined,
+      opened: ['ms-settings:privacy-webcam'],
+    },
+    {
+      name: 'the fallback page',
+      windows: true,
+      failures: 1,
+      reply: undefined,
+      opened: ['ms-settings:privacy-webcam', 'ms-settings:privacy-camera'],
+    },
+    {
+      name: 'no page',
+      windows: true,
+      failures: 2,
+      reply: 'CAMERA_PRIVACY_OPEN_FAILED',
+      opened: ['ms-settings:privacy-webcam', 'ms-settings:privacy-camera'],
+    },
+  ] as const)('the camera privacy page: $name', async ({ windows, failures, reply, opened }) => {
+    let left: number = failures;
+    const openExternal = vi.fn((_address: string) =>
+      left-- > 0 ? Promise.reject(new Error('sem tratador')) : Promise.resolve(),
+    );
+    const host = windows ? installedWindowsHost(tempFolder()) : developmentHost(tempFolder());
+    const { registry } = applicationRegistry(host, openExternal);
+    const answer = await registry.answer('openCameraPrivacySettings', sender, []);
+    if (reply === undefined) expect(answer).toEqual({ isOk: true });
+    else expect(answer).toEqual({ isOk: false, message: codes.code(reply), error: codes.code(reply) });
+    expect(openExternal.mock.calls.map(([address]) => address)).toEqual(opened);
+  });
+});
