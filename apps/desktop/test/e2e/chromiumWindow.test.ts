@@ -39,7 +39,7 @@ async function windowsTitled(title: string): Promise<string[]> {
 }
 
 describe('the console in a real browser window, under a window manager', () => {
-  test('opens its window titled with the application name, and its close button hides it while the console runs on', async () => {
+  test('opens its window titled with the application name; its close button hides it, and a second start brings it back', async () => {
     const folders = consoleFolders();
     const choice = { layer: 'chromium', display: screen.display } as const;
     const app = await startConsole(build, folders, choice);
@@ -52,6 +52,8 @@ describe('the console in a real browser window, under a window manager', () => {
       await vi.waitFor(async () => expect(await windowsTitled(TITLE)).toHaveLength(0), { timeout: 20_000 });
       expect(app.process.exitCode).toBeNull();
       expect(app.output()).not.toContain('[Process] Evento de saída recebido');
+      await expect(startConsole(build, folders, choice)).rejects.toThrow(/terminou \(0\)/);
+      await vi.waitFor(async () => expect(await windowsTitled(TITLE)).toHaveLength(1), { timeout: 20_000 });
     } finally {
       await app.kill();
     }

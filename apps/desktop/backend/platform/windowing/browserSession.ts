@@ -61,6 +61,13 @@ const STATE_CHECK_INTERVAL_MS = 25;
 const MEDIA_PERMISSIONS = ['camera', 'microphone'];
 
 /** One run of the browser showing the window's page as an app window, driven over a pipe. */
+/** The browser started, but its window was closed before the console had taken hold of it. */
+export class BrowserClosedWhileOpening extends Error {
+  constructor(cause: unknown) {
+    super('A janela do navegador foi fechada enquanto abria.', { cause });
+  }
+}
+
 /**
  * The app window's page, with the report binding on it alone (another page of the browser, one
  * opened from a link, keeps its own title). A browser started again on a profile its predecessor
@@ -113,11 +120,13 @@ export class BrowserSession {
       handleSIGHUP: false,
       args: browserArguments(window, settings.fakeMedia),
     });
+    let closed = false;
+    context.once('close', () => (closed = true));
     try {
       return await BrowserSession.attach(context, settings, window, listeners);
     } catch (error) {
       await context.close().catch(() => undefined);
-      throw error;
+      throw closed ? new BrowserClosedWhileOpening(error) : error;
     }
   }
 

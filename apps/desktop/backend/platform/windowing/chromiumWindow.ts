@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 import type { TextSink } from '../../logging/appLogger.js';
 import type { Logger } from '../../logging/logger.js';
-import type { BrowserSession, GoneCause, SessionListeners, ShowState } from './browserSession.js';
+import {
+  BrowserClosedWhileOpening,
+  type BrowserSession,
+  type GoneCause,
+  type SessionListeners,
+  type ShowState,
+} from './browserSession.js';
 import { announceWindowAddress } from './headlessLayer.js';
 import { nobodyRefused } from './eventListeners.js';
 import type { PageReport } from './pageHooks.js';
@@ -93,7 +99,10 @@ export class ChromiumWindow extends TrackedWindow {
     try {
       session = await this.deps.openBrowser(this.options, this.sessionListeners());
     } catch (error) {
-      this.continueWithoutBrowser(error);
+      // Closed by the operator while it opened: the window is hidden, as after any close, and the
+      // next show opens it again. Only a browser that cannot start leaves the window without one.
+      if (error instanceof BrowserClosedWhileOpening) this.windowGone('window-closed');
+      else this.continueWithoutBrowser(error);
       return;
     } finally {
       this.opening = false;
@@ -155,9 +164,14 @@ export class ChromiumWindow extends TrackedWindow {
   private browserWentAway(session: BrowserSession, cause: GoneCause): void {
     if (session !== this.session) return;
     this.session = undefined;
-    this.deps.log.info(GONE_MESSAGES[cause]);
     // The next app window needs the profile, so whatever is left of this browser is ended first.
     this.work = this.work.then(() => session.end());
+    this.windowGone(cause);
+  }
+
+  /** A close the browser cannot refuse: refused by the listeners, it leaves the window hidden. */
+  private windowGone(cause: GoneCause): void {
+    this.deps.log.info(GONE_MESSAGES[cause]);
     if (this.state.destroyed) return;
     if (this.closeAllowed()) this.destroy();
     else this.record({ visible: false });
