@@ -45,7 +45,7 @@ export interface RunningConsole {
   output(): string;
   /** Settles with the exit code when the process ends. */
   readonly exited: Promise<number | null>;
-  /** Ends the process by its id when it is still running. */
+  /** Ends the process and what it started (its process group) when it is still running. */
   kill(): Promise<void>;
 }
 
@@ -76,7 +76,9 @@ export function startConsole(
   folders: ConsoleFolders,
   choice: WindowChoice = { layer: 'headless' },
 ): Promise<RunningConsole> {
+  // A process group of its own, so the browser the console starts ends with it.
   const child = spawn(process.execPath, [build.bundle], {
+    detached: true,
     cwd: folders.home,
     env: {
       PATH: process.env.PATH ?? '',
@@ -93,8 +95,8 @@ export function startConsole(
   child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const kill = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGKILL');
+    if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+      process.kill(-child.pid, 'SIGKILL');
       await exited;
     }
   };
