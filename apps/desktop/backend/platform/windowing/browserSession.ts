@@ -232,6 +232,8 @@ function browserArguments(window: WindowPage, fakeMedia: boolean): string[] {
     '--disable-quic',
     // A browser ended by a crash or a kill would otherwise offer to restore its pages in the next window.
     '--hide-crash-restore-bubble',
+    // The console speaks Portuguese on purpose; an offer to translate it would only cover the title bar.
+    '--disable-features=Translate',
     // The capture screens start the camera preview without a click.
     '--autoplay-policy=no-user-gesture-required',
     // The camera is granted to the console's origin beforehand, so no prompt needs the fake answer
