@@ -34,7 +34,11 @@ export async function buildInstalledConsole(): Promise<InstalledBuild> {
   });
   // What the bundle loads at run time (the browser driver) comes with the installation's modules.
   symlinkSync(join(DESKTOP, '..', '..', 'node_modules'), join(folder, 'app', 'node_modules'), 'dir');
-  return { bundle, remove: () => rmSync(folder, { recursive: true, force: true }) };
+  return {
+    bundle,
+    // A browser that lost its console ends by itself, but may still be writing its profile for a moment.
+    remove: () => rmSync(folder, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 }),
+  };
 }
 
 export interface RunningConsole {
@@ -62,6 +66,23 @@ export function consoleFolders(): ConsoleFolders {
   return { home };
 }
 
+/** The processes a process started, by id. */
+async function childrenOf(pid: number): Promise<number[]> {
+  const { stdout } = await run('pgrep', ['-P', String(pid)]).catch(() => ({ stdout: '' }));
+  return stdout
+    .split('\n')
+    .filter((line) => line !== '')
+    .map(Number);
+}
+
+function killGroup(pid: number): void {
+  try {
+    process.kill(-pid, 'SIGKILL');
+  } catch {
+    // Already gone.
+  }
+}
+
 /** How the window is drawn: headless, or a real browser window on an X display. */
 export type WindowChoice =
   { readonly layer: 'headless' } | { readonly layer: 'chromium'; readonly display: string };
@@ -76,7 +97,7 @@ export function startConsole(
   folders: ConsoleFolders,
   choice: WindowChoice = { layer: 'headless' },
 ): Promise<RunningConsole> {
-  // A process group of its own, so the browser the console starts ends with it.
+  // A process group of its own, so whatever the console starts can be ended with it.
   const child = spawn(process.execPath, [build.bundle], {
     detached: true,
     cwd: folders.home,
@@ -95,10 +116,11 @@ export function startConsole(
   child.stderr.setEncoding('utf8').on('data', (text: string) => (stderr += text));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const kill = async () => {
-    if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
-      process.kill(-child.pid, 'SIGKILL');
-      await exited;
-    }
+    if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) return;
+    // The browser driver starts the browser in a process group of its own; it goes with the console.
+    for (const browser of await childrenOf(child.pid)) killGroup(browser);
+    killGroup(child.pid);
+    await exited;
   };
   return new Promise((resolve, reject) => {
     child.stdout.on('data', () => {
