@@ -1,5 +1,6 @@
-// Draws the console's mark (four corner brackets framing a face) into public/icons/logoIcon.ico:
-// one 32×32 and one 16×16 image, each stored as PNG inside the icon file.
+// Draws the console's mark (four corner brackets framing a face) into public/icons/logoIcon.ico,
+// one 32×32 and one 16×16 image, each stored as PNG inside the icon file; and the 32×32 image
+// alone into ui/public/icon.png, which the interface's title bar shows.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +8,7 @@ import { crc32, deflateSync } from 'node:zlib';
 
 const desktop = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outfile = process.argv[2] ?? join(desktop, 'public', 'icons', 'logoIcon.ico');
+const titleBarIcon = process.argv[3] ?? join(desktop, 'ui', 'public', 'icon.png');
 
 const SIZES = [32, 16];
 // Samples per pixel along each axis; the average gives smooth edges.
@@ -122,4 +124,5 @@ function ico(images) {
 
 mkdirSync(dirname(outfile), { recursive: true });
 writeFileSync(outfile, ico(SIZES.map((size) => ({ size, data: png(size) }))));
-console.log(`Icon drawn into ${outfile}`);
+writeFileSync(titleBarIcon, png(SIZES[0]));
+console.log(`Icon drawn into ${outfile} and ${titleBarIcon}`);
