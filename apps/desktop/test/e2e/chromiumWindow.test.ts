@@ -58,4 +58,30 @@ describe('the console in a real browser window, under a window manager', () => {
       await app.kill();
     }
   }, 90_000);
+
+  test('the drawn title bar minimises the real window', async () => {
+    const app = await startConsole(build, consoleFolders(), { layer: 'chromium', display: screen.display });
+    try {
+      await vi.waitFor(async () => expect(await windowsTitled(TITLE)).toHaveLength(1), { timeout: 20_000 });
+      await vi.waitFor(() => expect(app.output()).toContain('App de produção carregado com sucesso'), {
+        timeout: 20_000,
+      });
+      const [window = ''] = await windowsTitled(TITLE);
+      expect(await windowState(window)).not.toContain('_NET_WM_STATE_HIDDEN');
+      // The title bar's buttons come first in the page, so Tab reaches "Minimizar".
+      await x11('xdotool', ['windowactivate', '--sync', window, 'key', '--clearmodifiers', 'Tab', 'Return']);
+      await vi.waitFor(async () => expect(await windowState(window)).toContain('_NET_WM_STATE_HIDDEN'));
+    } finally {
+      await app.kill();
+    }
+  }, 90_000);
 });
+
+function x11(command: string, args: string[]): Promise<string> {
+  return run(command, args, { env: { DISPLAY: screen.display } }).then(({ stdout }) => stdout);
+}
+
+/** The window manager's state flags of a window: maximised, hidden, ... */
+function windowState(window: string): Promise<string> {
+  return x11('xprop', ['-id', window, '_NET_WM_STATE']);
+}
