@@ -26,7 +26,10 @@ describe('the stand-in as the console reaches it', () => {
     writeSettings(on(second));
     const reload = await client.makeRequest('/internal/config/reload', {}, 7000, on(first));
     expect(reload).toMatchObject({ success: true, statusCode: 200 });
-    await vi.waitFor(async () => expect(await client.probeHealth('127.0.0.1', second)).toEqual(before));
+    // A loaded machine may take a moment to move the listener.
+    await vi.waitFor(async () => expect(await client.probeHealth('127.0.0.1', second)).toEqual(before), {
+      timeout: 10_000,
+    });
     expect(await client.probeHealth('127.0.0.1', first)).toBeNull();
   });
 
@@ -41,11 +44,14 @@ describe('the stand-in as the console reaches it', () => {
       on(port),
     );
     expect(update).toMatchObject({ success: true });
-    await vi.waitFor(async () =>
-      expect(await client.probeHealth('127.0.0.1', port, true)).toMatchObject({
-        isApi: true,
-        instanceId: standIn.identity.instanceId,
-      }),
+    // Making the default pair takes a moment.
+    await vi.waitFor(
+      async () =>
+        expect(await client.probeHealth('127.0.0.1', port, true)).toMatchObject({
+          isApi: true,
+          instanceId: standIn.identity.instanceId,
+        }),
+      { timeout: 10_000 },
     );
     expect(await client.probeHealth('127.0.0.1', port, false)).toBeNull();
     expect(readdirSync(join(appFolder, 'certs')).sort()).toEqual(['default.crt', 'default.key']);

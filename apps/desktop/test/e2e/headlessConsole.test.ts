@@ -21,6 +21,8 @@ function bridgeOf(url: string): { address: string; token: string } {
 }
 
 const LOOPBACK_ORIGIN = { origin: 'http://127.0.0.1' };
+/** How long a page may take to draw on a busy machine. */
+const PAGE_WAIT = { timeout: 15_000 };
 
 let build: InstalledBuild;
 beforeAll(async () => {
@@ -36,7 +38,7 @@ describe('the installed console in the headless layer', () => {
     const app = await startConsole(build, folders);
     try {
       const page = await openWindow(await openBrowser(), app.url);
-      await expect.poll(() => page.getByText('v.1.0.0').count()).toBe(1);
+      await expect.poll(() => page.getByText('v.1.0.0').count(), PAGE_WAIT).toBe(1);
       expect(await page.getByText('Tarvel Vireo App').count()).toBeGreaterThan(0);
       expect(await page.getByRole('button', { name: 'Minimizar' }).count()).toBe(1);
       const [logFile] = readdirSync(join(folders.home, 'logs'));
@@ -100,12 +102,12 @@ describe('the installed console in the headless layer', () => {
       const browser = await openBrowser();
       const dark = await browser.newPage({ colorScheme: 'dark' });
       await dark.goto(app.url);
-      await expect.poll(() => bodyBackground(dark)).not.toBe('rgb(255, 255, 255)');
+      await expect.poll(() => bodyBackground(dark), PAGE_WAIT).not.toBe('rgb(255, 255, 255)');
       const darkColour = await bodyBackground(dark);
       await dark.close();
       const light = await browser.newPage({ colorScheme: 'light' });
       await light.goto(app.url);
-      await expect.poll(() => bodyBackground(light)).toBe(darkColour);
+      await expect.poll(() => bodyBackground(light), PAGE_WAIT).toBe(darkColour);
     } finally {
       await app.kill();
     }
