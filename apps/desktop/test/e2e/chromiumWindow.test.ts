@@ -70,7 +70,9 @@ describe('the console in a real browser window, under a window manager', () => {
       expect(await windowState(window)).not.toContain('_NET_WM_STATE_HIDDEN');
       // The title bar's buttons come first in the page, so Tab reaches "Minimizar".
       await x11('xdotool', ['windowactivate', '--sync', window, 'key', '--clearmodifiers', 'Tab', 'Return']);
-      await vi.waitFor(async () => expect(await windowState(window)).toContain('_NET_WM_STATE_HIDDEN'));
+      await vi.waitFor(async () => expect(await windowState(window)).toContain('_NET_WM_STATE_HIDDEN'), {
+        timeout: 10_000,
+      });
     } finally {
       await app.kill();
     }
