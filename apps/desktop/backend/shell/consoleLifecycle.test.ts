@@ -23,7 +23,7 @@ function consoleParts() {
     host,
     isNativeFrame: false,
     log,
-    openWindowSession: () => ({ url: 'http://127.0.0.1:1/?token=t', send: () => true }),
+    openWindowSession: () => ({ token: 't', url: 'http://127.0.0.1:1/?token=t', send: () => true }),
     quit: () => platform.quit(),
   });
   const steps: string[] = [];

@@ -142,12 +142,7 @@ async function main(): Promise<number | undefined> {
     translation: new ReplyTranslation(host),
     source: await uiSource(host, log),
   });
-  let mainWindowToken: string | undefined;
-  openWindowSession = () => {
-    const session = uiServer.openWindowSession({ nativeFrame: isNativeFrame });
-    mainWindowToken = session.token;
-    return session;
-  };
+  openWindowSession = () => uiServer.openWindowSession({ nativeFrame: isNativeFrame });
   finalExit = guardedExit(windows, log, () => {
     void Promise.all([uiServer.close(), lock.release()])
       .then(() => log.close())
@@ -168,8 +163,6 @@ async function main(): Promise<number | undefined> {
     followTheme: (theme) => windows.pushThemeChange(theme === 'dark' ? 'dark' : 'light'),
   });
   const preferences = new PreferenceStore(preferenceFileOf(host));
-  // Window requests act on the sender's window: only the main window's own page moves it.
-  const senderWindow = (token: string) => (token === mainWindowToken ? windows.getMainWindow() : undefined);
   const parts = {
     host,
     log,
@@ -178,7 +171,7 @@ async function main(): Promise<number | undefined> {
     registry,
     readSettings,
     registerFirstOperations: () => {
-      registerWindowOperations(registry, senderWindow);
+      registerWindowOperations(registry, (token) => windows.windowOfSender(token));
       registerApplicationOperations(registry, { host, platform, codes, log, quit: requestQuit });
       registerThemeOperations(registry, settings);
     },

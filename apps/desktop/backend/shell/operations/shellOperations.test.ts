@@ -6,7 +6,7 @@ import { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 import { developmentHost } from '../testing/developmentHost.js';
 import { installedWindowsHost } from '../testing/installedWindowsHost.js';
 import { tempFolder } from '../../testing/tempFolder.js';
-import type { MainWindow } from '../window/mainWindow.js';
+import type { AppWindow } from '../../platform/windowing/windowingPort.js';
 import { registerApplicationOperations } from './applicationOperations.js';
 import { registerWindowOperations } from './windowOperations.js';
 
@@ -21,7 +21,7 @@ function fakeWindow(maximized: boolean) {
     restore: () => calls.push('restore'),
     minimize: () => calls.push('minimize'),
     close: () => calls.push('close'),
-  } as unknown as MainWindow;
+  } as unknown as AppWindow;
   return { window, calls };
 }
 

@@ -1,8 +1,8 @@
 import type { BridgeRegistry } from '../bridge/bridgeRegistry.js';
-import type { MainWindow } from '../window/mainWindow.js';
+import type { AppWindow } from '../../platform/windowing/windowingPort.js';
 
 /** The sender's window: there is one main window, and only a request from it acts on it. */
-export type SenderWindow = (windowToken: string) => MainWindow | undefined;
+export type SenderWindow = (windowToken: string) => AppWindow | undefined;
 
 /** The title bar's buttons; the close becomes a hide through the window manager's close rule. */
 export function registerWindowOperations(registry: BridgeRegistry, senderWindow: SenderWindow): void {

@@ -36,6 +36,7 @@ function setUp({
     isNativeFrame,
     log,
     openWindowSession: () => ({
+      token: 'segredo',
       url: ADDRESS,
       send: (event, value) => {
         sent.push([event, value]);
@@ -186,7 +187,7 @@ describe('closing the main window', () => {
     window.close();
     expect(platform.window.destroyed).toBe(true);
     expect(manager.getMainWindow()).toBeUndefined();
-    expect(window.send('theme.onChange', 'dark')).toBe(false);
+    expect(manager.send('theme.onChange', 'dark')).toBe(false);
     platform.emit('color-scheme-changed', true);
     expect(sent).toEqual([]);
   });
@@ -210,6 +211,14 @@ test('a change of the system colours is pushed to the window as its theme', () =
     ['theme.onChange', 'dark'],
     ['theme.onChange', 'light'],
   ]);
+});
+
+test("only the token of the main window names it as a request's sender", () => {
+  const { manager } = setUp();
+  expect(manager.windowOfSender('segredo')).toBeUndefined();
+  const window = manager.createWindow();
+  expect(manager.windowOfSender('segredo')).toBe(window);
+  expect(manager.windowOfSender('outro')).toBeUndefined();
 });
 
 describe('bringing the window to the front', () => {

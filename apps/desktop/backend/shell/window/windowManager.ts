@@ -1,11 +1,12 @@
 import { join } from 'node:path';
+import type { BridgeEvents, EventName } from '../../../bridge/bridgeContract.js';
 import type { ThemeName } from '../../../bridge/bridgeRecords.js';
 import type { Logger } from '../../logging/logger.js';
 import type { AppWindow, WindowingPlatform, WindowOptions } from '../../platform/windowing/windowingPort.js';
+import type { WindowSession } from '../bridge/uiServer.js';
 import type { HostContext } from '../hostContext.js';
 import { APPLICATION_NAME } from './applicationName.js';
 import { answerPermissionRequest } from './cameraPermissions.js';
-import { MainWindowHandle, type MainWindow, type WindowSession } from './mainWindow.js';
 import { findTrayIcon, trayIconCandidates } from './trayIcon.js';
 import { createTrayModel, trayMenu, type TrayModel } from './trayMenu.js';
 import { chooseWindowIcon, windowIconCandidates } from './windowIcons.js';
@@ -49,7 +50,7 @@ function withoutQuery(url: string): string {
 /** Owns the main window and the tray: a close hides the window, and only quitting really closes it. */
 export class WindowManager {
   private chosenIconPath = '';
-  private mainWindow: MainWindow | undefined;
+  private main: { readonly window: AppWindow; readonly session: WindowSession } | undefined;
   private tray: TrayModel | undefined;
   private quitting = false;
   private readonly platform: WindowingPlatform;
@@ -81,8 +82,18 @@ export class WindowManager {
     return this.chosenIconPath;
   }
 
-  getMainWindow(): MainWindow | undefined {
-    return this.mainWindow;
+  getMainWindow(): AppWindow | undefined {
+    return this.main?.window;
+  }
+
+  /** The window a bridge request came from: there is one main window, and only its own page moves it. */
+  windowOfSender(windowToken: string): AppWindow | undefined {
+    return this.main?.session.token === windowToken ? this.main.window : undefined;
+  }
+
+  /** Pushes a bridge event to the main window while it lives; false when nothing was sent. */
+  send<E extends EventName>(event: E, value: BridgeEvents[E]): boolean {
+    return this.liveWindow() !== undefined && this.main?.session.send(event, value) === true;
   }
 
   isQuitting(): boolean {
@@ -93,15 +104,14 @@ export class WindowManager {
     this.quitting = value;
   }
 
-  createWindow(): MainWindow {
+  createWindow(): AppWindow {
     const icon = chooseWindowIcon(windowIconCandidates(this.host), this.log);
     this.chosenIconPath = icon.path;
     this.log.info(ICON_SET + icon.path);
     const session = this.openWindowSession();
     this.logInterfaceSource();
-    const window = new MainWindowHandle(
-      this.platform.createWindow(this.windowOptions(session.url, icon.drawable ? icon.path : '')),
-      session,
+    const window = this.platform.createWindow(
+      this.windowOptions(session.url, icon.drawable ? icon.path : ''),
     );
     window.setTitle(APPLICATION_NAME);
     if (icon.drawable) window.setIcon(icon.path);
@@ -112,7 +122,7 @@ export class WindowManager {
     window.on('permission-request', (request) => answerPermissionRequest(request, this.log));
     this.watchLoad(window, session.url);
     this.applyCloseRule(window);
-    this.mainWindow = window;
+    this.main = { window, session };
     return window;
   }
 
@@ -141,7 +151,7 @@ export class WindowManager {
   }
 
   bringToFront(): void {
-    this.focus.bringToFront(this.mainWindow);
+    this.focus.bringToFront(this.main?.window);
   }
 
   /** On a second start: the window comes forward, but one hidden in the tray stays hidden. */
@@ -159,11 +169,12 @@ export class WindowManager {
   }
 
   pushThemeChange(theme: ThemeName): void {
-    this.mainWindow?.send('theme.onChange', theme);
+    this.send('theme.onChange', theme);
   }
 
-  private liveWindow(): MainWindow | undefined {
-    return this.mainWindow?.isDestroyed() === false ? this.mainWindow : undefined;
+  private liveWindow(): AppWindow | undefined {
+    const window = this.main?.window;
+    return window?.isDestroyed() === false ? window : undefined;
   }
 
   private showAndFocus(): void {
@@ -205,7 +216,7 @@ export class WindowManager {
     }
   }
 
-  private applyCloseRule(window: MainWindow): void {
+  private applyCloseRule(window: AppWindow): void {
     window.on('close', (event) => {
       if (this.quitting) return;
       event.preventDefault();
@@ -215,7 +226,7 @@ export class WindowManager {
       }
     });
     window.on('closed', () => {
-      if (this.mainWindow === window) this.mainWindow = undefined;
+      if (this.main?.window === window) this.main = undefined;
     });
   }
 }
