@@ -124,6 +124,14 @@ describe('a successful conversion', () => {
   });
 });
 
+/** A failed conversion leaves no image and no template, only its error records. */
+function expectOnlyErrorRecords(root: string, records: readonly object[]): void {
+  const files = readResultFolders(root);
+  expect(files.names.images).toEqual([]);
+  expect(files.names.templates).toEqual([]);
+  expect([...files.errors.values()]).toEqual(records);
+}
+
 describe('a failed conversion', () => {
   test('of an image that is not a JPEG keeps an error record without an image', async () => {
     const { root, converter } = stand();
@@ -136,10 +144,7 @@ describe('a failed conversion', () => {
     });
 
     expect(result).toEqual({ personId: '00123', error: NOT_BASE64 });
-    const files = readResultFolders(root);
-    expect(files.names.images).toEqual([]);
-    expect(files.names.templates).toEqual([]);
-    expect([...files.errors.values()]).toEqual([
+    expectOnlyErrorRecords(root, [
       {
         codPessoa: '00123',
         failedAt: NOW.toISOString(),
@@ -162,10 +167,7 @@ describe('a failed conversion', () => {
     const quality = Number(LOW_QUALITY.exec(result.error ?? '')?.[1]);
     expect(quality).toBeLessThan(70);
     expect(result).toEqual({ personId: '00123', error: result.error, quality });
-    const files = readResultFolders(root);
-    expect(files.names.images).toEqual([]);
-    expect(files.names.templates).toEqual([]);
-    expect([...files.errors.values()]).toEqual([
+    expectOnlyErrorRecords(root, [
       {
         codPessoa: '00123',
         failedAt: NOW.toISOString(),
