@@ -1,14 +1,16 @@
-// Bundles the back end into one ES module for installed builds. The defined constant tells the
-// bundle it is an installed build; the banner gives bundled CommonJS code the `require` it expects.
+// Bundles the back end into one ES module for installed builds: node build-backend.mjs [OUTFILE [ENTRY]].
+// The defined constant tells the bundle it is an installed build; the banner gives bundled CommonJS
+// code the `require` it expects. Another entry point serves the end-to-end tests.
 import { build } from 'esbuild';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const desktop = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outfile = process.argv[2] ?? join(desktop, 'dist', 'backend', 'main.js');
+const entry = process.argv[3] ?? join(desktop, 'backend', 'shell', 'main.ts');
 
 await build({
-  entryPoints: [join(desktop, 'backend', 'shell', 'main.ts')],
+  entryPoints: [entry],
   outfile,
   bundle: true,
   platform: 'node',

@@ -5,6 +5,7 @@ import { loadMessageCatalogue } from '../../backend/messages/messageCatalogue.js
 import { SHARED_REPOSITORY_FOLDER } from '../../backend/messages/testing/sharedRepositoryFolder.js';
 import { BridgeClient, refusalStatus } from '../../backend/shell/bridge/testing/bridgeClient.js';
 import { bodyBackground, openBrowser, openWindow } from './testing/browser.js';
+import { PROBE_EVENT } from './testing/eventProbe.js';
 import {
   buildInstalledConsole,
   consoleFolders,
@@ -64,14 +65,22 @@ describe('the installed console in the headless layer', () => {
     }
   });
 
-  test('replies arrive translated, and a connection with a wrong token is refused', async () => {
-    const app = await running();
+  test('replies arrive translated and events as they were sent; a connection with a wrong token is refused', async () => {
+    const catalogue = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+    const sentEvent = { results: [{ error: catalogue.code('CONVERSION_NOT_FOUND') }] };
+    expect(catalogue.translateCode(sentEvent.results[0]?.error)).not.toMatch(/^repp\.message\./);
+    const app = await startConsole(
+      build,
+      consoleFolders(),
+      { layer: 'headless' },
+      { probeEventValue: sentEvent },
+    );
     try {
       const { address, token } = bridgeOf(app.url);
       expect(await refusalStatus(address.replace(token, `${token}x`), LOOPBACK_ORIGIN)).toBe(403);
       expect(await refusalStatus(address, { origin: 'http://example.com' })).toBe(403);
       const bridge = await BridgeClient.connect(address, LOOPBACK_ORIGIN);
-      const catalogue = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+      expect(await bridge.nextEvent()).toEqual({ kind: 'event', event: PROBE_EVENT, value: sentEvent });
       const text = catalogue.translateCode(catalogue.code('WINDOWS_ONLY_ACTION'));
       expect(text).not.toMatch(/^repp\.message\./);
       expect(await bridge.request('openCameraPrivacySettings')).toEqual({

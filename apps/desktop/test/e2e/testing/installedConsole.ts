@@ -8,6 +8,8 @@ import { build } from 'vite';
 import { TEST_DEPLOYMENT } from '../../../backend/config/testing/testDeployment.js';
 import { SHARED_REPOSITORY_FOLDER } from '../../../backend/messages/testing/sharedRepositoryFolder.js';
 import { ALL_DONE } from '../../../backend/shell/bridge/bridgeRegistry.js';
+import type { JsonValue } from '../../../bridge/bridgeRecords.js';
+import { PROBE_VALUE_VARIABLE } from './eventProbe.js';
 
 const run = promisify(execFile);
 const DESKTOP = fileURLToPath(new URL('../../..', import.meta.url));
@@ -15,6 +17,8 @@ const DESKTOP = fileURLToPath(new URL('../../..', import.meta.url));
 /** An installed build of the console in a folder of its own: the bundle and the built interface. */
 export interface InstalledBuild {
   readonly bundle: string;
+  /** The same console, built from the entry point that also pushes a probe event (see eventProbeMain). */
+  readonly probeBundle: string;
   remove(): void;
 }
 
@@ -22,7 +26,14 @@ export interface InstalledBuild {
 export async function buildInstalledConsole(): Promise<InstalledBuild> {
   const folder = mkdtempSync(join(tmpdir(), 'vireo-e2e-'));
   const bundle = join(folder, 'app', 'backend', 'main.js');
-  await run(process.execPath, [join(DESKTOP, 'scripts', 'build-backend.mjs'), bundle]);
+  const probeBundle = join(folder, 'app', 'backend', 'eventProbe.js');
+  const builder = join(DESKTOP, 'scripts', 'build-backend.mjs');
+  await run(process.execPath, [builder, bundle]);
+  await run(process.execPath, [
+    builder,
+    probeBundle,
+    join(DESKTOP, 'test', 'e2e', 'testing', 'eventProbeMain.ts'),
+  ]);
   await build({
     configFile: join(DESKTOP, 'ui', 'vite.config.ts'),
     build: { outDir: join(folder, 'app', 'build'), emptyOutDir: true },
@@ -36,6 +47,7 @@ export async function buildInstalledConsole(): Promise<InstalledBuild> {
   symlinkSync(join(DESKTOP, '..', '..', 'node_modules'), join(folder, 'app', 'node_modules'), 'dir');
   return {
     bundle,
+    probeBundle,
     // A browser that lost its console ends by itself, but may still be writing its profile for a moment.
     remove: () => rmSync(folder, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 }),
   };
@@ -91,14 +103,21 @@ function windowEnvironment(choice: WindowChoice): Record<string, string> {
   return choice.layer === 'headless' ? { VIREO_WINDOW: 'headless' } : { DISPLAY: choice.display };
 }
 
+/** What the probing console pushes to its window, when the run is to push anything. */
+export interface Probe {
+  readonly probeEventValue?: JsonValue;
+}
+
 /** Starts the installed console; headless, it settles once the window address is printed. */
 export function startConsole(
   build: InstalledBuild,
   folders: ConsoleFolders,
   choice: WindowChoice = { layer: 'headless' },
+  { probeEventValue }: Probe = {},
 ): Promise<RunningConsole> {
+  const probing = probeEventValue !== undefined;
   // A process group of its own, so whatever the console starts can be ended with it.
-  const child = spawn(process.execPath, [build.bundle], {
+  const child = spawn(process.execPath, [probing ? build.probeBundle : build.bundle], {
     detached: true,
     cwd: folders.home,
     env: {
@@ -108,6 +127,7 @@ export function startConsole(
       VIREO_DEPLOYMENT_FILE: join(folders.home, 'deployment.json'),
       XDG_RUNTIME_DIR: join(folders.home, 'runtime'),
       XDG_CONFIG_HOME: join(folders.home, 'config-home'),
+      ...(probing ? { [PROBE_VALUE_VARIABLE]: JSON.stringify(probeEventValue) } : {}),
     },
   });
   let stdout = '';

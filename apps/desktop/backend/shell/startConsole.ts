@@ -1,0 +1,192 @@
+import { dirname, join } from 'node:path';
+import { ApplicationKeyMaker } from '../config/applicationKey.js';
+import { loadDeploymentSettings, type DeploymentSettings } from '../config/deploymentSettings.js';
+import { SecretProtection } from '../config/secretProtection.js';
+import { createSettingsReader, settingsFileIn } from '../config/settingsFile.js';
+import { SettingsStore } from '../config/settingsStore.js';
+import { localApiCertificates } from '../certificates/trustedCertificates.js';
+import { defaultDeviceConfig } from '../device/deviceConfig.js';
+import { InternalApiClient } from '../localapi/internalApiClient.js';
+import { createAppLog, type AppLog } from '../logging/logger.js';
+import { loadMessageCatalogue, type MessageCodes } from '../messages/messageCatalogue.js';
+import { findRepository } from '../messages/repositoryLocation.js';
+import { PreferenceStore, preferenceFileOf } from '../platform/preferenceStore.js';
+import { chooseWindowingLayer } from '../platform/windowing/chooseWindowingLayer.js';
+import { BridgeRegistry } from './bridge/bridgeRegistry.js';
+import { ReplyTranslation } from './bridge/replyTranslation.js';
+import { startUiServer, type WindowSession } from './bridge/uiServer.js';
+import { DEV_SERVER_URL, type UiSource } from './bridge/windowAddress.js';
+import { isInstalledBuild } from './buildFlavour.js';
+import { guardedExit, installQuitSequence, runStartupSequence } from './consoleLifecycle.js';
+import { hostContextFromProcess, type HostContext } from './hostContext.js';
+import { registerApplicationOperations } from './operations/applicationOperations.js';
+import { registerSettingsOperations, registerThemeOperations } from './operations/settingsOperations.js';
+import { registerWindowOperations } from './operations/windowOperations.js';
+import { installProcessHandlers } from './processHandlers.js';
+import { instanceLockPath, takeInstanceLock } from './singleInstance.js';
+import { startUiDevServer } from './uiDevServer.js';
+import { WindowManager } from './window/windowManager.js';
+
+/** The reverse-domain identifier a development run takes on Windows. */
+const DEVELOPMENT_APP_ID = 'br.com.tarvel.vireo.app.dev';
+
+const SECOND_START = '[Window] Segunda execução detectada; focando a janela existente';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The catalogue first of all: without it the program does not start. */
+function loadCatalogue(host: HostContext, log: AppLog): MessageCodes | undefined {
+  try {
+    const repository = findRepository(host);
+    const codes = loadMessageCatalogue(repository);
+    log.info(`Códigos de mensagem carregados de ${repository}`);
+    return codes;
+  } catch (error) {
+    process.stderr.write(`${errorText(error)}\n`);
+    return undefined;
+  }
+}
+
+function loadDeployment(host: HostContext, log: AppLog): DeploymentSettings | undefined {
+  try {
+    return loadDeploymentSettings(host, log);
+  } catch (error) {
+    log.error(errorText(error));
+    process.stderr.write(`${errorText(error)}\n`);
+    return undefined;
+  }
+}
+
+/** The frame is native only on Windows, unless the environment asks for a frameless window. */
+function publishFrameFlag(host: HostContext): boolean {
+  const native = host.platform === 'win32' && host.env.TARVEL7_WINDOW_FRAME !== 'frameless';
+  process.env.TARVEL7_NATIVE_FRAME = native ? '1' : '0';
+  return native;
+}
+
+function logIdentity(host: HostContext, log: AppLog): void {
+  if (host.platform !== 'win32') return;
+  log.info(`[Identity] AppUserModelID definido: ${host.isDev ? DEVELOPMENT_APP_ID : host.executablePath}`);
+}
+
+async function uiSource(host: HostContext, log: AppLog): Promise<UiSource> {
+  if (!host.isDev) return { kind: 'installed', folder: join(host.programFolder, '..', 'build') };
+  await startUiDevServer(dirname(host.programFolder), log);
+  return { kind: 'development', devServerUrl: DEV_SERVER_URL };
+}
+
+/** The console once it runs: what an entry point built for tests may reach into. */
+export interface StartedConsole {
+  readonly windows: WindowManager;
+}
+
+/**
+ * Builds and starts the console. A number is the exit code of a start that ended early (no
+ * catalogue, bad deployment settings, or a second start that handed over to the first).
+ */
+export async function startConsole(programFolder: string): Promise<StartedConsole | number> {
+  const host = hostContextFromProcess(isInstalledBuild, programFolder);
+  // The log file opens on the first entry, so a failed catalogue leaves nothing behind.
+  const log = createAppLog({ workingDirectory: host.workingDirectory });
+  const codes = loadCatalogue(host, log);
+  if (codes === undefined) return 1;
+  const deployment = loadDeployment(host, log);
+  if (deployment === undefined) {
+    await log.close();
+    return 1;
+  }
+  const isNativeFrame = publishFrameFlag(host);
+  logIdentity(host, log);
+  installProcessHandlers(process, log);
+
+  const code = (name: Parameters<MessageCodes['code']>[0]) => codes.code(name);
+  const readSettings = createSettingsReader(settingsFileIn(host.appFolder).path, log);
+  // The layer, the window manager and the bridge need each other; these two are filled in once all exist.
+  let finalExit: () => void = () => undefined;
+  const platform = await chooseWindowingLayer({
+    host,
+    log,
+    stdout: process.stdout,
+    exit: () => finalExit(),
+    profileFolder: join(host.appFolder, 'window-profile'),
+  });
+  const registry = new BridgeRegistry(log, codes);
+  const requestQuit = () => {
+    windows.setQuitting(true);
+    platform.quit();
+  };
+  let openWindowSession = (): WindowSession => {
+    throw new Error('A ponte da interface ainda não está pronta.');
+  };
+  const windows: WindowManager = new WindowManager({
+    platform,
+    host,
+    isNativeFrame,
+    log,
+    openWindowSession: () => openWindowSession(),
+    quit: requestQuit,
+  });
+  const apiClient = new InternalApiClient({
+    readSettings,
+    logger: log,
+    code,
+    trustedCertificates: localApiCertificates(host),
+  });
+
+  const lock = await takeInstanceLock(instanceLockPath(host), () => {
+    log.info(SECOND_START);
+    // Without a tray nothing else can bring back a window its close button hid.
+    if (!platform.hasTray && windows.getMainWindow()?.isVisible() === false) windows.toggleWindowVisibility();
+    windows.focusExistingWindow();
+  });
+  if (lock === undefined) {
+    await log.close();
+    return 0;
+  }
+
+  const uiServer = await startUiServer({
+    logger: log,
+    registry,
+    translation: new ReplyTranslation(host),
+    source: await uiSource(host, log),
+  });
+  openWindowSession = () => uiServer.openWindowSession({ nativeFrame: isNativeFrame });
+  finalExit = guardedExit(windows, log, () => {
+    void Promise.all([uiServer.close(), lock.release()])
+      .then(() => log.close())
+      .finally(() => process.exit(0));
+  });
+
+  const settings = new SettingsStore({
+    appFolder: host.appFolder,
+    isDev: host.isDev,
+    log,
+    code,
+    protection: new SecretProtection(deployment),
+    applicationKeys: new ApplicationKeyMaker({ signingKey: deployment.tokenSigningKey }),
+    apiClient,
+    deviceConfig: defaultDeviceConfig(),
+    deviceConnection: () => undefined,
+    refreshConfiguredEndpoint: () => Promise.resolve(),
+    followTheme: (theme) => windows.pushThemeChange(theme === 'dark' ? 'dark' : 'light'),
+  });
+  const preferences = new PreferenceStore(preferenceFileOf(host));
+  const parts = {
+    host,
+    log,
+    platform,
+    windows,
+    registry,
+    readSettings,
+    registerFirstOperations: () => {
+      registerWindowOperations(registry, (token) => windows.windowOfSender(token));
+      registerApplicationOperations(registry, { host, platform, codes, log, quit: requestQuit });
+      registerThemeOperations(registry, settings);
+    },
+    registerOtherOperations: () => registerSettingsOperations(registry, settings, preferences),
+  };
+  installQuitSequence(parts, () => finalExit());
+  await platform.whenReady();
+  runStartupSequence(parts);
+  return { windows };
+}
