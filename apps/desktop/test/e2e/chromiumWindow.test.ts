@@ -10,6 +10,7 @@ import {
   consoleFolders,
   startConsole,
   type InstalledBuild,
+  type RunningConsole,
 } from './testing/installedConsole.js';
 
 const run = promisify(execFile);
@@ -62,11 +63,7 @@ describe('the console in a real browser window, under a window manager', () => {
   test('the drawn title bar minimises the real window', async () => {
     const app = await startConsole(build, consoleFolders(), { layer: 'chromium', display: screen.display });
     try {
-      await vi.waitFor(async () => expect(await windowsTitled(TITLE)).toHaveLength(1), { timeout: 20_000 });
-      await vi.waitFor(() => expect(app.output()).toContain('App de produção carregado com sucesso'), {
-        timeout: 20_000,
-      });
-      const [window = ''] = await windowsTitled(TITLE);
+      const window = await loadedWindow(app);
       expect(await windowState(window)).not.toContain('_NET_WM_STATE_HIDDEN');
       // The title bar's buttons come first in the page, so Tab reaches "Minimizar".
       await x11('xdotool', ['windowactivate', '--sync', window, 'key', '--clearmodifiers', 'Tab', 'Return']);
@@ -77,7 +74,47 @@ describe('the console in a real browser window, under a window manager', () => {
       await app.kill();
     }
   }, 90_000);
+
+  test('the drawn title bar maximises the real window, and a second press restores it', async () => {
+    const app = await startConsole(build, consoleFolders(), { layer: 'chromium', display: screen.display });
+    try {
+      const window = await loadedWindow(app);
+      expect(await windowState(window)).not.toContain(MAXIMISED);
+      // "Restaurar" comes second in the page, after "Minimizar"; Return presses it again once focused.
+      await x11('xdotool', [
+        'windowactivate',
+        '--sync',
+        window,
+        'key',
+        '--clearmodifiers',
+        'Tab',
+        'Tab',
+        'Return',
+      ]);
+      await vi.waitFor(async () => expect(await windowState(window)).toContain(MAXIMISED), {
+        timeout: 10_000,
+      });
+      await x11('xdotool', ['windowactivate', '--sync', window, 'key', '--clearmodifiers', 'Return']);
+      await vi.waitFor(async () => expect(await windowState(window)).not.toContain(MAXIMISED), {
+        timeout: 10_000,
+      });
+    } finally {
+      await app.kill();
+    }
+  }, 90_000);
 });
+
+const MAXIMISED = '_NET_WM_STATE_MAXIMIZED_VERT';
+
+/** The console's window, once its page has loaded. */
+async function loadedWindow(app: RunningConsole): Promise<string> {
+  await vi.waitFor(async () => expect(await windowsTitled(TITLE)).toHaveLength(1), { timeout: 20_000 });
+  await vi.waitFor(() => expect(app.output()).toContain('App de produção carregado com sucesso'), {
+    timeout: 20_000,
+  });
+  const [window = ''] = await windowsTitled(TITLE);
+  return window;
+}
 
 function x11(command: string, args: string[]): Promise<string> {
   return run(command, args, { env: { DISPLAY: screen.display } }).then(({ stdout }) => stdout);
