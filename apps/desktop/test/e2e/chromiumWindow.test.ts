@@ -6,6 +6,7 @@ import {
   type VirtualDisplay,
 } from '../../backend/platform/windowing/testing/virtualDisplay.js';
 import {
+  addPageScript,
   buildInstalledConsole,
   consoleFolders,
   startConsole,
@@ -40,6 +41,21 @@ async function windowsTitled(title: string): Promise<string[]> {
 }
 
 describe('the console in a real browser window, under a window manager', () => {
+  test('keeps the application name as its title when the page renames itself', async () => {
+    const takeOut = addPageScript(build, RENAMING_PAGE);
+    const app = await startConsole(build, consoleFolders(), { layer: 'chromium', display: screen.display });
+    try {
+      const window = await loadedWindow(app);
+      await vi.waitFor(async () => expect(await windowState(window)).toContain('_NET_WM_STATE_HIDDEN'), {
+        timeout: 10_000,
+      });
+      expect(await x11('xdotool', ['getwindowname', window])).toBe(`${TITLE}\n`);
+    } finally {
+      takeOut();
+      await app.kill();
+    }
+  }, 90_000);
+
   test('opens its window titled with the application name; its close button hides it, and a second start brings it back', async () => {
     const folders = consoleFolders();
     const choice = { layer: 'chromium', display: screen.display } as const;
@@ -115,6 +131,18 @@ async function loadedWindow(app: RunningConsole): Promise<string> {
   const [window = ''] = await windowsTitled(TITLE);
   return window;
 }
+
+// Once the title bar is there, the page tries both ways of renaming itself, then presses "Minimizar"
+// so that the test knows the attempts are over.
+const RENAMING_PAGE = `
+const rename = setInterval(() => {
+  const minimise = document.querySelector('[aria-label="Minimizar"]');
+  if (minimise === null) return;
+  clearInterval(rename);
+  document.title = 'Outra página';
+  document.querySelector('title').textContent = 'Outra página, pelo elemento';
+  setTimeout(() => minimise.click(), 500);
+}, 100);`;
 
 function x11(command: string, args: string[]): Promise<string> {
   return run(command, args, { env: { DISPLAY: screen.display } }).then(({ stdout }) => stdout);

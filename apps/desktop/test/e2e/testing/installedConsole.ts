@@ -1,5 +1,5 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,6 +51,17 @@ export async function buildInstalledConsole(): Promise<InstalledBuild> {
     // A browser that lost its console ends by itself, but may still be writing its profile for a moment.
     remove: () => rmSync(folder, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 }),
   };
+}
+
+/**
+ * Adds a script to the built page, as a page of the console that misbehaves would carry one.
+ * Answers the way to take it out again.
+ */
+export function addPageScript(build: InstalledBuild, script: string): () => void {
+  const page = join(build.bundle, '..', '..', 'build', 'index.html');
+  const original = readFileSync(page, 'utf8');
+  writeFileSync(page, original.replace('</head>', `<script>${script}</script></head>`));
+  return () => writeFileSync(page, original);
 }
 
 export interface RunningConsole {
