@@ -60,7 +60,6 @@ const STATE_CHECK_INTERVAL_MS = 25;
 
 const MEDIA_PERMISSIONS = ['camera', 'microphone'];
 
-/** One run of the browser showing the window's page as an app window, driven over a pipe. */
 /** The browser started, but its window was closed before the console had taken hold of it. */
 export class BrowserClosedWhileOpening extends Error {
   constructor(cause: unknown) {
@@ -89,6 +88,7 @@ async function reportingPage(context: BrowserContext, onReport: (report: PageRep
   }
 }
 
+/** One run of the browser showing the window's page as an app window, driven over a pipe. */
 export class BrowserSession {
   private endedHere = false;
   /** Why the page went away, once it has. */
