@@ -1,5 +1,6 @@
 // The user interface is served by the dev server in development runs and read from the build folder
-// by installed ones; the relative base lets the same build load from any folder or server.
+// beside the installed back end (dist/backend and dist/build); the relative base lets the same
+// build load from any folder or server.
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
@@ -14,5 +15,5 @@ export default defineConfig({
   base: './',
   plugins: [react()],
   server: { host: '127.0.0.1', port: UI_DEV_SERVER_PORT, strictPort: true },
-  build: { outDir: fileURLToPath(new URL('../build', import.meta.url)), emptyOutDir: true },
+  build: { outDir: fileURLToPath(new URL('../dist/build', import.meta.url)), emptyOutDir: true },
 });

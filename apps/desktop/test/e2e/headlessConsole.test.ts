@@ -34,7 +34,7 @@ afterAll(() => build.remove());
 const running = (): Promise<RunningConsole> => startConsole(build, consoleFolders());
 
 describe('the installed console in the headless layer', () => {
-  test('serves its interface: the drawn title bar, the version footer, and its log says it is ready', async () => {
+  test('serves its interface: the drawn title bar, the version footer, and its log says it is ready with its icon', async () => {
     const folders = consoleFolders();
     const app = await startConsole(build, folders);
     try {
@@ -43,9 +43,10 @@ describe('the installed console in the headless layer', () => {
       expect(await page.getByText('Tarvel Vireo App').count()).toBeGreaterThan(0);
       expect(await page.getByRole('button', { name: 'Minimizar' }).count()).toBe(1);
       const [logFile] = readdirSync(join(folders.home, 'logs'));
-      expect(readFileSync(join(folders.home, 'logs', logFile ?? ''), 'utf8')).toContain(
-        '[IPC] All handlers registered successfully',
-      );
+      const log = readFileSync(join(folders.home, 'logs', logFile ?? ''), 'utf8');
+      expect(log).toContain('[IPC] All handlers registered successfully');
+      // The icon ships in the installation's resources.
+      expect(log).toContain(`[Window] Ícone carregado de: ${join(build.bundle, '..', 'resources', 'icons')}`);
       expect(existsSync(join(build.bundle, '..', 'config', 'application.json'))).toBe(true);
     } finally {
       await app.kill();

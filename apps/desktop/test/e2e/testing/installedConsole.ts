@@ -1,12 +1,11 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { build } from 'vite';
 import { TEST_DEPLOYMENT } from '../../../backend/config/testing/testDeployment.js';
-import { SHARED_REPOSITORY_FOLDER } from '../../../backend/messages/testing/sharedRepositoryFolder.js';
 import { ALL_DONE } from '../../../backend/shell/bridge/bridgeRegistry.js';
 import type { JsonValue } from '../../../bridge/bridgeRecords.js';
 import { PROBE_VALUE_VARIABLE } from './eventProbe.js';
@@ -39,10 +38,7 @@ export async function buildInstalledConsole(): Promise<InstalledBuild> {
     build: { outDir: join(folder, 'app', 'build'), emptyOutDir: true },
     logLevel: 'warn',
   });
-  // The message codes ship in the installation's resources, where the back end and the bridge find them.
-  cpSync(SHARED_REPOSITORY_FOLDER, join(folder, 'app', 'backend', 'resources', 'shared', 'i18n'), {
-    recursive: true,
-  });
+  await run(process.execPath, [join(DESKTOP, 'scripts', 'copy-resources.mjs'), dirname(bundle)]);
   // What the bundle loads at run time (the browser driver) comes with the installation's modules.
   symlinkSync(join(DESKTOP, '..', '..', 'node_modules'), join(folder, 'app', 'node_modules'), 'dir');
   return {
