@@ -44,6 +44,15 @@ describe('translating a reply', () => {
       },
     ],
     [
+      'the fields that keep the code a text came from, at any depth',
+      { message: 'repp.message.7', messageCode: 'repp.message.7', data: [{ errorCode: 'repp.message.8' }] },
+      {
+        message: 'Leitor conectado.',
+        messageCode: 'repp.message.7',
+        data: [{ errorCode: 'repp.message.8' }],
+      },
+    ],
+    [
       'nested lists',
       [['repp.message.7'], [[' repp.message.7']]],
       [['Leitor conectado.'], [['Leitor conectado.']]],

@@ -16,13 +16,22 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return prototype === Object.prototype || prototype === null;
 }
 
+/**
+ * Fields whose whole point is to keep the code a text was translated from (the normalised form's,
+ * a notice's). Translating them too would leave the operator with the text twice and no code.
+ */
+const CODE_FIELDS: ReadonlySet<string> = new Set(['messageCode', 'errorCode']);
+
 /** The reply with every message code in its texts, at any depth, replaced by its catalogue text. */
 export function translateReply(value: unknown, catalogue: Catalogue): unknown {
   if (typeof value === 'string') return translateText(value, catalogue);
   if (Array.isArray(value)) return value.map((item) => translateReply(item, catalogue));
   if (isPlainRecord(value)) {
     return Object.fromEntries(
-      Object.entries(value).map(([field, fieldValue]) => [field, translateReply(fieldValue, catalogue)]),
+      Object.entries(value).map(([field, fieldValue]) => [
+        field,
+        CODE_FIELDS.has(field) ? fieldValue : translateReply(fieldValue, catalogue),
+      ]),
     );
   }
   return value;
