@@ -44,6 +44,9 @@ describe('the integration API options', () => {
     [['--module', 'mirelo'], 'Módulo inválido'],
     [['--port', '70000'], 'Porta inválida'],
     [['--port', 'quatro'], 'Porta inválida'],
+    [['--port', ' '], 'Porta inválida'],
+    [['--port', '0x10'], 'Porta inválida'],
+    [['--pending', ' '], 'fotos pendentes inválida'],
     [['--pending', '1.5'], 'fotos pendentes inválida'],
     [['--verbose'], 'Uso:'],
   ])('refuses %j with the usage text', (args, message) => {

@@ -22,10 +22,9 @@ const USAGE =
 
 function wholeNumber(text: string | undefined, fallback: number, max: number, name: string): number {
   if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > max)
-    throw new Error(`${name} inválida: ${text}. ${USAGE}`);
-  return value;
+  // Digits only: Number() alone would read a blank text as 0, and "0x10" or "1e3" as numbers.
+  if (!/^\d+$/.test(text) || Number(text) > max) throw new Error(`${name} inválida: ${text}. ${USAGE}`);
+  return Number(text);
 }
 
 function systemModule(text: string | undefined): SystemModule {
