@@ -11,11 +11,9 @@ type Environment = Readonly<Record<string, string | undefined>>;
 const USAGE = 'Uso: face-reader [--host ENDEREÇO] [--port PORTA]';
 
 function portNumber(text: string): number {
-  const value = Number(text);
-  if (text.trim() === '' || !Number.isInteger(value) || value < 0 || value > 65535) {
-    throw new Error(`Porta inválida: ${text}. ${USAGE}`);
-  }
-  return value;
+  // Digits only: Number() alone would read a blank text as 0, and "0x10" or "1e3" as ports.
+  if (!/^\d+$/.test(text) || Number(text) > 65535) throw new Error(`Porta inválida: ${text}. ${USAGE}`);
+  return Number(text);
 }
 
 /** Where the simulator listens: command-line options first, then VIREO_READER_HOST and VIREO_READER_PORT. */
@@ -32,7 +30,8 @@ export function readReaderAddress(args: readonly string[], env: Environment): Re
   }
   const port = values.port ?? (env.VIREO_READER_PORT || undefined);
   return {
-    host: values.host ?? (env.VIREO_READER_HOST || DEFAULT_READER_HOST),
+    // An empty host would have the simulator listen on every interface instead of the default.
+    host: values.host || env.VIREO_READER_HOST || DEFAULT_READER_HOST,
     port: port === undefined ? DEFAULT_READER_PORT : portNumber(port),
   };
 }
