@@ -19,6 +19,14 @@ async function pendingPhotos(url: string, token: string, query = ''): Promise<Pe
   return (body as { fotos: PendingPhoto[] }).fotos;
 }
 
+describe('the base URL', () => {
+  it('names the loopback address when the server listens on every interface', async () => {
+    const api = await integrationApiForTest({ host: '0.0.0.0' });
+    expect(api.url).toBe(`http://127.0.0.1:${api.port}`);
+    expect((await jsonCall(`${api.url}/v1/health`)).status).toBe(200);
+  });
+});
+
 describe('the identity routes', () => {
   it.each([
     ['Mirelo', false, 'mirelo-halvard-api'],

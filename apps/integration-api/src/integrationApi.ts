@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { SystemModule } from '@tarvel-vireo/desktop/backend/config/systemModules.js';
+import { reachableHost } from '@tarvel-vireo/desktop/backend/localapi/localApiAddress.js';
 import { systemClock, type Clock } from '@tarvel-vireo/desktop/backend/platform/clock.js';
 import { AccessTokens } from './accessTokens.js';
 import { createIntegrationApp } from './integrationApp.js';
@@ -23,7 +24,7 @@ export interface IntegrationApiOptions {
 }
 
 export interface IntegrationApi {
-  /** The base URL, as the Settings `urlApi` holds it. */
+  /** The base URL, as the Settings `urlApi` holds it: a server on every interface is called on loopback. */
   readonly url: string;
   readonly port: number;
   setSwitches(changes: Partial<Switches>): Switches;
@@ -54,7 +55,7 @@ export async function startIntegrationApi(options: IntegrationApiOptions): Promi
   await app.listen({ host, port: options.port ?? 0 });
   const { port } = app.server.address() as AddressInfo;
   return {
-    url: `http://${urlHost(host)}:${port}`,
+    url: `http://${urlHost(reachableHost(host))}:${port}`,
     port,
     setSwitches: (changes) => board.set(changes),
     addPending: (count) => photos.add(count),
