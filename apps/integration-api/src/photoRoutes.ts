@@ -11,10 +11,11 @@ export interface PhotoParts {
 }
 
 export const DEFAULT_PAGE_SIZE = 10;
-export const MAX_PAGE_SIZE = 100;
 /** More results than any converter sends in one cycle, so one post cannot grow memory without end. */
 const MAX_RESULTS_PER_POST = 1000;
 
+// A page holds 1 to 100 photos. Query values arrive as text and this server converts no types, so
+// the bounds are written into the pattern.
 const pendingQuery = {
   type: 'object',
   properties: { limite: { type: 'string', pattern: '^(100|[1-9][0-9]?)$' } },
