@@ -1,7 +1,8 @@
 import type { ArgsOf, EventName, OperationName, ReplyOf } from '../../../bridge/bridgeContract.js';
-import type { EventMessage, ReplyMessage, RequestMessage } from '../../../bridge/wireProtocol.js';
+import type { ReplyMessage, RequestMessage } from '../../../bridge/wireProtocol.js';
 import { parseBackEndMessage } from './backEndMessage.js';
 import type { BridgeClient, EventListener } from './bridgeClient.js';
+import { BridgeListeners } from './bridgeListeners.js';
 
 export interface SocketBridgeOptions {
   /** The bridge's WebSocket address, the window's token included. */
@@ -11,7 +12,10 @@ export interface SocketBridgeOptions {
   readonly reconnectDelayMs?: number;
 }
 
-/** A request whose reply can no longer come: the connection dropped after it was sent. */
+/**
+ * A request whose reply can no longer come: the connection dropped after it was sent, or the
+ * bridge was closed.
+ */
 export class BridgeDisconnectedError extends Error {
   override readonly name = 'BridgeDisconnectedError';
 }
@@ -22,8 +26,6 @@ interface PendingRequest {
   resolve(value: unknown): void;
   reject(error: Error): void;
 }
-
-type AnyListener = (value: unknown) => void;
 
 const DEFAULT_RECONNECT_DELAY_MS = 1000;
 const CONNECTION_LOST = 'A ligação com o back end caiu antes da resposta.';
@@ -41,7 +43,7 @@ export class SocketBridge implements BridgeClient {
   private nextId = 1;
   private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly pending = new Map<number, PendingRequest>();
-  private readonly listeners = new Map<EventName, Set<AnyListener>>();
+  private readonly listeners = new BridgeListeners();
 
   constructor(private readonly options: SocketBridgeOptions) {
     this.isNativeFrame = options.isNativeFrame;
@@ -60,11 +62,7 @@ export class SocketBridge implements BridgeClient {
   }
 
   subscribe<E extends EventName>(event: E, listener: EventListener<E>): () => void {
-    const listeners = this.listeners.get(event) ?? new Set<AnyListener>();
-    this.listeners.set(event, listeners);
-    const entry = (value: unknown) => listener(value as Parameters<EventListener<E>>[0]);
-    listeners.add(entry);
-    return () => listeners.delete(entry);
+    return this.listeners.add(event, listener);
   }
 
   /** Ends the bridge for good: no reconnection, and every open request fails. */
@@ -108,7 +106,7 @@ export class SocketBridge implements BridgeClient {
   private receive(frame: unknown): void {
     const message = parseBackEndMessage(frame);
     if (message?.kind === 'reply') this.settle(message);
-    else if (message?.kind === 'event') this.dispatch(message);
+    else if (message?.kind === 'event') this.listeners.dispatch(message.event, message.value);
   }
 
   private settle(reply: ReplyMessage): void {
@@ -116,10 +114,6 @@ export class SocketBridge implements BridgeClient {
     if (!entry) return;
     this.pending.delete(reply.id);
     entry.resolve(reply.value);
-  }
-
-  private dispatch(message: EventMessage): void {
-    for (const listener of this.listeners.get(message.event) ?? []) listener(message.value);
   }
 
   private failRequests(which: (entry: PendingRequest) => boolean, reason: string): void {

@@ -4,28 +4,37 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { BridgeEvents, EventName } from '../../../bridge/bridgeContract.js';
 import { BRIDGE_PATH, type RequestMessage } from '../../../bridge/wireProtocol.js';
 
+/** What arrives, in order, each item handed to the first caller that asks for one. */
+class Arrivals<T> {
+  private readonly early: T[] = [];
+  private readonly waiting: ((item: T) => void)[] = [];
+
+  push(item: T): void {
+    const waiter = this.waiting.shift();
+    if (waiter) waiter(item);
+    else this.early.push(item);
+  }
+
+  next(): Promise<T> {
+    if (this.early.length > 0) return Promise.resolve(this.early.shift() as T);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+}
+
 /** One window's connection as the back end sees it. */
 export class ServerConnection {
-  private readonly received: unknown[] = [];
-  private readonly waiting: ((message: unknown) => void)[] = [];
+  private readonly requests = new Arrivals<RequestMessage>();
 
   constructor(
     private readonly socket: WebSocket,
     /** The address the window connected to, with its query. */
     readonly address: string,
   ) {
-    socket.on('message', (data: Buffer) => {
-      const message: unknown = JSON.parse(data.toString());
-      const waiter = this.waiting.shift();
-      if (waiter) waiter(message);
-      else this.received.push(message);
-    });
+    socket.on('message', (data: Buffer) => this.requests.push(JSON.parse(data.toString()) as RequestMessage));
   }
 
   nextRequest(): Promise<RequestMessage> {
-    const early = this.received.shift();
-    if (early !== undefined) return Promise.resolve(early as RequestMessage);
-    return new Promise((resolve) => this.waiting.push((message) => resolve(message as RequestMessage)));
+    return this.requests.next();
   }
 
   reply(id: number, value?: unknown): void {
@@ -52,8 +61,7 @@ export class BridgeServer {
   /** How many connections were refused so far. */
   refusals = 0;
   private readonly server: WebSocketServer;
-  private readonly connections: ServerConnection[] = [];
-  private readonly waiting: ((connection: ServerConnection) => void)[] = [];
+  private readonly connections = new Arrivals<ServerConnection>();
 
   private constructor() {
     this.server = new WebSocketServer({
@@ -65,12 +73,9 @@ export class BridgeServer {
         return !this.refusing;
       },
     });
-    this.server.on('connection', (socket, request) => {
-      const connection = new ServerConnection(socket, request.url ?? '');
-      const waiter = this.waiting.shift();
-      if (waiter) waiter(connection);
-      else this.connections.push(connection);
-    });
+    this.server.on('connection', (socket, request) =>
+      this.connections.push(new ServerConnection(socket, request.url ?? '')),
+    );
   }
 
   /** A listening server, closed with its connections when the test ends. */
@@ -93,8 +98,6 @@ export class BridgeServer {
   }
 
   nextConnection(): Promise<ServerConnection> {
-    const early = this.connections.shift();
-    if (early) return Promise.resolve(early);
-    return new Promise((resolve) => this.waiting.push(resolve));
+    return this.connections.next();
   }
 }

@@ -7,6 +7,7 @@ import type {
 } from '../../../bridge/bridgeContract.js';
 import type { UiLogEntry } from '../../../bridge/bridgeRecords.js';
 import type { BridgeClient, EventListener } from '../bridge/bridgeClient.js';
+import { BridgeListeners } from '../bridge/bridgeListeners.js';
 
 type Answer<N extends OperationName> = (...args: ArgsOf<N>) => ReplyOf<N> | Promise<ReplyOf<N>>;
 
@@ -36,7 +37,7 @@ export class FakeBridge implements BridgeClient {
   readonly isNativeFrame: boolean;
   private readonly answers: FakeAnswers;
   private readonly calls: RecordedCall[] = [];
-  private readonly listeners = new Map<EventName, Set<(value: never) => void>>();
+  private readonly listeners = new BridgeListeners();
 
   constructor(options: FakeBridgeOptions = {}) {
     this.answers = options.answers ?? {};
@@ -51,18 +52,15 @@ export class FakeBridge implements BridgeClient {
   }
 
   subscribe<E extends EventName>(event: E, listener: EventListener<E>): () => void {
-    const listeners = this.listeners.get(event) ?? new Set();
-    this.listeners.set(event, listeners);
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return this.listeners.add(event, listener);
   }
 
   emit<E extends EventName>(event: E, value: BridgeEvents[E]): void {
-    for (const listener of this.listeners.get(event) ?? []) (listener as EventListener<E>)(value);
+    this.listeners.dispatch(event, value);
   }
 
   listenerCount(event: EventName): number {
-    return this.listeners.get(event)?.size ?? 0;
+    return this.listeners.count(event);
   }
 
   /** The argument lists of every request of one operation, in order. */
