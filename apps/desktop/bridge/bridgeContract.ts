@@ -139,7 +139,7 @@ export interface BridgeEvents {
   'dashboard.onApiStatusChange': ApiStatus;
   'dashboard.onDeviceStatusChange': DeviceStatus;
   'dashboard.onLogUpdate': DashboardLogLine;
-  'notifications.onChanged': number;
+  'notifications.onChanged': { readonly unreadCount: number };
   'notifications.onDisplay': NotificationRecord;
   'theme.onChange': ThemeName;
 }

@@ -10,18 +10,18 @@ describe('BridgeListeners', () => {
     const stopThemes = listeners.add('theme.onChange', themes);
 
     stopThemes();
-    listeners.dispatch('notifications.onChanged', 2);
+    listeners.dispatch('notifications.onChanged', { unreadCount: 2 });
     listeners.dispatch('theme.onChange', 'dark');
 
-    expect(counts.mock.calls).toEqual([[2]]);
+    expect(counts.mock.calls).toEqual([[{ unreadCount: 2 }]]);
     expect(themes).not.toHaveBeenCalled();
     expect([listeners.count('notifications.onChanged'), listeners.count('theme.onChange')]).toEqual([1, 0]);
   });
 
   test.each([
-    ['both subscriptions open', 0, [[1], [1]], 2],
-    ['one of them ended', 1, [[1]], 1],
-    ['one of them ended twice', 2, [[1]], 1],
+    ['both subscriptions open', 0, [[{ unreadCount: 1 }], [{ unreadCount: 1 }]], 2],
+    ['one of them ended', 1, [[{ unreadCount: 1 }]], 1],
+    ['one of them ended twice', 2, [[{ unreadCount: 1 }]], 1],
   ])(
     'one listener subscribed twice, %s, hears each event once per open subscription',
     (_case, stops, calls, stillOpen) => {
@@ -31,7 +31,7 @@ describe('BridgeListeners', () => {
       listeners.add('notifications.onChanged', listener);
 
       for (let stop = 0; stop < stops; stop += 1) stopFirst();
-      listeners.dispatch('notifications.onChanged', 1);
+      listeners.dispatch('notifications.onChanged', { unreadCount: 1 });
 
       expect(listener.mock.calls).toEqual(calls);
       expect(listeners.count('notifications.onChanged')).toBe(stillOpen);

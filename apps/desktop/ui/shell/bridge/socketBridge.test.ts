@@ -62,13 +62,13 @@ describe('SocketBridge over a real WebSocket', () => {
     const connection = await server.nextConnection();
 
     connection.emit('theme.onChange', 'dark');
-    connection.emit('notifications.onChanged', 3);
-    await expect.poll(() => counts.mock.calls).toEqual([[3]]);
+    connection.emit('notifications.onChanged', { unreadCount: 3 });
+    await expect.poll(() => counts.mock.calls).toEqual([[{ unreadCount: 3 }]]);
     stopThemes();
     connection.emit('theme.onChange', 'light');
-    connection.emit('notifications.onChanged', 4);
+    connection.emit('notifications.onChanged', { unreadCount: 4 });
     // Frames arrive in order, so once the later count is in, the later theme would have been too.
-    await expect.poll(() => counts.mock.calls).toEqual([[3], [4]]);
+    await expect.poll(() => counts.mock.calls).toEqual([[{ unreadCount: 3 }], [{ unreadCount: 4 }]]);
 
     expect(themes.mock.calls).toEqual([['dark']]);
   });
