@@ -9,8 +9,12 @@ export interface CheckedRequest {
   readonly args: readonly unknown[];
 }
 
-/** Either the request, or why the message was refused (never with the message's content). */
-export type ParsedMessage = { readonly request: CheckedRequest } | { readonly refusal: string };
+/**
+ * Either the request, or why the message was refused (never with the message's content), with the
+ * id of a refused request when it had a usable one, so that its sender can be told.
+ */
+export type ParsedMessage =
+  { readonly request: CheckedRequest } | { readonly refusal: string; readonly id?: number };
 
 const REFUSALS = {
   notJson: 'a mensagem não é JSON',
@@ -37,13 +41,14 @@ export function parseRequest(text: string): ParsedMessage {
   if (!isJsonObject(message) || message.kind !== 'request' || !Number.isInteger(message.id)) {
     return { refusal: REFUSALS.notRequest };
   }
-  const { id, operation, args } = message;
+  const { operation, args } = message;
+  const id = message.id as number;
   if (!isOperationName(operation)) {
     const name = String(JSON.stringify(operation)).slice(0, LOGGED_NAME_LENGTH);
-    return { refusal: `${REFUSALS.unknownOperation} ${name}` };
+    return { refusal: `${REFUSALS.unknownOperation} ${name}`, id };
   }
-  if (!Array.isArray(args)) return { refusal: `${REFUSALS.argsNotList} ${operation}` };
+  if (!Array.isArray(args)) return { refusal: `${REFUSALS.argsNotList} ${operation}`, id };
   const checked = checkedArguments(operation, args);
-  if (checked === undefined) return { refusal: `${REFUSALS.argsDoNotFit} ${operation}` };
-  return { request: { id: id as number, operation, args: checked } };
+  if (checked === undefined) return { refusal: `${REFUSALS.argsDoNotFit} ${operation}`, id };
+  return { request: { id, operation, args: checked } };
 }

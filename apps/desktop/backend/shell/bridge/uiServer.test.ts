@@ -199,42 +199,51 @@ describe('requests', () => {
     );
   });
 
-  const malformed: [string, string, string][] = [
-    ['text that is not JSON', 'login(a, b)', 'a mensagem não é JSON'],
-    ['a list', '[]', 'a mensagem não é uma requisição'],
-    ['a reply', JSON.stringify({ kind: 'reply', id: 1, value: 2 }), 'a mensagem não é uma requisição'],
+  // The last column: whether the message was a request with an id, whose sender is then answered.
+  const malformed: [string, string, string, boolean][] = [
+    ['text that is not JSON', 'login(a, b)', 'a mensagem não é JSON', false],
+    ['a list', '[]', 'a mensagem não é uma requisição', false],
+    ['a reply', JSON.stringify({ kind: 'reply', id: 1, value: 2 }), 'a mensagem não é uma requisição', false],
     [
       'a request without id',
       JSON.stringify({ kind: 'request', operation: 'login', args: [] }),
       'a mensagem não é uma requisição',
+      false,
     ],
-    ['an unknown operation', request('format', []), 'operação desconhecida "format"'],
-    ['an inherited name', request('toString', []), 'operação desconhecida "toString"'],
+    ['an unknown operation', request('format', []), 'operação desconhecida "format"', true],
+    ['an inherited name', request('toString', []), 'operação desconhecida "toString"', true],
     [
       'arguments that are not a list',
       request('login', { account: 'a' }),
       'os argumentos não formam uma lista: login',
+      true,
     ],
-    ['arguments of the wrong type', request('login', ['ana', 1234]), 'argumentos inválidos para login'],
-    ['too few arguments', request('login', ['ana']), 'argumentos inválidos para login'],
-    ['too many arguments', request('login', ['ana', 'x', 'y']), 'argumentos inválidos para login'],
+    ['arguments of the wrong type', request('login', ['ana', 1234]), 'argumentos inválidos para login', true],
+    ['too few arguments', request('login', ['ana']), 'argumentos inválidos para login', true],
+    ['too many arguments', request('login', ['ana', 'x', 'y']), 'argumentos inválidos para login', true],
   ];
 
-  it.each(malformed)('refuse %s with a warning, never calling a handler', async (_, text, reason) => {
-    const bridge = await startTestBridge();
-    const login = vi.fn(() => ({ success: true, authenticated: true }));
-    bridge.registry.register('login', login);
-    bridge.registry.register('isDev', () => true);
-    const { client } = await connectedWindow(bridge);
+  it.each(malformed)(
+    'refuse %s with a warning, never calling a handler; a request is answered with the internal error',
+    async (_, text, reason, answered) => {
+      const bridge = await startTestBridge();
+      const login = vi.fn(() => ({ success: true, authenticated: true }));
+      bridge.registry.register('login', login);
+      bridge.registry.register('isDev', () => true);
+      const { client } = await connectedWindow(bridge);
 
-    client.sendText(text);
-    // Messages are handled in order, so once this reply is in, the one before it was dealt with.
-    await client.request('isDev');
+      client.sendText(text);
+      // Messages are handled in order, so once this reply is in, the one before it was dealt with.
+      await client.request('isDev');
 
-    expect(warnings(bridge)).toEqual([`[IPC] Mensagem da janela recusada: ${reason}`]);
-    expect(login).not.toHaveBeenCalled();
-    expect(client.received).toEqual([{ kind: 'reply', id: 1, value: true }]);
-  });
+      expect(warnings(bridge)).toEqual([`[IPC] Mensagem da janela recusada: ${reason}`]);
+      expect(login).not.toHaveBeenCalled();
+      expect(client.received).toEqual([
+        ...(answered ? [{ kind: 'reply', id: 99, value: internalError }] : []),
+        { kind: 'reply', id: 1, value: true },
+      ]);
+    },
+  );
 
   it('refuse binary messages', async () => {
     const bridge = await startTestBridge();

@@ -98,6 +98,8 @@ class BridgeServer {
     const parsed = isBinary ? { refusal: BINARY_MESSAGE } : parseRequest((data as Buffer).toString('utf8'));
     if ('refusal' in parsed) {
       this.options.logger.warn(MESSAGE_REFUSED, parsed.refusal);
+      // The handler is never reached, but a request the window waits for gets the internal error.
+      if (parsed.id !== undefined) socket.send(this.encode(parsed.id, this.options.registry.internalError()));
       return;
     }
     void this.answer(socket, sender, parsed.request);
@@ -110,19 +112,17 @@ class BridgeServer {
   }
 
   private encodeReply(request: CheckedRequest, value: unknown): string {
-    const { registry, translation, logger } = this.options;
-    const encode = (reply: unknown) =>
-      JSON.stringify({
-        kind: 'reply',
-        id: request.id,
-        value: translation.translate(reply),
-      } satisfies ReplyMessage);
     try {
-      return encode(value);
+      return this.encode(request.id, value);
     } catch (error) {
-      logger.error(`${UNSENDABLE_REPLY} ${request.operation}:`, error);
-      return encode(registry.internalError());
+      this.options.logger.error(`${UNSENDABLE_REPLY} ${request.operation}:`, error);
+      return this.encode(request.id, this.options.registry.internalError());
     }
+  }
+
+  private encode(id: number, reply: unknown): string {
+    const value = this.options.translation.translate(reply);
+    return JSON.stringify({ kind: 'reply', id, value } satisfies ReplyMessage);
   }
 }
 
