@@ -25,6 +25,12 @@ const describe = (endpoint: ListenEndpoint) =>
 /** The HTTP(S) side of the stand-in: one listener at a time, moved when the settings move it. */
 export class LocalApiService {
   private listener: Listener | undefined;
+  /**
+   * Moves and the stop run one after another: a move still waiting for its plan (a new certificate
+   * pair takes a while) would otherwise replace a listener a later move or the stop had already
+   * taken away, and leave that one serving unseen.
+   */
+  private turns: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: LocalApiServiceOptions) {}
 
@@ -42,11 +48,30 @@ export class LocalApiService {
    * Follows the settings and certificate files. A move to another port keeps serving on the old
    * one until the new one answers; on the same port the old listener has to go first.
    */
-  async follow(): Promise<void> {
+  follow(): Promise<void> {
+    return this.inTurn(() => this.move());
+  }
+
+  stop(): Promise<void> {
+    return this.inTurn(async () => {
+      if (this.listener === undefined) return;
+      this.options.beforeClose();
+      await this.close(this.listener);
+      this.listener = undefined;
+    });
+  }
+
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const turn = this.turns.then(work);
+    this.turns = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async move(): Promise<void> {
     const current = this.listener;
+    if (current === undefined) return;
     const next = await this.options.plan();
-    const identity = endpointIdentity(next);
-    if (current === undefined || current.identity === identity) return;
+    if (current.identity === endpointIdentity(next)) return;
     this.options.beforeClose();
     const samePort = current.endpoint.port === next.port;
     if (samePort) await this.close(current);
@@ -58,13 +83,6 @@ export class LocalApiService {
       return;
     }
     if (!samePort) await this.close(current);
-  }
-
-  async stop(): Promise<void> {
-    if (this.listener === undefined) return;
-    this.options.beforeClose();
-    await this.close(this.listener);
-    this.listener = undefined;
   }
 
   private async open(endpoint: ListenEndpoint): Promise<Listener> {
