@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import { request } from 'node:http';
 import { describe, expect, test, vi } from 'vitest';
 import { RecordingEvents } from '../testing/recordingEvents.js';
@@ -86,8 +87,24 @@ describe('a capture an outside caller asks for', () => {
     expect(await thirdCaller).toEqual({ status: 503, body: { success: false, error: 'Serviço encerrado.' } });
   });
 
-  test('frees the desk when the caller hangs up', async () => {
-    const { events, desk, server } = await captureServer();
+  test.each([
+    { when: 'while it waits for the operator', early: false },
+    { when: 'before its request is handled', early: true },
+  ])('frees the desk when the caller hangs up $when', async ({ early }) => {
+    const events = new RecordingEvents();
+    const desk = new CaptureDesk({ events, timeoutMs: 60_000 });
+    const server = await serveRoutes([
+      (app) => {
+        if (early) {
+          app.addHook('preHandler', async (request) => {
+            const gone = once(request.raw.socket, 'close');
+            request.raw.socket.destroy();
+            await gone;
+          });
+        }
+        registerCaptureRoutes(app, desk);
+      },
+    ]);
     const started = events.next('api:capture:start');
     const caller = request(server.url('/v1/foto/capturar'), {
       method: 'POST',
@@ -96,8 +113,10 @@ describe('a capture an outside caller asks for', () => {
     caller.on('error', () => undefined);
     caller.end(JSON.stringify({ personId: 5 }));
     await started;
-    expect(desk.busy).toBe(true);
-    caller.destroy();
+    if (!early) {
+      expect(desk.busy).toBe(true);
+      caller.destroy();
+    }
     await vi.waitFor(() => expect(desk.busy).toBe(false));
   });
 

@@ -84,6 +84,20 @@ function answerCaller(reply: FastifyReply, ask: CaptureAsk, requestId: string, o
   }
 }
 
+/**
+ * Runs `then` when the caller goes before its answer is sent. A caller may already be gone by the
+ * time its request is handled, when the connection's 'close' has come and gone.
+ */
+function onHangUp(reply: FastifyReply, then: () => void): void {
+  if (reply.raw.destroyed) {
+    then();
+    return;
+  }
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableFinished) then();
+  });
+}
+
 function unknownRequest(reply: FastifyReply, requestId: string) {
   return sendFailure(reply, 404, `Requisição de captura desconhecida ou já encerrada: ${requestId}`);
 }
@@ -114,10 +128,7 @@ export function registerCaptureRoutes(app: FastifyInstance, desk: CaptureDesk): 
         );
       }
       // A caller that hangs up frees the desk for the next one.
-      reply.raw.once('close', () => {
-        if (!reply.raw.writableFinished)
-          desk.settle(start.requestId, { kind: 'abandoned', reason: 'caller gone' });
-      });
+      onHangUp(reply, () => desk.settle(start.requestId, { kind: 'abandoned', reason: 'caller gone' }));
       return answerCaller(reply, ask, start.requestId, await start.outcome);
     },
   );
