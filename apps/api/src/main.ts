@@ -9,12 +9,9 @@ import { loadMessageCatalogue } from '@tarvel-vireo/desktop/backend/messages/mes
 import { findRepository } from '@tarvel-vireo/desktop/backend/messages/repositoryLocation.js';
 import type { IntegrationCodeName } from './automatic/integrationCodeNames.js';
 import { standInHost } from './startup/standInHost.js';
-import { standInLayout } from './startup/standInLayout.js';
+import { LOG_FILE_PREFIX, standInLayout } from './startup/standInLayout.js';
 import { readStandInOptions } from './startup/standInOptions.js';
 import { startStandIn } from './startup/standIn.js';
-
-/** The stand-in's day files, apart from the console's when both share a logs folder. */
-const LOG_PREFIX = 'WinApiLog';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -38,7 +35,7 @@ async function main(): Promise<number> {
     process.stderr.write(`${errorText(error)}\n`);
     return 1;
   }
-  const log = createAppLog({ workingDirectory: layout.logRoot, filePrefix: LOG_PREFIX });
+  const log = createAppLog({ workingDirectory: layout.logRoot, filePrefix: LOG_FILE_PREFIX });
   try {
     const named = process.env[DEPLOYMENT_FILE_ENV];
     const deployment = loadDeploymentSettingsFrom(

@@ -1,8 +1,9 @@
-import { mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
 import { enforceImageStock, stockActionOf, type StockAction } from './imageStock.js';
+import { namesIn } from './testing/resultFolders.js';
 
 const LIMIT = 3;
 const HOUR = 3_600_000;
@@ -14,14 +15,6 @@ function fileAt(root: string, name: string, modifiedAt = START, contents = name)
   mkdirSync(join(path, '..'), { recursive: true });
   writeFileSync(path, contents);
   utimesSync(path, new Date(modifiedAt), new Date(modifiedAt));
-}
-
-function namesIn(folder: string): string[] {
-  try {
-    return readdirSync(folder).sort();
-  } catch {
-    return [];
-  }
 }
 
 /**

@@ -1,19 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { readPhoto, type Photo } from './photoImage.js';
 import { photoQuality } from './photoQuality.js';
 import {
-  asDataUrl,
   cameraLikeJpeg,
+  decodedPhoto,
   discOnPlainJpeg,
   noisyFlatJpeg,
   uniformJpeg,
 } from './testing/testJpegs.js';
-
-function decoded(jpeg: Buffer): Photo {
-  const reading = readPhoto(asDataUrl(jpeg));
-  if (!reading.ok) throw new Error(reading.error);
-  return reading.photo;
-}
 
 describe('photoQuality', () => {
   test.each([
@@ -23,14 +16,14 @@ describe('photoQuality', () => {
     ['sensor noise on a dark frame', noisyFlatJpeg(20, 12)],
     ['a tiny 8×8 camera frame', cameraLikeJpeg({ width: 8, height: 8 })],
   ])('scores %s well below 70', (_name, jpeg) => {
-    expect(photoQuality(decoded(jpeg))).toBeLessThan(50);
+    expect(photoQuality(decodedPhoto(jpeg))).toBeLessThan(50);
   });
 
   test.each([
     ['a camera-like frame', cameraLikeJpeg()],
     ['a coloured disc on a plain background', discOnPlainJpeg()],
   ])('scores %s above 70', (_name, jpeg) => {
-    const quality = photoQuality(decoded(jpeg));
+    const quality = photoQuality(decodedPhoto(jpeg));
     expect(quality).toBeGreaterThan(70);
     expect(quality).toBeLessThanOrEqual(100);
     expect(Number.isInteger(quality)).toBe(true);
@@ -39,7 +32,7 @@ describe('photoQuality', () => {
   test('scores a frame lower the smaller it is', () => {
     const sides = [16, 64, 128, 240];
     const qualities = sides.map((side) =>
-      photoQuality(decoded(cameraLikeJpeg({ width: side, height: side }))),
+      photoQuality(decodedPhoto(cameraLikeJpeg({ width: side, height: side }))),
     );
     expect(qualities).toEqual([...qualities].sort((a, b) => a - b));
     expect(new Set(qualities).size).toBe(sides.length);

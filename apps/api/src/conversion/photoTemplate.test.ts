@@ -1,20 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { readPhoto, type Photo } from './photoImage.js';
 import { photoTemplate, TEMPLATE_BYTES } from './photoTemplate.js';
-import { asDataUrl, cameraLikeJpeg, uniformJpeg } from './testing/testJpegs.js';
-
-function decoded(jpeg: Buffer): Photo {
-  const reading = readPhoto(asDataUrl(jpeg));
-  if (!reading.ok) throw new Error(reading.error);
-  return reading.photo;
-}
+import { cameraLikeJpeg, decodedPhoto, uniformJpeg } from './testing/testJpegs.js';
 
 describe('photoTemplate', () => {
   test('is upper-case hexadecimal of a fixed length, the same for every decoding of one photo', () => {
     const jpeg = cameraLikeJpeg();
-    const template = photoTemplate(decoded(jpeg));
+    const template = photoTemplate(decodedPhoto(jpeg));
     expect(template).toMatch(new RegExp(`^[0-9A-F]{${TEMPLATE_BYTES * 2}}$`));
-    expect(photoTemplate(decoded(Buffer.from(jpeg)))).toBe(template);
+    expect(photoTemplate(decodedPhoto(Buffer.from(jpeg)))).toBe(template);
   });
 
   test('differs between photos, even photos of one scene or of one flat colour', () => {
@@ -24,7 +17,7 @@ describe('photoTemplate', () => {
       uniformJpeg(0),
       uniformJpeg(1),
       uniformJpeg(0, 240, 320),
-    ].map((jpeg) => photoTemplate(decoded(jpeg)));
+    ].map((jpeg) => photoTemplate(decodedPhoto(jpeg)));
     expect(new Set(templates).size).toBe(templates.length);
   });
 });

@@ -36,9 +36,9 @@ function parseJsonBodies(app: FastifyInstance): void {
 /**
  * A JSON service of the stand-ins: every refusal, including the ones the framework raises itself
  * (validation, oversized or malformed bodies, unknown routes), answers `{ success: false, error }`.
- * A body of the wrong type or with unknown fields is refused rather than quietly converted or
- * trimmed. Requests still held when it closes must be answered by their owners, since closing
- * waits for them.
+ * A body of the wrong type, or with fields its schema does not allow, is refused rather than
+ * quietly converted or trimmed. Requests still held when it closes must be answered by their
+ * owners, since closing waits for them.
  */
 export function createJsonServer(options: JsonServerOptions): FastifyInstance {
   const common = {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { SecretProtection } from '@tarvel-vireo/desktop/backend/config/secretProtection.js';
 import type { DeploymentSettings } from '@tarvel-vireo/desktop/backend/config/deploymentSettings.js';
-import type { AppLog } from '@tarvel-vireo/desktop/backend/logging/logger.js';
+import type { AppLog, Logger } from '@tarvel-vireo/desktop/backend/logging/logger.js';
 import type { MessageCodes } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
 import { systemClock, type Clock } from '@tarvel-vireo/desktop/backend/platform/clock.js';
 import { createAutomaticConversion, type AutomaticConversion } from '../automatic/automaticConversion.js';
@@ -13,7 +13,6 @@ import { createPhotoConverter } from '../conversion/photoConverter.js';
 import { registerDeviceRoutes } from '../device/deviceRoutes.js';
 import { ReaderConnection } from '../device/readerConnection.js';
 import { startFaceReaderSimulator, type FaceReaderSimulator } from '@tarvel-vireo/face-reader';
-import type { Logger } from '@tarvel-vireo/desktop/backend/logging/logger.js';
 import { startEventServer } from '../events/eventServer.js';
 import { tlsMaterialFor } from '../http/tlsMaterial.js';
 import { LocalApiService } from '../service/localApiService.js';

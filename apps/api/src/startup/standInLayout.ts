@@ -5,6 +5,9 @@ import { settingsFileIn } from '@tarvel-vireo/desktop/backend/config/settingsFil
 
 const PACKAGE_NAME = '@tarvel-vireo/api';
 
+/** The stand-in's day files, apart from the console's when both share a logs folder. */
+export const LOG_FILE_PREFIX = 'WinApiLog';
+
 /** Where the stand-in reads and writes, decided once at start. */
 export interface StandInLayout {
   /** True when it runs from the development tree, beside the console's sources. */

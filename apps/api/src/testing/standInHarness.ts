@@ -11,7 +11,7 @@ import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/desktop/backend/messages
 import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
 import type { IntegrationCodeName } from '../automatic/integrationCodeNames.js';
 import { startStandIn, type RunningStandIn } from '../startup/standIn.js';
-import { applicationFolderLayout } from '../startup/standInLayout.js';
+import { applicationFolderLayout, LOG_FILE_PREFIX } from '../startup/standInLayout.js';
 
 const silent = { write: () => true };
 
@@ -36,7 +36,7 @@ export async function startStandInForTest(
   writeSettings(settings);
   const log = createAppLog({
     workingDirectory: appFolder,
-    filePrefix: 'WinApiLog',
+    filePrefix: LOG_FILE_PREFIX,
     stdout: silent,
     stderr: silent,
   });

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { decode } from 'jpeg-js';
 import type { ConversionResult } from '../../events/apiEvents.js';
 import type { ConversionRequest, PhotoConverter } from '../../conversion/photoConverter.js';
+import { NOT_JPEG } from '../../conversion/photoImage.js';
 
 export const HASHING_QUALITY = 90;
 
@@ -23,7 +24,7 @@ export function hashingConverter(): HashingConverter {
       try {
         decode(jpeg);
       } catch {
-        return Promise.resolve({ personId: request.personId, error: 'A imagem não é um JPEG válido.' });
+        return Promise.resolve({ personId: request.personId, error: NOT_JPEG });
       }
       const template = createHash('sha256').update(jpeg).digest('base64');
       return Promise.resolve({ personId: request.personId, template, quality: HASHING_QUALITY });

@@ -15,7 +15,8 @@ export interface ResultFolders {
   readonly errors: ReadonlyMap<string, JsonObject>;
 }
 
-function namesIn(folder: string): string[] {
+/** The names in a folder, sorted; none when the folder does not exist. */
+export function namesIn(folder: string): string[] {
   try {
     return readdirSync(folder).sort();
   } catch {
