@@ -68,7 +68,10 @@ describe('start options', () => {
   test.each([
     ['--events-port', '70000'],
     ['--reader-port', 'abc'],
+    ['--events-port', ' '],
+    ['--reader-port', '0x10'],
     ['--capture-timeout-ms', '0'],
+    ['--capture-timeout-ms', '1e3'],
     ['--unknown'],
   ])('refuse %s %s with the usage text', (...args) => {
     expect(() => readStandInOptions(args, {})).toThrow(/Uso: tarvel-vireo-win-api/);

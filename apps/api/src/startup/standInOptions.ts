@@ -17,19 +17,19 @@ export interface StandInOptions {
 const USAGE =
   'Uso: tarvel-vireo-win-api [--app-folder PASTA] [--events-port PORTA] [--reader-port PORTA | --no-reader] [--capture-timeout-ms MS]';
 
+// Digits only: Number() alone would read a blank text as 0, and "0x10" or "1e3" as numbers.
+const DIGITS = /^\d+$/;
+
 function port(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > 65535)
-    throw new Error(`${name} inválida: ${text}. ${USAGE}`);
-  return value;
+  if (!DIGITS.test(text) || Number(text) > 65535) throw new Error(`${name} inválida: ${text}. ${USAGE}`);
+  return Number(text);
 }
 
 function positive(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} inválido: ${text}. ${USAGE}`);
-  return value;
+  if (!DIGITS.test(text) || Number(text) === 0) throw new Error(`${name} inválido: ${text}. ${USAGE}`);
+  return Number(text);
 }
 
 /** Command-line options first, then their environment variables; throws the usage text on bad input. */
