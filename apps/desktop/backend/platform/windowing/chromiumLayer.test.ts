@@ -147,6 +147,16 @@ describe('the chromium layer under a window manager', SLOW, () => {
     await window.settled();
   });
 
+  test('a change asked while an earlier one is under way on the browser is not undone by it', async () => {
+    window.minimize();
+    // By the next turn of the event loop the minimize has gone out to the browser.
+    await new Promise((resolve) => setImmediate(resolve));
+    window.restore();
+    await window.settled();
+    expect((await screenBounds(page())).windowState).toBe('normal');
+    expect(window.isMinimized()).toBe(false);
+  });
+
   test.each([
     [
       'a refused document.title keeps the console title',

@@ -11,7 +11,7 @@ import {
 import { announceWindowAddress } from './headlessLayer.js';
 import { nobodyRefused } from './eventListeners.js';
 import type { PageReport } from './pageHooks.js';
-import { TrackedWindow } from './trackedWindow.js';
+import { TrackedWindow, type WindowState } from './trackedWindow.js';
 import type { WindowOptions } from './windowingPort.js';
 
 const DEVTOOLS_ADVICE =
@@ -48,6 +48,11 @@ export class ChromiumWindow extends TrackedWindow {
   private withoutBrowser = false;
   private drawn = false;
   private work: Promise<void>;
+  /**
+   * What was asked of the window since the browser last began carrying the state out. It is newer
+   * than what the browser shows until then, so a read-back in between leaves it alone.
+   */
+  private readonly notYetPresented = new Set<keyof WindowState>();
 
   constructor(
     options: WindowOptions,
@@ -75,7 +80,8 @@ export class ChromiumWindow extends TrackedWindow {
     if (this.state.visible && !this.state.minimized) this.enqueue((session) => session.bringToFront());
   }
 
-  protected override stateChanged(raise: boolean): void {
+  protected override stateChanged(change: Readonly<Partial<WindowState>>, raise: boolean): void {
+    for (const key of Object.keys(change)) this.notYetPresented.add(key as keyof WindowState);
     if (this.state.visible && !this.session && !this.opening && !this.withoutBrowser) {
       this.opening = true;
       this.work = this.work.then(() => this.openSession());
@@ -187,6 +193,7 @@ export class ChromiumWindow extends TrackedWindow {
   }
 
   private async present(session: BrowserSession, raise: boolean): Promise<void> {
+    this.notYetPresented.clear();
     const wanted = this.wantedShowState();
     await session.changeShowState(wanted);
     if (raise && wanted !== 'minimized') await session.bringToFront();
@@ -203,8 +210,12 @@ export class ChromiumWindow extends TrackedWindow {
     const bounds = await session.bounds();
     // A hidden window is minimized on purpose, which says nothing about the state to show it in.
     if (!this.state.visible) return;
-    if (bounds.state === 'minimized') this.record({ minimized: true });
-    else this.record({ minimized: false, maximized: bounds.state === 'maximized' });
+    const minimized = bounds.state === 'minimized';
+    if (!this.notYetPresented.has('minimized')) this.record({ minimized });
+    // A minimized window says nothing of whether it comes back maximized.
+    if (!minimized && !this.notYetPresented.has('maximized')) {
+      this.record({ maximized: bounds.state === 'maximized' });
+    }
     const { minWidth, minHeight } = this.options;
     if (bounds.state === 'normal' && (bounds.width < minWidth || bounds.height < minHeight)) {
       await session.resize(Math.max(bounds.width, minWidth), Math.max(bounds.height, minHeight));

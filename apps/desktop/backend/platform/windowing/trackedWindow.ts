@@ -165,14 +165,17 @@ export class TrackedWindow implements AppWindow {
 
   // The hooks below have nothing to do for a window kept only in memory.
 
-  /** Visibility, minimized or maximized changed; `raise` when the window should also come to the front. */
-  protected stateChanged(_raise: boolean): void {}
+  /**
+   * Visibility, minimized or maximized changed as `change` asked; `raise` when the window should
+   * also come to the front.
+   */
+  protected stateChanged(_change: Readonly<Partial<WindowState>>, _raise: boolean): void {}
 
   protected titleChanged(): void {}
 
   protected ended(): void {}
 
   private change(change: Partial<WindowState>, raise: boolean): void {
-    if (this.record(change)) this.stateChanged(raise);
+    if (this.record(change)) this.stateChanged(change, raise);
   }
 }
