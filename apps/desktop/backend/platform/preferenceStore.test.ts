@@ -1,7 +1,10 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import type { Environment } from '../shell/hostContext.js';
 import { developmentHost } from '../shell/testing/developmentHost.js';
+import { installedWindowsHost } from '../shell/testing/installedWindowsHost.js';
 import { tempFolder } from '../testing/tempFolder.js';
 import { PreferenceStore, preferenceFileOf } from './preferenceStore.js';
 
@@ -19,6 +22,17 @@ describe('the preference store', () => {
       undefined,
     ]);
     expect(readFileSync(file, 'utf8')).toBe(JSON.stringify({ darkMode: true, other: { a: [1] } }, null, 2));
+  });
+
+  test.each<[string, NodeJS.Platform, Environment, string]>([
+    ['Windows: %APPDATA%', 'win32', { APPDATA: '/users/op/roaming' }, '/users/op/roaming'],
+    ['Windows: an empty %APPDATA%', 'win32', { APPDATA: '' }, join(homedir(), 'AppData', 'Roaming')],
+    ['Windows: no %APPDATA%', 'win32', {}, join(homedir(), 'AppData', 'Roaming')],
+    ['elsewhere: an empty XDG_CONFIG_HOME', 'linux', { XDG_CONFIG_HOME: '' }, join(homedir(), '.config')],
+  ])('the configuration folder, %s', (_name, platform, env, folder) => {
+    const root = tempFolder();
+    const host = platform === 'win32' ? installedWindowsHost(root, env) : developmentHost(root, { env });
+    expect(preferenceFileOf(host)).toBe(join(folder, 'tarvel-vireo-app', 'preferences.json'));
   });
 
   test.each(['not json', '[1,2]', ''])('reads a file holding %j as empty and writes it afresh', (text) => {

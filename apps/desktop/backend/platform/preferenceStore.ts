@@ -11,9 +11,10 @@ const STORE_FILE = 'preferences.json';
 
 /** The user's configuration folder: %APPDATA% on Windows, $XDG_CONFIG_HOME or ~/.config elsewhere. */
 export function preferenceFileOf(host: HostContext): string {
+  // An empty variable counts as unset; taken as is, it would put the file in the working folder.
   const base =
     host.platform === 'win32'
-      ? (host.env.APPDATA ?? join(homedir(), 'AppData', 'Roaming'))
+      ? host.env.APPDATA || join(homedir(), 'AppData', 'Roaming')
       : host.env.XDG_CONFIG_HOME || join(homedir(), '.config');
   return join(base, STORE_FOLDER, STORE_FILE);
 }
