@@ -16,5 +16,6 @@ export function standInHost(entryFolder: string, layout: StandInLayout): HostCon
     platform: process.platform,
     env: { ...process.env },
     workingDirectory: process.cwd(),
+    runsAsSuperuser: process.getuid?.() === 0,
   };
 }

@@ -22,6 +22,7 @@ describe('host context', () => {
       platform: 'linux',
       env: { NODE_ENV: 'development' },
       workingDirectory: '/src/apps/desktop',
+      runsAsSuperuser: false,
     });
   });
 
@@ -33,6 +34,7 @@ describe('host context', () => {
       platform: 'linux',
       env: {},
       workingDirectory: '/home/operator',
+      runsAsSuperuser: true,
     });
     expect(host).toMatchObject({
       isDev: false,
@@ -40,6 +42,7 @@ describe('host context', () => {
       programFolder: '/opt/vireo/resources/app/backend',
       resourcesFolder: '/opt/vireo/resources',
       workingDirectory: '/home/operator',
+      runsAsSuperuser: true,
     });
   });
 
@@ -54,6 +57,7 @@ describe('host context', () => {
       platform: 'win32',
       env: { VIREO_I18N_REPOSITORY_DIR: 'x' },
       workingDirectory: '/tmp/root',
+      runsAsSuperuser: false,
     });
   });
 });

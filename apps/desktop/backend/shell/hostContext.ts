@@ -4,7 +4,7 @@ export type Environment = Readonly<Record<string, string | undefined>>;
 
 /**
  * The process-wide facts every part of the back end shares. Nothing else reads `process.platform`,
- * `process.cwd()` or `process.env`, so a test can pose as any kind of host by building one of these.
+ * `process.cwd()`, `process.env` or the user id, so a test can pose as any kind of host by building one of these.
  */
 export interface HostContext {
   /** True when the program runs from the development tree rather than an installed build. */
@@ -20,6 +20,8 @@ export interface HostContext {
   readonly env: Environment;
   /** The working directory as it was when the program started. */
   readonly workingDirectory: string;
+  /** Whether the program runs as the superuser (root), under which the browser's sandbox cannot start. */
+  readonly runsAsSuperuser: boolean;
 }
 
 export interface HostFacts {
@@ -32,11 +34,18 @@ export interface HostFacts {
   readonly workingDirectory: string;
   /** What the runtime reports as its resources folder, when it reports one. */
   readonly resourcesPath?: string | undefined;
+  readonly runsAsSuperuser?: boolean;
 }
 
 export function createHostContext(facts: HostFacts): HostContext {
   const { executablePath, platform, env, workingDirectory } = facts;
-  const shared = { executablePath, platform, env, workingDirectory };
+  const shared = {
+    executablePath,
+    platform,
+    env,
+    workingDirectory,
+    runsAsSuperuser: facts.runsAsSuperuser ?? false,
+  };
   if (facts.installed) {
     const executableFolder = dirname(executablePath);
     return {
@@ -68,5 +77,6 @@ export function hostContextFromProcess(installed: boolean, entryFolder: string):
     env: { ...process.env },
     workingDirectory: process.cwd(),
     resourcesPath,
+    runsAsSuperuser: process.getuid?.() === 0,
   });
 }

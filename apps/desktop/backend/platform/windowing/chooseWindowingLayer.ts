@@ -22,10 +22,6 @@ export interface WindowingSetup {
   readonly exit: () => void;
   /** The browser profile of the console, inside the application folder. */
   readonly profileFolder: string;
-  /** A generated camera picture, for tests. */
-  readonly fakeMedia?: boolean;
-  /** Whether the program runs as the superuser, which the browser's sandbox does not allow. */
-  readonly runningAsRoot?: boolean;
 }
 
 const LAYER_VARIABLE = 'VIREO_WINDOW';
@@ -58,8 +54,7 @@ export function chooseWindowingLayer(setup: WindowingSetup): Promise<WindowingPl
         stdout: setup.stdout,
         exit: setup.exit,
         profileFolder: setup.profileFolder,
-        sandbox: !(setup.runningAsRoot ?? process.getuid?.() === 0),
-        ...(setup.fakeMedia === undefined ? {} : { fakeMedia: setup.fakeMedia }),
+        sandbox: !setup.host.runsAsSuperuser,
       }),
     );
   } catch (error) {
