@@ -122,13 +122,20 @@ describe('the console in a real browser window, under a window manager', () => {
 
 const MAXIMISED = '_NET_WM_STATE_MAXIMIZED_VERT';
 
-/** The console's window, once its page has loaded. */
+/** The console's window, once its page has loaded (the page may minimise it as soon as it has). */
 async function loadedWindow(app: RunningConsole): Promise<string> {
-  await vi.waitFor(async () => expect(await windowsTitled(TITLE)).toHaveLength(1), { timeout: 20_000 });
+  let window = '';
+  await vi.waitFor(
+    async () => {
+      const found = await windowsTitled(TITLE);
+      expect(found).toHaveLength(1);
+      window = found[0] ?? '';
+    },
+    { timeout: 20_000 },
+  );
   await vi.waitFor(() => expect(app.output()).toContain('App de produção carregado com sucesso'), {
     timeout: 20_000,
   });
-  const [window = ''] = await windowsTitled(TITLE);
   return window;
 }
 
