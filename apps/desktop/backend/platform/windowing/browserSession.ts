@@ -2,6 +2,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Logger } from '../../logging/logger.js';
 import type { Environment } from '../../shell/hostContext.js';
+import { prepareBrowserProfile } from './browserProfile.js';
 import {
   pageHooksScript,
   readPageReport,
@@ -108,6 +109,15 @@ export class BrowserSession {
   ): Promise<BrowserSession> {
     // Loaded on first use: the installed bundle leaves the driver out, and a headless run never needs it.
     const { chromium } = await import('playwright-core');
+    try {
+      prepareBrowserProfile(settings.profileFolder);
+    } catch (error) {
+      // Only an offer the operator can dismiss is at stake; the window opens all the same.
+      settings.log.warn(
+        '[Window] Não foi possível desligar a oferta de tradução no perfil do navegador:',
+        error,
+      );
+    }
     const context = await chromium.launchPersistentContext(settings.profileFolder, {
       executablePath: settings.executablePath,
       headless: false,
@@ -232,8 +242,6 @@ function browserArguments(window: WindowPage, fakeMedia: boolean): string[] {
     '--disable-quic',
     // A browser ended by a crash or a kill would otherwise offer to restore its pages in the next window.
     '--hide-crash-restore-bubble',
-    // The console speaks Portuguese on purpose; an offer to translate it would only cover the title bar.
-    '--disable-features=Translate',
     // The capture screens start the camera preview without a click.
     '--autoplay-policy=no-user-gesture-required',
     // The camera is granted to the console's origin beforehand, so no prompt needs the fake answer
