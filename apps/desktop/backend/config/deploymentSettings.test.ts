@@ -1,5 +1,5 @@
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '../logging/testing/recordingLogger.js';
 import { developmentHost } from '../shell/testing/developmentHost.js';
@@ -58,6 +58,20 @@ describe('the deployment settings', () => {
       ...TEST_DEPLOYMENT,
       vaultSources: ['https://portal/a.json', 'https://portal/b.json'],
     });
+  });
+
+  it.each([
+    ['an absolute path as it stands', '/opt/navegador/chromium', '/opt/navegador/chromium'],
+    ['a relative path from the folder of the file', 'navegador/chromium', 'navegador/chromium'],
+  ])('reads the browser path of the file: %s', (_case, stored, expected) => {
+    const folder = tempFolder();
+    writeFileSync(
+      join(folder, 'deployment.json'),
+      JSON.stringify({ ...TEST_DEPLOYMENT, browserPath: stored }),
+    );
+    expect(loadDeploymentSettings(installedWindowsHost(folder), recordingLogger()).browserPath).toBe(
+      resolve(folder, expected),
+    );
   });
 
   it('reads a file named by its variable, and needs none when every secret is in the environment', () => {

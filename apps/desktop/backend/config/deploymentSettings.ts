@@ -1,6 +1,6 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { isJsonObject, type JsonObject } from '../json/jsonObject.js';
 import type { Logger } from '../logging/logger.js';
 import type { Environment, HostContext } from '../shell/hostContext.js';
@@ -15,6 +15,8 @@ export interface DeploymentSettings {
   readonly tokenSigningKey: string;
   /** Where the access vault is fetched from, tried in order. */
   readonly vaultSources: readonly string[];
+  /** The browser that draws the console's window, when the installation names one. */
+  readonly browserPath?: string;
 }
 
 type SecretName = 'envelopePassphrase' | 'legacyPassphrase' | 'tokenSigningKey';
@@ -133,6 +135,12 @@ function vaultSources(env: Environment, stored: JsonObject): string[] {
   return Array.isArray(listed) ? listed.filter((source): source is string => typeof source === 'string') : [];
 }
 
+/** A relative path is read from the deployment file's folder, wherever the console was started in. */
+function browserPath(stored: JsonObject, file: string): { browserPath?: string } {
+  const path = stored.browserPath;
+  return typeof path === 'string' && path !== '' ? { browserPath: resolve(dirname(file), path) } : {};
+}
+
 const needsFile = (env: Environment) => SECRET_RULES.some((rule) => !env[rule.env]);
 
 /** Where a program finds its deployment settings. */
@@ -165,6 +173,7 @@ export function loadDeploymentSettingsFrom(source: DeploymentSource, logger: Log
     legacyPassphrase,
     tokenSigningKey,
     vaultSources: vaultSources(env, settings),
+    ...browserPath(settings, file),
   };
 }
 

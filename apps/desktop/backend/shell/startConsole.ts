@@ -109,6 +109,7 @@ export async function startConsole(programFolder: string): Promise<StartedConsol
     stdout: process.stdout,
     exit: () => finalExit(),
     profileFolder: join(host.appFolder, 'window-profile'),
+    browserPath: deployment.browserPath,
   });
   const registry = new BridgeRegistry(log, codes);
   const requestQuit = () => {

@@ -6,19 +6,26 @@ import { findBrowserExecutable } from './browserExecutable.js';
 import { fakeExecutable } from './testing/fakeExecutable.js';
 
 describe('finding the browser', () => {
-  test.each<[string, (root: string) => { given?: string; env: Record<string, string> }, string | undefined]>([
+  test.each<
+    [string, (root: string) => { deployed?: string; env: Record<string, string> }, string | undefined]
+  >([
     [
-      'the path given comes first',
+      'CHROME_PATH comes first',
       (root) => ({
-        given: join(root, 'given'),
+        deployed: join(root, 'deployed'),
         env: { CHROME_PATH: join(root, 'chrome'), PATH: join(root, 'a') },
       }),
-      'given',
+      'chrome',
     ],
     [
-      'then CHROME_PATH',
-      (root) => ({ env: { CHROME_PATH: join(root, 'chrome'), PATH: join(root, 'a') } }),
-      'chrome',
+      'then the path of the deployment settings',
+      (root) => ({ deployed: join(root, 'deployed'), env: { PATH: join(root, 'a') } }),
+      'deployed',
+    ],
+    [
+      'a deployed path that does not exist is passed over',
+      (root) => ({ deployed: join(root, 'missing'), env: { PATH: join(root, 'a') } }),
+      'a/chromium',
     ],
     [
       'a CHROME_PATH that does not exist is passed over',
@@ -38,14 +45,14 @@ describe('finding the browser', () => {
     ['nothing found', (root) => ({ env: { PATH: join(root, 'empty') } }), undefined],
   ])('%s', (_name, setting, expected) => {
     const root = tempFolder();
-    for (const file of ['given', 'chrome', 'a/chromium', 'a/google-chrome', 'b/google-chrome-stable']) {
+    for (const file of ['deployed', 'chrome', 'a/chromium', 'a/google-chrome', 'b/google-chrome-stable']) {
       fakeExecutable(join(root, file));
     }
     fakeExecutable(join(root, 'empty', 'placeholder'));
     fakeExecutable(join(root, 'plain', 'placeholder'));
     writeFileSync(join(root, 'plain', 'chromium'), 'not a program');
-    const { given, env } = setting(root);
-    const found = findBrowserExecutable({ platform: 'linux', env }, given);
+    const { deployed, env } = setting(root);
+    const found = findBrowserExecutable({ platform: 'linux', env }, deployed);
     expect(found).toBe(expected === undefined ? undefined : join(root, expected));
   });
 

@@ -16,24 +16,26 @@ export interface BrowserHost {
 export type FileCheck = (path: string) => boolean;
 
 /**
- * Where the browser that draws the window is: the path given, else CHROME_PATH, else the first
- * known name on PATH, else (on Windows) Edge where its installer puts it. Undefined when none exists.
+ * Where the browser that draws the window is: CHROME_PATH (one run's choice), else the path of the
+ * deployment settings, else the first known name on PATH, else (on Windows) Edge where its
+ * installer puts it. Undefined when none exists.
  */
 export function findBrowserExecutable(
   host: BrowserHost,
-  given: string | undefined,
+  deployed: string | undefined,
   isExecutable: FileCheck = isExecutableFile,
 ): string | undefined {
-  return browserCandidates(host, given).find((candidate) => isExecutable(candidate));
+  return browserCandidates(host, deployed).find((candidate) => isExecutable(candidate));
 }
 
 /** The places `findBrowserExecutable` looks, for its error message. */
-export function describeBrowserSearch(host: BrowserHost): string {
+export function describeBrowserSearch(host: BrowserHost, deployed: string | undefined): string {
+  const settings = deployed === undefined ? '' : `, ${deployed} (configurações de implantação)`;
   const edge = host.platform === 'win32' ? ', o Edge nas pastas de instalação' : '';
-  return `CHROME_PATH, ${executableNames(host).join(', ')} no PATH${edge}`;
+  return `CHROME_PATH${settings}, ${executableNames(host).join(', ')} no PATH${edge}`;
 }
 
-function browserCandidates(host: BrowserHost, given: string | undefined): string[] {
+function browserCandidates(host: BrowserHost, deployed: string | undefined): string[] {
   const path = host.platform === 'win32' ? win32 : posix;
   const onPath = (variable(host, 'PATH') ?? '')
     .split(path.delimiter)
@@ -45,7 +47,7 @@ function browserCandidates(host: BrowserHost, given: string | undefined): string
           .filter((root) => root !== '')
           .map((root) => win32.join(root, 'Microsoft', 'Edge', 'Application', 'msedge.exe'))
       : [];
-  return [given, variable(host, 'CHROME_PATH'), ...onPath, ...edge].filter(
+  return [variable(host, 'CHROME_PATH'), deployed, ...onPath, ...edge].filter(
     (candidate): candidate is string => candidate !== undefined && candidate !== '',
   );
 }

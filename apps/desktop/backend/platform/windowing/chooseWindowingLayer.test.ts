@@ -79,6 +79,14 @@ describe('choosing the windowing layer', () => {
     ]);
   });
 
+  test('the browser of the deployment settings is used when CHROME_PATH names none', async () => {
+    const browser = fakeExecutable(join(tempFolder(), 'navegador'));
+    const { log, setup } = setupWith({ DISPLAY: ':5', PATH: tempFolder() });
+    const platform = await chooseWindowingLayer({ ...setup, browserPath: browser });
+    expect(platform.name).toBe('chromium');
+    expect(log.entries.at(-1)?.values.join(' ')).toBe(`[Window] Navegador da janela: ${browser}`);
+  });
+
   test('without a browser the error is logged and the window goes headless', async () => {
     const { log, setup } = setupWith({ VIREO_WINDOW: 'chromium', PATH: tempFolder() });
     const platform = await chooseWindowingLayer(setup);

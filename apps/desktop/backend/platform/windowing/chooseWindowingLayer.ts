@@ -22,6 +22,8 @@ export interface WindowingSetup {
   readonly exit: () => void;
   /** The browser profile of the console, inside the application folder. */
   readonly profileFolder: string;
+  /** The browser the deployment settings name, if they name one. */
+  readonly browserPath?: string | undefined;
 }
 
 const LAYER_VARIABLE = 'VIREO_WINDOW';
@@ -55,6 +57,7 @@ export function chooseWindowingLayer(setup: WindowingSetup): Promise<WindowingPl
         exit: setup.exit,
         profileFolder: setup.profileFolder,
         sandbox: !setup.host.runsAsSuperuser,
+        executablePath: setup.browserPath,
       }),
     );
   } catch (error) {

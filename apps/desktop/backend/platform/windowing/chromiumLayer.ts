@@ -19,8 +19,8 @@ export interface ChromiumPlatformOptions {
   readonly profileFolder: string;
   /** The browser's own sandbox; only a run as the superuser goes without it. */
   readonly sandbox: boolean;
-  /** A browser to use instead of the one found through CHROME_PATH and PATH. */
-  readonly executablePath?: string;
+  /** The browser the deployment settings name, looked for after CHROME_PATH and before PATH. */
+  readonly executablePath?: string | undefined;
   /** A generated camera picture, for tests. */
   readonly fakeMedia?: boolean;
 }
@@ -38,7 +38,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
   const executablePath = findBrowserExecutable(host, options.executablePath);
   if (executablePath === undefined) {
     throw new Error(
-      `Nenhum navegador encontrado para desenhar a janela (procurado em ${describeBrowserSearch(host)})`,
+      `Nenhum navegador encontrado para desenhar a janela (procurado em ${describeBrowserSearch(host, options.executablePath)})`,
     );
   }
   log.info(`[Window] Navegador da janela: ${executablePath}`);
