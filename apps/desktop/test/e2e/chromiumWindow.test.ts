@@ -12,6 +12,7 @@ import {
   startConsole,
   type InstalledBuild,
   type RunningConsole,
+  type WindowChoice,
 } from './testing/installedConsole.js';
 
 const run = promisify(execFile);
@@ -43,12 +44,10 @@ async function windowsTitled(title: string): Promise<string[]> {
 describe('the console in a real browser window, under a window manager', () => {
   test('keeps the application name as its title when the page renames itself', async () => {
     const takeOut = addPageScript(build, RENAMING_PAGE);
-    const app = await startConsole(build, consoleFolders(), { layer: 'chromium', display: screen.display });
+    const app = await startConsole(build, consoleFolders(), inBrowserWindow());
     try {
       const window = await loadedWindow(app);
-      await vi.waitFor(async () => expect(await windowState(window)).toContain('_NET_WM_STATE_HIDDEN'), {
-        timeout: 10_000,
-      });
+      await untilState(window, HIDDEN, true);
       expect(await x11('xdotool', ['getwindowname', window])).toBe(`${TITLE}\n`);
     } finally {
       takeOut();
@@ -58,18 +57,15 @@ describe('the console in a real browser window, under a window manager', () => {
 
   test('opens its window titled with the application name; its close button hides it, and a second start brings it back', async () => {
     const folders = consoleFolders();
-    const choice = { layer: 'chromium', display: screen.display } as const;
-    const app = await startConsole(build, folders, choice);
+    const app = await startConsole(build, folders, inBrowserWindow());
     try {
       await vi.waitFor(async () => expect(await windowsTitled(TITLE)).toHaveLength(1), { timeout: 20_000 });
       const [window] = await windowsTitled(TITLE);
-      await run('xdotool', ['windowactivate', '--sync', window ?? '', 'key', 'alt+F4'], {
-        env: { DISPLAY: screen.display },
-      });
+      await x11('xdotool', ['windowactivate', '--sync', window ?? '', 'key', 'alt+F4']);
       await vi.waitFor(async () => expect(await windowsTitled(TITLE)).toHaveLength(0), { timeout: 20_000 });
       expect(app.process.exitCode).toBeNull();
       expect(app.output()).not.toContain('[Process] Evento de saída recebido');
-      await expect(startConsole(build, folders, choice)).rejects.toThrow(/terminou \(0\)/);
+      await expect(startConsole(build, folders, inBrowserWindow())).rejects.toThrow(/terminou \(0\)/);
       await vi.waitFor(async () => expect(await windowsTitled(TITLE)).toHaveLength(1), { timeout: 20_000 });
     } finally {
       await app.kill();
@@ -77,50 +73,38 @@ describe('the console in a real browser window, under a window manager', () => {
   }, 90_000);
 
   test('the drawn title bar minimises the real window', async () => {
-    const app = await startConsole(build, consoleFolders(), { layer: 'chromium', display: screen.display });
+    const app = await startConsole(build, consoleFolders(), inBrowserWindow());
     try {
       const window = await loadedWindow(app);
-      expect(await windowState(window)).not.toContain('_NET_WM_STATE_HIDDEN');
+      expect(await windowState(window)).not.toContain(HIDDEN);
       // The title bar's buttons come first in the page, so Tab reaches "Minimizar".
-      await x11('xdotool', ['windowactivate', '--sync', window, 'key', '--clearmodifiers', 'Tab', 'Return']);
-      await vi.waitFor(async () => expect(await windowState(window)).toContain('_NET_WM_STATE_HIDDEN'), {
-        timeout: 10_000,
-      });
+      await pressKeys(window, ['Tab', 'Return']);
+      await untilState(window, HIDDEN, true);
     } finally {
       await app.kill();
     }
   }, 90_000);
 
   test('the drawn title bar maximises the real window, and a second press restores it', async () => {
-    const app = await startConsole(build, consoleFolders(), { layer: 'chromium', display: screen.display });
+    const app = await startConsole(build, consoleFolders(), inBrowserWindow());
     try {
       const window = await loadedWindow(app);
       expect(await windowState(window)).not.toContain(MAXIMISED);
       // "Restaurar" comes second in the page, after "Minimizar"; Return presses it again once focused.
-      await x11('xdotool', [
-        'windowactivate',
-        '--sync',
-        window,
-        'key',
-        '--clearmodifiers',
-        'Tab',
-        'Tab',
-        'Return',
-      ]);
-      await vi.waitFor(async () => expect(await windowState(window)).toContain(MAXIMISED), {
-        timeout: 10_000,
-      });
-      await x11('xdotool', ['windowactivate', '--sync', window, 'key', '--clearmodifiers', 'Return']);
-      await vi.waitFor(async () => expect(await windowState(window)).not.toContain(MAXIMISED), {
-        timeout: 10_000,
-      });
+      await pressKeys(window, ['Tab', 'Tab', 'Return']);
+      await untilState(window, MAXIMISED, true);
+      await pressKeys(window, ['Return']);
+      await untilState(window, MAXIMISED, false);
     } finally {
       await app.kill();
     }
   }, 90_000);
 });
 
+const HIDDEN = '_NET_WM_STATE_HIDDEN';
 const MAXIMISED = '_NET_WM_STATE_MAXIMIZED_VERT';
+
+const inBrowserWindow = (): WindowChoice => ({ layer: 'chromium', display: screen.display });
 
 /** The console's window, once its page has loaded (the page may minimise it as soon as it has). */
 async function loadedWindow(app: RunningConsole): Promise<string> {
@@ -158,4 +142,21 @@ function x11(command: string, args: string[]): Promise<string> {
 /** The window manager's state flags of a window: maximised, hidden, ... */
 function windowState(window: string): Promise<string> {
   return x11('xprop', ['-id', window, '_NET_WM_STATE']);
+}
+
+/** Waits until the window manager shows the flag on the window, or no longer shows it. */
+async function untilState(window: string, flag: string, shown: boolean): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      const state = await windowState(window);
+      if (shown) expect(state).toContain(flag);
+      else expect(state).not.toContain(flag);
+    },
+    { timeout: 10_000 },
+  );
+}
+
+/** Types the keys into the window, as the operator would. */
+async function pressKeys(window: string, keys: readonly string[]): Promise<void> {
+  await x11('xdotool', ['windowactivate', '--sync', window, 'key', '--clearmodifiers', ...keys]);
 }
