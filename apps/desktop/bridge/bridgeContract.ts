@@ -18,6 +18,7 @@ import type {
   JsonRecord,
   JsonValue,
   LogFileContent,
+  LoginCredentials,
   NavigationTarget,
   NormalisedResult,
   NotificationPage,
@@ -51,7 +52,7 @@ export interface BridgeRequests {
   'log.write': Request<[entry: UiLogEntry], Result>;
 
   // Operator session
-  login: Request<[account: string, password: string], SessionReply>;
+  login: Request<[credentials: LoginCredentials], SessionReply>;
   validateAuthSession: Request<[], SessionReply>;
   logout: Request<[], SessionReply>;
 

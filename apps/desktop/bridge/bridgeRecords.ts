@@ -42,6 +42,12 @@ export type ApplicationKeyReply =
   | { readonly isOk: true; readonly applicationKey: string; readonly message?: string }
   | { readonly isOk: false; readonly message: string; readonly error?: string };
 
+/** What an operator types to log in; the back end trims the account, never the password. */
+export interface LoginCredentials {
+  readonly account: string;
+  readonly password: string;
+}
+
 /** The operator session's answers. */
 export interface SessionReply {
   readonly success: boolean;

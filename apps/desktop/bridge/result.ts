@@ -12,3 +12,14 @@ export interface SuccessReply {
   readonly message?: string;
   readonly error?: string;
 }
+
+/** A failure whose message and error are both the one message code it carries. */
+export interface CodedFailure {
+  readonly isOk: false;
+  readonly message: string;
+  readonly error: string;
+}
+
+export function failedWith(code: string): CodedFailure {
+  return { isOk: false, message: code, error: code };
+}

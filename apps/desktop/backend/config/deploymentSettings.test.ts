@@ -61,16 +61,36 @@ describe('the deployment settings', () => {
   });
 
   it.each([
-    ['an absolute path as it stands', '/opt/navegador/chromium', '/opt/navegador/chromium'],
-    ['a relative path from the folder of the file', 'navegador/chromium', 'navegador/chromium'],
-  ])('reads the browser path of the file: %s', (_case, stored, expected) => {
+    ['browserPath', 'an absolute path as it stands', '/opt/navegador/chromium', '/opt/navegador/chromium'],
+    [
+      'browserPath',
+      'a relative path from the folder of the file',
+      'navegador/chromium',
+      'navegador/chromium',
+    ],
+    [
+      'vaultCertificateAuthority',
+      'a relative path from the folder of the file',
+      'portal/ca.crt',
+      'portal/ca.crt',
+    ],
+  ] as const)('reads the file path %s of the file: %s', (setting, _case, stored, expected) => {
+    const folder = tempFolder();
+    writeFileSync(join(folder, 'deployment.json'), JSON.stringify({ ...TEST_DEPLOYMENT, [setting]: stored }));
+    expect(loadDeploymentSettings(installedWindowsHost(folder), recordingLogger())[setting]).toBe(
+      resolve(folder, expected),
+    );
+  });
+
+  it("takes the vault's authority from its variable over the file's", () => {
     const folder = tempFolder();
     writeFileSync(
       join(folder, 'deployment.json'),
-      JSON.stringify({ ...TEST_DEPLOYMENT, browserPath: stored }),
+      JSON.stringify({ ...TEST_DEPLOYMENT, vaultCertificateAuthority: 'arquivo.crt' }),
     );
-    expect(loadDeploymentSettings(installedWindowsHost(folder), recordingLogger()).browserPath).toBe(
-      resolve(folder, expected),
+    const host = installedWindowsHost(folder, { VIREO_VAULT_CERTIFICATE_AUTHORITY: 'variavel.crt' });
+    expect(loadDeploymentSettings(host, recordingLogger()).vaultCertificateAuthority).toBe(
+      join(folder, 'variavel.crt'),
     );
   });
 

@@ -15,6 +15,8 @@ export interface DeploymentSettings {
   readonly tokenSigningKey: string;
   /** Where the access vault is fetched from, tried in order. */
   readonly vaultSources: readonly string[];
+  /** A PEM file with the authority of a portal whose certificate the system does not trust. */
+  readonly vaultCertificateAuthority?: string;
   /** The browser that draws the console's window, when the installation names one. */
   readonly browserPath?: string;
 }
@@ -24,6 +26,7 @@ type SecretName = 'envelopePassphrase' | 'legacyPassphrase' | 'tokenSigningKey';
 export const DEPLOYMENT_FILE = 'deployment.json';
 export const DEPLOYMENT_FILE_ENV = 'VIREO_DEPLOYMENT_FILE';
 export const VAULT_SOURCES_ENV = 'VIREO_VAULT_SOURCES';
+export const VAULT_AUTHORITY_ENV = 'VIREO_VAULT_CERTIFICATE_AUTHORITY';
 
 interface SecretRule {
   readonly name: SecretName;
@@ -135,10 +138,10 @@ function vaultSources(env: Environment, stored: JsonObject): string[] {
   return Array.isArray(listed) ? listed.filter((source): source is string => typeof source === 'string') : [];
 }
 
-/** A relative path is read from the deployment file's folder, wherever the console was started in. */
-function browserPath(stored: JsonObject, file: string): { browserPath?: string } {
-  const path = stored.browserPath;
-  return typeof path === 'string' && path !== '' ? { browserPath: resolve(dirname(file), path) } : {};
+/** A named file, absolute: a relative path is read from the deployment file's folder, wherever the console started. */
+function namedPath(fromEnvironment: string | undefined, stored: unknown, file: string): string | undefined {
+  const path = fromEnvironment || stored;
+  return typeof path === 'string' && path !== '' ? resolve(dirname(file), path) : undefined;
 }
 
 const needsFile = (env: Environment) => SECRET_RULES.some((rule) => !env[rule.env]);
@@ -168,12 +171,19 @@ export function loadDeploymentSettingsFrom(source: DeploymentSource, logger: Log
   const [envelopePassphrase, legacyPassphrase, tokenSigningKey] = SECRET_RULES.map((rule) =>
     secretValue(rule, env, settings, file),
   ) as [string, string, string];
+  const vaultCertificateAuthority = namedPath(
+    env[VAULT_AUTHORITY_ENV],
+    settings.vaultCertificateAuthority,
+    file,
+  );
+  const browserPath = namedPath(undefined, settings.browserPath, file);
   return {
     envelopePassphrase,
     legacyPassphrase,
     tokenSigningKey,
     vaultSources: vaultSources(env, settings),
-    ...browserPath(settings, file),
+    ...(vaultCertificateAuthority === undefined ? {} : { vaultCertificateAuthority }),
+    ...(browserPath === undefined ? {} : { browserPath }),
   };
 }
 

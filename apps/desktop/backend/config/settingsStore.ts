@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import type { Result, SuccessReply } from '../../bridge/result.js';
+import { failedWith, type CodedFailure, type Result, type SuccessReply } from '../../bridge/result.js';
 import type { DeviceConfig } from '../device/deviceConfig.js';
 import { writeJsonFileAtomically } from '../json/atomicJsonFile.js';
 import { isJsonObject } from '../json/jsonObject.js';
@@ -143,8 +143,7 @@ export class SettingsStore {
       return applicationKey === '' ? { isOk: false, message: SHORT_SEED } : { isOk: true, applicationKey };
     } catch (error) {
       this.options.log.error('[Config] Error generating application key:', error);
-      const code = this.options.code('INTERNAL_ERROR');
-      return { isOk: false, message: code, error: code };
+      return this.internalError();
     }
   }
 
@@ -238,8 +237,7 @@ export class SettingsStore {
     return normaliseForRead(record, this.options.protection, this.options.log);
   }
 
-  private internalError(): Result<never> {
-    const code = this.options.code('INTERNAL_ERROR');
-    return { isOk: false, message: code, error: code };
+  private internalError(): CodedFailure {
+    return failedWith(this.options.code('INTERNAL_ERROR'));
   }
 }

@@ -2,7 +2,7 @@ import type { SettingsRecord } from '../config/settingsRecord.js';
 import { isJsonObject, type JsonObject } from '../json/jsonObject.js';
 import type { Logger } from '../logging/logger.js';
 import type { CodeName } from '../messages/codeNames.js';
-import { exchange, type Exchange, type ExchangeOutcome } from './httpExchange.js';
+import { exchange, type Exchange, type ExchangeOutcome } from '../http/httpExchange.js';
 import {
   isLoopbackHost,
   LOCAL_API_BASE_PATH,

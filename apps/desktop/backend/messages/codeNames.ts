@@ -65,6 +65,7 @@ export const CODE_NAMES = [
   'CERTS_IMPORTED_SUCCESS',
   'CERTS_REMOVED_SUCCESS',
   'NO_CERTS_TO_REMOVE',
+  'SESSION_NOT_AUTHENTICATED',
 ] as const;
 
 export type CodeName = (typeof CODE_NAMES)[number];

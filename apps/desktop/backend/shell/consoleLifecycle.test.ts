@@ -1,9 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { recordingLogger } from '../logging/testing/recordingLogger.js';
-import { loadMessageCatalogue } from '../messages/messageCatalogue.js';
-import { SHARED_REPOSITORY_FOLDER } from '../messages/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '../testing/tempFolder.js';
-import { BridgeRegistry } from './bridge/bridgeRegistry.js';
+import { openRegistry } from './bridge/testing/testBridge.js';
 import {
   guardedExit,
   installQuitSequence,
@@ -32,7 +30,7 @@ function consoleParts() {
     log,
     platform,
     windows,
-    registry: new BridgeRegistry(log, loadMessageCatalogue(SHARED_REPOSITORY_FOLDER)),
+    registry: openRegistry(log),
     readSettings: () => ({}),
     registerFirstOperations: () =>
       steps.push(`first with window: ${String(windows.getMainWindow() !== undefined)}`),

@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { AccessVault } from '../access/accessVault.js';
+import { needsOperatorSession } from '../access/sessionRule.js';
+import { loadVault } from '../access/vaultFetch.js';
 import { ApplicationKeyMaker } from '../config/applicationKey.js';
 import { loadDeploymentSettings, type DeploymentSettings } from '../config/deploymentSettings.js';
 import { SecretProtection } from '../config/secretProtection.js';
@@ -20,6 +24,7 @@ import { isInstalledBuild } from './buildFlavour.js';
 import { guardedExit, installQuitSequence, runStartupSequence } from './consoleLifecycle.js';
 import { hostContextFromProcess, type HostContext } from './hostContext.js';
 import { registerApplicationOperations } from './operations/applicationOperations.js';
+import { registerSessionOperations } from './operations/sessionOperations.js';
 import { registerSettingsOperations, registerThemeOperations } from './operations/settingsOperations.js';
 import { registerWindowOperations } from './operations/windowOperations.js';
 import { installProcessHandlers } from './processHandlers.js';
@@ -75,6 +80,21 @@ async function uiSource(host: HostContext, log: AppLog): Promise<UiSource> {
   return { kind: 'development', devServerUrl: DEV_SERVER_URL };
 }
 
+/** The operators' vault, fetched from the deployment's sources at every login. */
+function accessVaultOf(deployment: DeploymentSettings, log: AppLog): AccessVault {
+  const authority = deployment.vaultCertificateAuthority;
+  return new AccessVault({
+    log,
+    loadVault: () =>
+      loadVault({
+        sources: deployment.vaultSources,
+        // Read at every fetch, so a renewed authority needs no restart.
+        trustedAuthorities: () => (authority === undefined ? [] : [readFileSync(authority, 'utf8')]),
+        log,
+      }),
+  });
+}
+
 /** The console once it runs: what an entry point built for tests may reach into. */
 export interface StartedConsole {
   readonly windows: WindowManager;
@@ -100,6 +120,7 @@ export async function startConsole(programFolder: string): Promise<StartedConsol
   installProcessHandlers(process, log);
 
   const code = (name: Parameters<MessageCodes['code']>[0]) => codes.code(name);
+  const vault = accessVaultOf(deployment, log);
   const readSettings = createSettingsReader(settingsFileIn(host.appFolder).path, log);
   // The layer, the window manager and the bridge need each other; these two are filled in once all exist.
   let finalExit: () => void = () => undefined;
@@ -111,7 +132,13 @@ export async function startConsole(programFolder: string): Promise<StartedConsol
     profileFolder: join(host.appFolder, 'window-profile'),
     browserPath: deployment.browserPath,
   });
-  const registry = new BridgeRegistry(log, codes);
+  // Outside the few requests a window needs before its operator logs in, the back end itself holds
+  // the line: a page that skips the interface's own gate still gets nothing.
+  const registry = new BridgeRegistry(
+    log,
+    codes,
+    (operation, sender) => !needsOperatorSession(operation) || vault.isAuthenticated(sender.windowToken),
+  );
   const requestQuit = () => {
     windows.setQuitting(true);
     platform.quit();
@@ -184,7 +211,10 @@ export async function startConsole(programFolder: string): Promise<StartedConsol
       registerApplicationOperations(registry, { host, platform, codes, log, quit: requestQuit });
       registerThemeOperations(registry, settings);
     },
-    registerOtherOperations: () => registerSettingsOperations(registry, settings, preferences),
+    registerOtherOperations: () => {
+      registerSessionOperations(registry, vault);
+      registerSettingsOperations(registry, settings, preferences);
+    },
   };
   installQuitSequence(parts, () => finalExit());
   await platform.whenReady();

@@ -5,7 +5,8 @@ import { checkedArguments } from './argumentChecks.js';
 describe('the argument check of an operation', () => {
   it.each<[OperationName, unknown[], unknown[]]>([
     ['minimizeApp', [], []],
-    ['login', ['ana', 'segredo'], ['ana', 'segredo']],
+    ['login', [{ account: 'ana', password: 'segredo' }], [{ account: 'ana', password: 'segredo' }]],
+    ['failCaptureRequest', ['r1', 'sem câmera'], ['r1', 'sem câmera']],
     ['getLogs', [], []],
     ['getLogs', [20], [20]],
     ['readLogFile', ['AppLog.log', 100], ['AppLog.log', 100]],
@@ -33,10 +34,11 @@ describe('the argument check of an operation', () => {
 
   it.each<[OperationName, unknown[]]>([
     ['minimizeApp', [1]],
-    ['login', ['ana']],
-    ['login', ['ana', 'segredo', 'mais']],
-    ['login', ['ana', 42]],
-    ['login', [null, 'segredo']],
+    ['login', ['ana', 'segredo']],
+    ['failCaptureRequest', ['r1']],
+    ['failCaptureRequest', ['r1', 'sem câmera', 'mais']],
+    ['failCaptureRequest', ['r1', 42]],
+    ['failCaptureRequest', [null, 'sem câmera']],
     ['getLogs', ['20']],
     ['completeCaptureRequest', ['r1', 'ABCD']],
     ['completeCaptureRequest', ['r1', 'ABCD', '80']],

@@ -42,7 +42,7 @@ export const ARGUMENT_CHECKS = {
   openCameraPrivacySettings: [],
   'log.write': ['record'],
 
-  login: ['text', 'text'],
+  login: ['record'],
   validateAuthSession: [],
   logout: [],
 

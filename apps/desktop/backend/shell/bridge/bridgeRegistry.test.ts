@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLogger, type RecordedEntry } from '../../logging/testing/recordingLogger.js';
 import { BridgeRegistry } from './bridgeRegistry.js';
-import { codes } from './testing/testBridge.js';
+import { codes, openRegistry } from './testing/testBridge.js';
 
 const sender = { windowToken: 'janela-1' };
 
 describe('the bridge registry', () => {
   it('is filled in two steps, each announced in the log', async () => {
     const log: RecordedEntry[] = [];
-    const registry = new BridgeRegistry(recordingLogger(log), codes);
+    const registry = openRegistry(recordingLogger(log));
 
     registry.register('getAppVersion', () => '1.0.0');
     registry.logFirstStepDone();
@@ -24,16 +24,44 @@ describe('the bridge registry', () => {
   });
 
   it('refuses a second handler for one operation', () => {
-    const registry = new BridgeRegistry(recordingLogger(), codes);
+    const registry = openRegistry();
     registry.register('isDev', () => true);
 
     expect(() => registry.register('isDev', () => false)).toThrow('Bridge operation registered twice: isDev');
   });
 
   it('answers the internal error untranslated, for the translation on the way out', async () => {
-    const registry = new BridgeRegistry(recordingLogger(), codes);
+    const registry = openRegistry();
     const code = codes.code('INTERNAL_ERROR');
 
     expect(await registry.answer('quitApp', sender, [])).toEqual({ isOk: false, message: code, error: code });
+  });
+});
+
+describe('the access rule of the bridge registry', () => {
+  it('refuses a sender the rule turns away with the session code, never running the handler', async () => {
+    const log: RecordedEntry[] = [];
+    const registry = new BridgeRegistry(
+      recordingLogger(log),
+      codes,
+      (_operation, context) => context === sender,
+    );
+    let served = 0;
+    registry.register('loadConfig', () => {
+      served += 1;
+      return { isOk: true, data: {} };
+    });
+    const code = codes.code('SESSION_NOT_AUTHENTICATED');
+
+    expect(await registry.answer('loadConfig', { windowToken: 'estranha' }, [])).toEqual({
+      isOk: false,
+      message: code,
+      error: code,
+    });
+    expect(served).toBe(0);
+    expect(log.map((entry) => [entry.level, ...entry.values])).toEqual([
+      ['WARN', '[IPC] Requisição recusada sem sessão autenticada:', 'loadConfig'],
+    ]);
+    expect(await registry.answer('loadConfig', sender, [])).toEqual({ isOk: true, data: {} });
   });
 });

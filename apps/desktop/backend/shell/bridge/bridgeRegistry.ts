@@ -1,5 +1,5 @@
 import type { ArgsOf, OperationName, ReplyOf } from '../../../bridge/bridgeContract.js';
-import type { Result } from '../../../bridge/result.js';
+import { failedWith, type Result } from '../../../bridge/result.js';
 import type { Logger } from '../../logging/logger.js';
 import type { MessageCodes } from '../../messages/messageCatalogue.js';
 
@@ -15,11 +15,15 @@ export type BridgeHandler<Name extends OperationName> = (
 
 type StoredHandler = (context: SenderContext, ...args: readonly unknown[]) => unknown;
 
+/** Whether a sender may have an operation served at all; a refused one never reaches its handler. */
+export type BridgeAccessRule = (operation: OperationName, context: SenderContext) => boolean;
+
 export const FIRST_STEP_DONE = '[IPC] UI action handlers registered';
 export const ALL_DONE = '[IPC] All handlers registered successfully';
 const NOT_REGISTERED = '[IPC] Operação ainda sem tratador:';
 const HANDLER_FAILED = '[IPC] Falha ao atender';
 const REGISTERED_TWICE = 'Bridge operation registered twice:';
+const ACCESS_REFUSED = '[IPC] Requisição recusada sem sessão autenticada:';
 
 /** The handlers of the bridge's operations, filled in the two start-up steps. */
 export class BridgeRegistry {
@@ -28,6 +32,7 @@ export class BridgeRegistry {
   constructor(
     private readonly logger: Logger,
     private readonly codes: Pick<MessageCodes, 'code'>,
+    private readonly mayServe: BridgeAccessRule,
   ) {}
 
   /** A second handler for one operation is a wiring mistake: it fails at start instead of hiding the first. */
@@ -46,6 +51,10 @@ export class BridgeRegistry {
 
   /** The untranslated reply to a checked request; a missing or failing handler answers the internal error. */
   async answer(operation: OperationName, context: SenderContext, args: readonly unknown[]): Promise<unknown> {
+    if (!this.mayServe(operation, context)) {
+      this.logger.warn(ACCESS_REFUSED, operation);
+      return this.failure('SESSION_NOT_AUTHENTICATED');
+    }
     const handler = this.handlers.get(operation);
     if (handler === undefined) {
       this.logger.warn(NOT_REGISTERED, operation);
@@ -60,7 +69,10 @@ export class BridgeRegistry {
   }
 
   internalError(): Result {
-    const code = this.codes.code('INTERNAL_ERROR');
-    return { isOk: false, message: code, error: code };
+    return this.failure('INTERNAL_ERROR');
+  }
+
+  private failure(name: 'INTERNAL_ERROR' | 'SESSION_NOT_AUTHENTICATED'): Result {
+    return failedWith(this.codes.code(name));
   }
 }

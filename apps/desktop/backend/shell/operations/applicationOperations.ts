@@ -1,4 +1,4 @@
-import type { Result } from '../../../bridge/result.js';
+import { failedWith, type Result } from '../../../bridge/result.js';
 import type { Logger } from '../../logging/logger.js';
 import { writeUiLogEntry } from '../../logging/uiLogEntry.js';
 import type { MessageCodes } from '../../messages/messageCatalogue.js';
@@ -32,10 +32,8 @@ export interface ApplicationOperationsDeps {
 }
 
 async function openCameraPrivacy(deps: ApplicationOperationsDeps): Promise<Result> {
-  const failure = (name: 'WINDOWS_ONLY_ACTION' | 'CAMERA_PRIVACY_OPEN_FAILED' | 'INTERNAL_ERROR'): Result => {
-    const code = deps.codes.code(name);
-    return { isOk: false, message: code, error: code };
-  };
+  const failure = (name: 'WINDOWS_ONLY_ACTION' | 'CAMERA_PRIVACY_OPEN_FAILED' | 'INTERNAL_ERROR'): Result =>
+    failedWith(deps.codes.code(name));
   if (deps.host.platform !== 'win32') return failure('WINDOWS_ONLY_ACTION');
   try {
     for (const page of PRIVACY_PAGES) {

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { recordingLogger } from '../../logging/testing/recordingLogger.js';
 import { loadMessageCatalogue } from '../../messages/messageCatalogue.js';
 import { SHARED_REPOSITORY_FOLDER } from '../../messages/testing/sharedRepositoryFolder.js';
-import { BridgeRegistry } from '../bridge/bridgeRegistry.js';
+import { openRegistry } from '../bridge/testing/testBridge.js';
 import { developmentHost } from '../testing/developmentHost.js';
 import { installedWindowsHost } from '../testing/installedWindowsHost.js';
 import { tempFolder } from '../../testing/tempFolder.js';
@@ -32,7 +32,7 @@ describe('the window requests', () => {
     { operation: 'minimizeApp', maximized: false, expected: ['minimize'] },
     { operation: 'closeApp', maximized: false, expected: ['close'] },
   ] as const)('$operation on a window maximized=$maximized', async ({ operation, maximized, expected }) => {
-    const registry = new BridgeRegistry(recordingLogger(), codes);
+    const registry = openRegistry();
     const { window, calls } = fakeWindow(maximized);
     registerWindowOperations(registry, (token) => (token === sender.windowToken ? window : undefined));
     await registry.answer(operation, sender, []);
@@ -46,7 +46,7 @@ function applicationRegistry(
   host = developmentHost(tempFolder()),
   openExternal: (address: string) => Promise<void> = () => Promise.resolve(),
 ) {
-  const registry = new BridgeRegistry(recordingLogger(), codes);
+  const registry = openRegistry();
   const quit = vi.fn();
   const log = recordingLogger();
   registerApplicationOperations(registry, { host, platform: { openExternal }, codes, log, quit });

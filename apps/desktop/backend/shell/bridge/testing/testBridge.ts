@@ -6,12 +6,18 @@ import { SHARED_REPOSITORY_FOLDER } from '../../../messages/testing/sharedReposi
 import { tempFolder } from '../../../testing/tempFolder.js';
 import { developmentHost } from '../../testing/developmentHost.js';
 import { BridgeRegistry } from '../bridgeRegistry.js';
+import type { Logger } from '../../../logging/logger.js';
 import { ReplyTranslation } from '../replyTranslation.js';
 import { startUiServer, type UiServer } from '../uiServer.js';
 import { DEV_SERVER_URL, type UiSource } from '../windowAddress.js';
 import { writeCatalogue } from './catalogueFile.js';
 
 export const codes: MessageCodes = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+
+/** A registry that serves every sender, for tests of what lies behind the session rule. */
+export function openRegistry(logger: Logger = recordingLogger()): BridgeRegistry {
+  return new BridgeRegistry(logger, codes, () => true);
+}
 
 /** The texts the test server's windows see; these differ from the delivered ones on purpose. */
 export const TEST_TEXTS = {
@@ -44,7 +50,7 @@ export async function startTestBridge(
   writeCatalogue(host.workingDirectory, TEST_CATALOGUE);
   const log: RecordedEntry[] = [];
   const logger = recordingLogger(log);
-  const registry = new BridgeRegistry(logger, codes);
+  const registry = openRegistry(logger);
   const server = await startUiServer({ logger, registry, translation: new ReplyTranslation(host), source });
   onTestFinished(() => server.close());
   return { server, registry, log };

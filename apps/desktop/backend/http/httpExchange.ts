@@ -1,4 +1,9 @@
-import { request as httpRequest, type IncomingMessage, type OutgoingHttpHeaders } from 'node:http';
+import {
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type OutgoingHttpHeaders,
+} from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { rootCertificates } from 'node:tls';
 
@@ -18,16 +23,31 @@ export interface Exchange {
   readonly idleTimeoutMs: number;
   /** Settle as soon as the status arrives, without reading the body. */
   readonly statusOnly?: boolean;
+  /** Abandon the exchange, failing with {@link ReplyTooLargeError}, once the body grows past this. */
+  readonly maxBodyBytes?: number;
 }
 
 export type ExchangeOutcome =
-  | { readonly kind: 'reply'; readonly status: number; readonly body: string }
+  | {
+      readonly kind: 'reply';
+      readonly status: number;
+      readonly headers: IncomingHttpHeaders;
+      readonly body: string;
+    }
   | { readonly kind: 'timeout' }
   | { readonly kind: 'failed'; readonly error: Error }
   /** The request could not even be started (a port out of range, a header that cannot be sent, …). */
   | { readonly kind: 'unsent'; readonly error: unknown };
 
 const CLOSED_MID_REPLY = 'A conexão foi encerrada antes do fim da resposta.';
+
+/** The reply's body grew past the exchange's limit; the connection was closed at once. */
+export class ReplyTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`A resposta excede ${limit} bytes.`);
+    this.name = 'ReplyTooLargeError';
+  }
+}
 
 function tlsOptions(planned: Exchange) {
   if (!planned.useSsl) return {};
@@ -69,15 +89,22 @@ function startExchange(planned: Exchange): Promise<ExchangeOutcome> {
     request.on('error', (error) => finish({ kind: 'failed', error }));
     request.on('response', (response: IncomingMessage) => {
       const status = response.statusCode ?? 0;
+      const { headers } = response;
       if (planned.statusOnly) {
-        finish({ kind: 'reply', status, body: '' });
+        finish({ kind: 'reply', status, headers, body: '' });
         return;
       }
       const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let received = 0;
+      const limit = planned.maxBodyBytes ?? Infinity;
+      response.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        if (received > limit) finish({ kind: 'failed', error: new ReplyTooLargeError(limit) });
+        else chunks.push(chunk);
+      });
       response.on('error', (error) => finish({ kind: 'failed', error }));
       response.on('end', () =>
-        finish({ kind: 'reply', status, body: Buffer.concat(chunks).toString('utf8') }),
+        finish({ kind: 'reply', status, headers, body: Buffer.concat(chunks).toString('utf8') }),
       );
       response.on('close', () => {
         if (!response.complete) finish({ kind: 'failed', error: new Error(CLOSED_MID_REPLY) });

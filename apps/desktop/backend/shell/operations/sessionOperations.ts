@@ -1,0 +1,17 @@
+import type { AccessVault } from '../../access/accessVault.js';
+import type { BridgeRegistry } from '../bridge/bridgeRegistry.js';
+
+const LOGGED_OUT = 'Sessão encerrada com sucesso.';
+
+/** The operator session of the sending window: log in, ask whether it is logged in, log out. */
+export function registerSessionOperations(registry: BridgeRegistry, vault: AccessVault): void {
+  registry.register('login', (context, credentials) => vault.authenticate(context.windowToken, credentials));
+  registry.register('validateAuthSession', (context) => ({
+    success: true,
+    authenticated: vault.isAuthenticated(context.windowToken),
+  }));
+  registry.register('logout', (context) => {
+    vault.logout(context.windowToken);
+    return { success: true, authenticated: false, message: LOGGED_OUT };
+  });
+}
