@@ -17,9 +17,9 @@ await build({
   format: 'esm',
   target: 'node20',
   define: { __VIREO_INSTALLED_BUILD__: 'true' },
-  // Only development runs load Vite, and only the chromium window layer loads the browser driver;
-  // both stay outside the bundle and are loaded when used.
-  external: ['vite', 'playwright-core'],
+  // Only development runs load Vite and the development access portal, and only the chromium window
+  // layer loads the browser driver; they stay outside the bundle and are loaded when used.
+  external: ['vite', 'playwright-core', '@tarvel-vireo/access-portal'],
   banner: {
     js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
   },

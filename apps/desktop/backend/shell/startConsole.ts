@@ -29,6 +29,7 @@ import { registerSettingsOperations, registerThemeOperations } from './operation
 import { registerWindowOperations } from './operations/windowOperations.js';
 import { installProcessHandlers } from './processHandlers.js';
 import { instanceLockPath, takeInstanceLock } from './singleInstance.js';
+import { startDevelopmentVault, type VaultLocation } from './developmentPortal.js';
 import { startUiDevServer } from './uiDevServer.js';
 import { WindowManager } from './window/windowManager.js';
 
@@ -80,19 +81,31 @@ async function uiSource(host: HostContext, log: AppLog): Promise<UiSource> {
   return { kind: 'development', devServerUrl: DEV_SERVER_URL };
 }
 
-/** The operators' vault, fetched from the deployment's sources at every login. */
-function accessVaultOf(deployment: DeploymentSettings, log: AppLog): AccessVault {
-  const authority = deployment.vaultCertificateAuthority;
+/** The operators' vault, fetched at every login from where `location` says at that moment. */
+function accessVaultOf(location: () => VaultLocation, log: AppLog): AccessVault {
   return new AccessVault({
     log,
-    loadVault: () =>
-      loadVault({
-        sources: deployment.vaultSources,
+    loadVault: () => {
+      const { sources, certificateAuthority } = location();
+      return loadVault({
+        sources,
         // Read at every fetch, so a renewed authority needs no restart.
-        trustedAuthorities: () => (authority === undefined ? [] : [readFileSync(authority, 'utf8')]),
+        trustedAuthorities: () =>
+          certificateAuthority === undefined ? [] : [readFileSync(certificateAuthority, 'utf8')],
         log,
-      }),
+      });
+    },
   });
+}
+
+/** A development run whose deployment names no vault logs in against the development portal. */
+async function vaultLocationOf(host: HostContext, deployment: DeploymentSettings, log: AppLog) {
+  const deployed: VaultLocation = {
+    sources: deployment.vaultSources,
+    certificateAuthority: deployment.vaultCertificateAuthority,
+  };
+  if (!host.isDev || deployed.sources.length > 0) return deployed;
+  return (await startDevelopmentVault(log, process.stdout)) ?? deployed;
 }
 
 /** The console once it runs: what an entry point built for tests may reach into. */
@@ -120,7 +133,9 @@ export async function startConsole(programFolder: string): Promise<StartedConsol
   installProcessHandlers(process, log);
 
   const code = (name: Parameters<MessageCodes['code']>[0]) => codes.code(name);
-  const vault = accessVaultOf(deployment, log);
+  // Known once the instance lock is held: only then may a development run start its portal.
+  let vaultLocation: VaultLocation = { sources: [] };
+  const vault = accessVaultOf(() => vaultLocation, log);
   const readSettings = createSettingsReader(settingsFileIn(host.appFolder).path, log);
   // The layer, the window manager and the bridge need each other; these two are filled in once all exist.
   let finalExit: () => void = () => undefined;
@@ -171,6 +186,7 @@ export async function startConsole(programFolder: string): Promise<StartedConsol
     await log.close();
     return 0;
   }
+  vaultLocation = await vaultLocationOf(host, deployment, log);
 
   const uiServer = await startUiServer({
     logger: log,

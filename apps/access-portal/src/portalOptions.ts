@@ -1,0 +1,42 @@
+import { parseArgs } from 'node:util';
+import { DEFAULT_PORTAL_FOLDER } from './developmentVault.js';
+import { DEFAULT_HOST } from './portalServer.js';
+
+export const DEFAULT_PORT = 8443;
+
+export interface PortalRunOptions {
+  readonly folder: string;
+  readonly host: string;
+  readonly port: number;
+}
+
+const USAGE = 'Uso: npm run access-portal -- [--folder PASTA] [--host ENDEREÇO] [--port PORTA]';
+
+function portNumber(text: string | undefined): number {
+  if (text === undefined) return DEFAULT_PORT;
+  // Digits only: Number() alone would read a blank text as 0, and "0x10" or "1e3" as numbers.
+  if (!/^\d+$/.test(text) || Number(text) > 65535) throw new Error(`Porta inválida: ${text}. ${USAGE}`);
+  return Number(text);
+}
+
+const textOr = (value: string | undefined, fallback: string) =>
+  value === undefined || value === '' ? fallback : value;
+
+/** The standalone run's options; throws the usage text on bad input. */
+export function readPortalOptions(args: readonly string[]): PortalRunOptions {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...args],
+      options: { folder: { type: 'string' }, host: { type: 'string' }, port: { type: 'string' } },
+      strict: true,
+    }));
+  } catch (error) {
+    throw new Error(`${(error as Error).message}. ${USAGE}`, { cause: error });
+  }
+  return {
+    folder: textOr(values.folder, DEFAULT_PORTAL_FOLDER),
+    host: textOr(values.host, DEFAULT_HOST),
+    port: portNumber(values.port),
+  };
+}

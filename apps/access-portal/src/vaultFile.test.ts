@@ -1,0 +1,76 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
+import { describe, expect, it } from 'vitest';
+import { accountsIn, storedEntries } from './testing/vaultEntries.js';
+import { addAccount, listEntries, removeAccount, vaultFileIn } from './vaultFile.js';
+import { makeVerifier } from './verifierMaker.js';
+
+const ALICE = { account: 'alice', password: 'primeira senha' };
+const BOB = { account: 'bob', password: ' espaços contam ' };
+const ALICE_AGAIN = { account: 'alice', password: 'segunda senha' };
+
+describe('the vault file', () => {
+  it('adds accounts, replaces one by its name, and keeps only verifiers in a two-space object form', async () => {
+    const file = vaultFileIn(join(tempFolder(), 'store'));
+    expect(await addAccount(file, ALICE.account, ALICE.password)).toBe('added');
+    expect(await addAccount(file, BOB.account, BOB.password)).toBe('added');
+    const bobsEntry = storedEntries(file)[1];
+    expect(await addAccount(file, '  alice\t', ALICE_AGAIN.password)).toBe('replaced');
+
+    expect(await accountsIn(file, [ALICE, BOB, ALICE_AGAIN])).toEqual(['bob', 'alice']);
+    expect(storedEntries(file)[0]).toEqual(bobsEntry);
+    const text = readFileSync(file, 'utf8');
+    expect(text).toBe(JSON.stringify({ tokens: storedEntries(file) }, null, 2));
+    for (const clear of ['alice', 'bob', 'senha', 'espaços']) expect(text).not.toContain(clear);
+    expect(Object.keys(storedEntries(file)[1] ?? {})).toEqual(['account-token', 'access-token', 'createdAt']);
+    expect(Date.parse(storedEntries(file)[1]?.createdAt ?? '')).not.toBeNaN();
+  });
+
+  it('removes every entry of one account and lists what is left', async () => {
+    const file = vaultFileIn(tempFolder());
+    const legacy = { 'access-token': await makeVerifier('antiga'), note: 'kept as it is' };
+    writeFileSync(file, JSON.stringify([legacy]));
+    await addAccount(file, ALICE.account, ALICE.password);
+    await addAccount(file, BOB.account, BOB.password);
+
+    expect(await removeAccount(file, ' alice ')).toBe(1);
+    expect(await removeAccount(file, 'alice')).toBe(0);
+    expect(await accountsIn(file, [BOB])).toEqual([undefined, 'bob']);
+    expect(storedEntries(file)[0]).toEqual(legacy);
+    expect(listEntries(file)).toEqual([
+      { position: 1, createdAt: undefined, currentFormat: false },
+      { position: 2, createdAt: storedEntries(file)[1]?.createdAt, currentFormat: true },
+    ]);
+  });
+
+  it('reads a missing file as an empty vault and does not create it', async () => {
+    const file = vaultFileIn(tempFolder());
+    expect(listEntries(file)).toEqual([]);
+    expect(await removeAccount(file, 'alice')).toBe(0);
+    expect(existsSync(file)).toBe(false);
+  });
+
+  it.each([
+    ['text that is not JSON', 'tokens: []', /não é JSON/],
+    ['a number', '42', /falta a lista "tokens"/],
+    ['an object without the list', '{"accounts": []}', /falta a lista "tokens"/],
+    ['a list with a stray value', '{"tokens": [{}, "v1.scrypt"]}', /a entrada 2 não é um objeto/],
+  ])('refuses %s as a vault and leaves it untouched', async (_, content, reason) => {
+    const file = vaultFileIn(tempFolder());
+    writeFileSync(file, content);
+    await expect(addAccount(file, ALICE.account, ALICE.password)).rejects.toThrow(reason);
+    await expect(removeAccount(file, ALICE.account)).rejects.toThrow(/não é um cofre de acesso/);
+    expect(() => listEntries(file)).toThrow(/não é um cofre de acesso/);
+    expect(readFileSync(file, 'utf8')).toBe(content);
+  });
+
+  it.each([
+    ['an empty account', ' \t', 'segredo', 'Informe o nome da conta.'],
+    ['an empty password', 'alice', '', 'A senha não pode ser vazia.'],
+  ])('refuses %s without writing', async (_, account, password, message) => {
+    const file = vaultFileIn(tempFolder());
+    await expect(addAccount(file, account, password)).rejects.toThrow(message);
+    expect(existsSync(file)).toBe(false);
+  });
+});
