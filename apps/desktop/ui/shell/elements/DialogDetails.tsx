@@ -1,0 +1,46 @@
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Collapse from '@mui/material/Collapse';
+import Typography from '@mui/material/Typography';
+import { useId, useState } from 'react';
+
+/** The technical text behind a dialog's message, hidden until the operator asks for it. */
+export function DialogDetails({ details }: { details: string }) {
+  const [open, setOpen] = useState(false);
+  const boxId = useId();
+  return (
+    <Box sx={{ alignSelf: 'stretch', mt: 1 }}>
+      <Button
+        size="small"
+        onClick={() => setOpen((wasOpen) => !wasOpen)}
+        aria-expanded={open}
+        aria-controls={boxId}
+        startIcon={open ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+      >
+        {open ? 'Ocultar detalhes' : 'Ver detalhes'}
+      </Button>
+      <Collapse in={open} unmountOnExit>
+        <Box id={boxId} sx={{ mt: 1, p: 1.5, borderRadius: 1, bgcolor: 'action.hover' }}>
+          <Typography variant="subtitle2">Detalhes técnicos:</Typography>
+          <Box
+            component="pre"
+            sx={{
+              m: 0,
+              mt: 0.5,
+              maxHeight: 240,
+              overflow: 'auto',
+              fontFamily: 'monospace',
+              fontSize: '0.8rem',
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {details}
+          </Box>
+        </Box>
+      </Collapse>
+    </Box>
+  );
+}

@@ -1,0 +1,49 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+export interface TabButtonProps {
+  icon?: ReactNode;
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+}
+
+/** One tab of a screen's own tab row; the screen says which one is selected. */
+export function TabButton({ icon, label, selected, onSelect }: TabButtonProps) {
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      onClick={onSelect}
+      sx={{
+        position: 'relative',
+        gap: 1,
+        px: 2,
+        py: 1.5,
+        color: selected ? 'primary.main' : 'text.secondary',
+        '&:hover': { color: selected ? 'primary.main' : 'text.primary' },
+      }}
+    >
+      {icon}
+      <Typography variant="body2" sx={{ fontWeight: selected ? 600 : 500 }}>
+        {label}
+      </Typography>
+      {selected && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            left: 8,
+            right: 8,
+            bottom: 0,
+            height: 3,
+            borderRadius: '3px 3px 0 0',
+            bgcolor: 'primary.main',
+          }}
+        />
+      )}
+    </ButtonBase>
+  );
+}
