@@ -82,7 +82,8 @@ describe('the installed console in the headless layer', () => {
       expect(await refusalStatus(address, { origin: 'http://example.com' })).toBe(403);
       const bridge = await BridgeClient.connect(address, LOOPBACK_ORIGIN);
       expect(await bridge.nextEvent()).toEqual({ kind: 'event', event: PROBE_EVENT, value: sentEvent });
-      const text = catalogue.translateCode(catalogue.code('WINDOWS_ONLY_ACTION'));
+      // Before a login every request but a few is refused, and the refusal comes translated.
+      const text = catalogue.translateCode(catalogue.code('SESSION_NOT_AUTHENTICATED'));
       expect(text).not.toMatch(/^repp\.message\./);
       expect(await bridge.request('openCameraPrivacySettings')).toEqual({
         isOk: false,

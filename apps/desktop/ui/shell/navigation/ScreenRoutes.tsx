@@ -1,36 +1,44 @@
+import type { ReactNode } from 'react';
 import { Route, Routes } from 'react-router';
+import { LoginScreen } from '../../screens/login/LoginScreen.js';
+import { StartScreen } from '../../screens/start/StartScreen.js';
 import { AppLayout } from './AppLayout.js';
 import { PlaceholderScreen } from './PlaceholderScreen.js';
+import { SessionGate } from './SessionGate.js';
 
 interface ScreenAddress {
   readonly path: string;
-  readonly title: string;
+  readonly screen: ReactNode;
 }
 
-const LOGIN: ScreenAddress = { path: '/login', title: 'Login' };
-
-/** Every address but the login screen's is shown inside the layout. */
-const LAYOUT_SCREENS: readonly ScreenAddress[] = [
-  { path: '/', title: 'Início' },
-  { path: '/start', title: 'Início' },
-  { path: '/dashboard', title: 'Dashboard' },
-  { path: '/api', title: 'Gestão da API' },
-  { path: '/api/convert', title: 'Conversão de Fotos' },
-  { path: '/api/archived', title: 'Fotos Arquivadas' },
-  { path: '/api/capture', title: 'Captura de Fotos' },
-  { path: '/device', title: 'Gestão Vireo' },
-  { path: '/settings', title: 'Configurações' },
-  { path: '/notifications', title: 'Notificações' },
+/** Every address but the login screen's is shown behind the session gate, inside the layout. */
+const GATED_SCREENS: readonly ScreenAddress[] = [
+  { path: '/', screen: <StartScreen /> },
+  { path: '/start', screen: <StartScreen /> },
+  { path: '/dashboard', screen: <PlaceholderScreen title="Dashboard" /> },
+  { path: '/api', screen: <PlaceholderScreen title="Gestão da API" /> },
+  { path: '/api/convert', screen: <PlaceholderScreen title="Conversão de Fotos" /> },
+  { path: '/api/archived', screen: <PlaceholderScreen title="Fotos Arquivadas" /> },
+  { path: '/api/capture', screen: <PlaceholderScreen title="Captura de Fotos" /> },
+  { path: '/device', screen: <PlaceholderScreen title="Gestão Vireo" /> },
+  { path: '/settings', screen: <PlaceholderScreen title="Configurações" /> },
+  { path: '/notifications', screen: <PlaceholderScreen title="Notificações" /> },
 ];
 
 /** The table of screen addresses. There is no catch-all: any other path shows nothing. */
 export function ScreenRoutes() {
   return (
     <Routes>
-      <Route path={LOGIN.path} element={<PlaceholderScreen title={LOGIN.title} />} />
-      <Route element={<AppLayout />}>
-        {LAYOUT_SCREENS.map(({ path, title }) => (
-          <Route key={path} path={path} element={<PlaceholderScreen title={title} />} />
+      <Route path="/login" element={<LoginScreen />} />
+      <Route
+        element={
+          <SessionGate>
+            <AppLayout />
+          </SessionGate>
+        }
+      >
+        {GATED_SCREENS.map(({ path, screen }) => (
+          <Route key={path} path={path} element={screen} />
         ))}
       </Route>
     </Routes>

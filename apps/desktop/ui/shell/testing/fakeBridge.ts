@@ -24,12 +24,20 @@ interface RecordedCall {
   readonly args: readonly unknown[];
 }
 
-/** What the shell asks of a back end that has nothing stored and a version to tell. */
+/** What the shell asks of a back end that has nothing stored, a version to tell and nobody logged in. */
 export const SHELL_ANSWERS: FakeAnswers = {
   'store.get': () => undefined,
   'store.set': () => undefined,
   getAppVersion: () => '1.0.0',
   'log.write': () => ({ isOk: true }),
+  validateAuthSession: () => ({ success: true, authenticated: false }),
+};
+
+/** The same back end once the operator has logged in, with an empty settings record. */
+export const LOGGED_IN_ANSWERS: FakeAnswers = {
+  ...SHELL_ANSWERS,
+  validateAuthSession: () => ({ success: true, authenticated: true }),
+  loadConfig: () => ({ isOk: true, data: {} }),
 };
 
 /** A back end in memory: it records every request and pushes events when the test says. */
@@ -72,4 +80,19 @@ export class FakeBridge implements BridgeClient {
   logEntries(): UiLogEntry[] {
     return this.argsOf('log.write').map(([entry]) => entry);
   }
+}
+
+/** A back end that logs in the one account it knows, and then says so when asked. */
+export function backEndWithAccount(account: string, password: string): FakeBridge {
+  let authenticated = false;
+  return new FakeBridge({
+    answers: {
+      ...LOGGED_IN_ANSWERS,
+      validateAuthSession: () => ({ success: true, authenticated }),
+      login: (credentials) => {
+        authenticated = credentials.account.trim() === account && credentials.password === password;
+        return { success: authenticated, authenticated };
+      },
+    },
+  });
 }

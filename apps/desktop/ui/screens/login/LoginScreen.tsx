@@ -1,0 +1,147 @@
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import LoginIcon from '@mui/icons-material/Login';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type KeyboardEvent } from 'react';
+import { Navigate, useLocation, useNavigate } from 'react-router';
+import { Button } from '../../shell/elements/Button.js';
+import { FloatingLabel } from '../../shell/elements/FloatingLabel.js';
+import { PasswordFloatingLabel } from '../../shell/elements/PasswordFloatingLabel.js';
+import type { GateState } from '../../shell/navigation/SessionGate.js';
+import { useOperatorSession } from '../../shell/session/operatorSession.js';
+
+export const LOGIN_TEXTS = {
+  title: 'Acesso ao Tarvel Vireo App',
+  subtitle: 'Autentique-se com uma conta liberada no cofre de acesso.',
+  account: 'Conta/Login',
+  password: 'Senha',
+  submit: 'Entrar',
+  submitting: 'Validando...',
+  incomplete: 'Informe a conta/login e a senha para continuar.',
+  refused: 'Conta/login ou senha inválidos.',
+  unreachable: 'Não foi possível autenticar no Tarvel Vireo App.',
+} as const;
+
+const START = '/start';
+
+interface Feedback {
+  readonly message: string;
+  readonly detail: string;
+}
+
+const NO_FEEDBACK: Feedback = { message: '', detail: '' };
+
+/** Where a successful login leads: the path the gate refused, without its query, else the start screen. */
+function useTargetAddress(): string {
+  const state = useLocation().state as GateState | null;
+  return state?.from?.pathname ?? START;
+}
+
+/** The one screen shown without an operator session. */
+export function LoginScreen() {
+  const session = useOperatorSession();
+  const navigate = useNavigate();
+  const target = useTargetAddress();
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [feedback, setFeedback] = useState(NO_FEEDBACK);
+  const [submitting, setSubmitting] = useState(false);
+  // State settles only on the next render; a second press in the same moment must not send twice.
+  const inFlight = useRef(false);
+
+  if (!session.isLoading && session.isAuthenticated) return <Navigate to={target} replace />;
+
+  const canSubmit = account.trim() !== '' && password !== '' && !submitting;
+  const typed = (set: (value: string) => void) => (value: string) => {
+    set(value);
+    setFeedback(NO_FEEDBACK);
+  };
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    if (!canSubmit) {
+      setFeedback({ message: LOGIN_TEXTS.incomplete, detail: '' });
+      return;
+    }
+    inFlight.current = true;
+    setSubmitting(true);
+    setFeedback(NO_FEEDBACK);
+    try {
+      const outcome = await session.login({ account, password });
+      if (outcome.success) void navigate(target, { replace: true });
+      else setFeedback({ message: outcome.message || LOGIN_TEXTS.refused, detail: outcome.error ?? '' });
+    } catch (error) {
+      setFeedback({
+        message: LOGIN_TEXTS.unreachable,
+        detail: error instanceof Error ? error.message : String(error),
+      });
+    } finally {
+      inFlight.current = false;
+      setSubmitting(false);
+    }
+  };
+  const submitOnEnter = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter') return;
+    event.preventDefault();
+    void submit();
+  };
+
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%', p: 2 }}>
+      <Paper
+        component="form"
+        noValidate
+        onSubmit={(event) => event.preventDefault()}
+        elevation={6}
+        sx={{ width: '100%', maxWidth: 420, p: 4, borderRadius: 3 }}
+      >
+        <Stack spacing={2.5}>
+          <Stack spacing={1} sx={{ alignItems: 'center' }}>
+            <AccountCircleIcon color="primary" sx={{ fontSize: 56 }} />
+            <Typography variant="h5" component="h1" sx={{ textAlign: 'center' }}>
+              {LOGIN_TEXTS.title}
+            </Typography>
+            <Typography sx={{ color: 'text.secondary', textAlign: 'center' }}>
+              {LOGIN_TEXTS.subtitle}
+            </Typography>
+          </Stack>
+          <FloatingLabel
+            label={LOGIN_TEXTS.account}
+            value={account}
+            onChange={typed(setAccount)}
+            onKeyDown={submitOnEnter}
+            autoComplete="username"
+            name="account"
+            autoFocus
+          />
+          <PasswordFloatingLabel
+            label={LOGIN_TEXTS.password}
+            value={password}
+            onChange={typed(setPassword)}
+            onKeyDown={submitOnEnter}
+            autoComplete="current-password"
+            name="password"
+          />
+          {feedback.message !== '' && (
+            <Alert severity="error" icon={false} sx={{ overflowWrap: 'anywhere' }}>
+              <Typography sx={{ fontWeight: 'bold' }}>{feedback.message}</Typography>
+              {feedback.detail !== '' && <Typography variant="body2">{feedback.detail}</Typography>}
+            </Alert>
+          )}
+          <Button
+            fullWidth
+            size="lg"
+            icon={<LoginIcon />}
+            disabled={!canSubmit}
+            onClick={() => void submit()}
+          >
+            {submitting ? LOGIN_TEXTS.submitting : LOGIN_TEXTS.submit}
+          </Button>
+        </Stack>
+      </Paper>
+    </Box>
+  );
+}

@@ -1,0 +1,143 @@
+import InsightsIcon from '@mui/icons-material/Insights';
+import SettingsIcon from '@mui/icons-material/Settings';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import Alert from '@mui/material/Alert';
+import AlertTitle from '@mui/material/AlertTitle';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import { keyframes } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { useSettingsConfig } from '../../shell/config/settingsConfig.js';
+import { Card } from '../../shell/elements/Card.js';
+import { StatusBadge } from '../../shell/elements/StatusBadge.js';
+
+export const START_TEXTS = {
+  loading: 'Carregando configurações...',
+  pendingTitle: 'Configuração Obrigatória Pendente',
+  pendingLine: 'Os seguintes campos obrigatórios precisam ser configurados:',
+  welcome: 'Bem-vindo ao Tarvel Vireo App',
+  tagline: 'Sistema de Gerenciamento Biométrico Tarvel7',
+  settingsTitle: 'Configurar Aplicação',
+  settingsNeeded: 'Configure os parâmetros obrigatórios para iniciar o sistema',
+  settingsReady: 'Ajustar configurações do sistema e dispositivos',
+  settingsBadge: 'Configuração Necessária',
+  dashboardTitle: 'Dashboard',
+  dashboardText: 'Monitorar sistema, visualizar estatísticas e logs em tempo real',
+  dashboardBadge: 'Sistema Pronto',
+  dashboardLocked: 'Complete a configuração primeiro',
+} as const;
+
+const pulse = keyframes`
+  0% { box-shadow: 0 0 0 0 rgba(237, 108, 2, 0.55); }
+  70% { box-shadow: 0 0 0 12px rgba(237, 108, 2, 0); }
+  100% { box-shadow: 0 0 0 0 rgba(237, 108, 2, 0); }
+`;
+
+interface WayOnProps {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly text: string;
+  readonly badge?: ReactNode;
+}
+
+function WayOn({ icon, title, text, badge }: WayOnProps) {
+  return (
+    <Stack spacing={1.5} sx={{ p: 3, height: '100%' }}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+          {icon}
+          <Typography variant="h6" component="h2">
+            {title}
+          </Typography>
+        </Stack>
+        {badge}
+      </Stack>
+      <Typography sx={{ color: 'text.secondary' }}>{text}</Typography>
+    </Stack>
+  );
+}
+
+/** Shown while the settings cache loads, in place of everything else. */
+function Loading() {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, height: '100%' }}>
+      <CircularProgress size={28} />
+      <Typography>{START_TEXTS.loading}</Typography>
+    </Box>
+  );
+}
+
+/** The first screen after login: what is still missing, and the ways on. */
+export function StartScreen() {
+  const settings = useSettingsConfig();
+  const navigate = useNavigate();
+  if (settings.isLoading) return <Loading />;
+
+  const missing = settings.getMissingRequiredFields();
+  const ready = missing.length === 0;
+  return (
+    <Stack spacing={4} sx={{ p: 4, maxWidth: 960, mx: 'auto' }}>
+      {!ready && (
+        <Alert severity="warning">
+          <AlertTitle>{START_TEXTS.pendingTitle}</AlertTitle>
+          {START_TEXTS.pendingLine}
+          <Box component="ul" sx={{ m: 0, mt: 1, pl: 3 }}>
+            {missing.map((field) => (
+              <li key={field}>{field}</li>
+            ))}
+          </Box>
+        </Alert>
+      )}
+      <Box>
+        <Typography variant="h4" component="h1" gutterBottom>
+          {START_TEXTS.welcome}
+        </Typography>
+        <Typography sx={{ color: 'text.secondary' }}>{START_TEXTS.tagline}</Typography>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 3 }}>
+        <Card
+          onClick={() => void navigate('/settings')}
+          sx={ready ? {} : { animation: `${pulse} 2s infinite`, outline: 2, outlineColor: 'warning.main' }}
+        >
+          <WayOn
+            icon={<SettingsIcon color={ready ? 'primary' : 'warning'} fontSize="large" />}
+            title={START_TEXTS.settingsTitle}
+            text={ready ? START_TEXTS.settingsReady : START_TEXTS.settingsNeeded}
+            badge={ready ? undefined : <StatusBadge status="warning" text={START_TEXTS.settingsBadge} />}
+          />
+        </Card>
+        {ready ? (
+          <Card onClick={() => void navigate('/dashboard')}>
+            <WayOn
+              icon={<InsightsIcon color="primary" fontSize="large" />}
+              title={START_TEXTS.dashboardTitle}
+              text={START_TEXTS.dashboardText}
+              badge={<StatusBadge status="success" text={START_TEXTS.dashboardBadge} />}
+            />
+          </Card>
+        ) : (
+          <Box aria-disabled="true" sx={{ position: 'relative', cursor: 'not-allowed' }}>
+            <Card sx={{ opacity: 0.45, height: '100%' }}>
+              <WayOn
+                icon={<InsightsIcon color="disabled" fontSize="large" />}
+                title={START_TEXTS.dashboardTitle}
+                text={START_TEXTS.dashboardText}
+              />
+            </Card>
+            <Stack
+              direction="row"
+              spacing={1}
+              sx={{ position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' }}
+            >
+              <WarningAmberIcon color="warning" />
+              <Typography sx={{ fontWeight: 600 }}>{START_TEXTS.dashboardLocked}</Typography>
+            </Stack>
+          </Box>
+        )}
+      </Box>
+    </Stack>
+  );
+}

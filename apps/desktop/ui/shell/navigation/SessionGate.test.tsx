@@ -1,0 +1,70 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, test } from 'vitest';
+import type { SessionReply } from '../../../bridge/bridgeRecords.js';
+import { deferred, type Deferred } from '../testing/deferred.js';
+import { backEndWithAccount, FakeBridge, SHELL_ANSWERS } from '../testing/fakeBridge.js';
+import { renderShell } from '../testing/renderShell.js';
+import { settle } from '../testing/settle.js';
+
+const LOGIN_HEADING = { name: 'Acesso ao Tarvel Vireo App' };
+
+describe('the session gate', () => {
+  test('leads a refused address to the login screen in its place, and back to it, without its query, after login', async () => {
+    renderShell('/settings?aba=geral', backEndWithAccount('ana', 'segredo'));
+    const steps = window.history.length;
+
+    expect(await screen.findByRole('heading', LOGIN_HEADING)).toBeDefined();
+    expect(window.location.hash).toBe('#/login');
+    expect(window.history.length).toBe(steps);
+
+    await userEvent.type(screen.getByLabelText('Conta/Login'), 'ana');
+    await userEvent.type(screen.getByLabelText('Senha'), 'segredo{Enter}');
+
+    expect(await screen.findByRole('heading', { name: 'Configurações' })).toBeDefined();
+    expect(window.location.hash).toBe('#/settings');
+  });
+
+  test('shows "Validando sessão" until the validation of the newest address ends; an older one decides nothing', async () => {
+    const answers: Deferred<SessionReply>[] = [];
+    const bridge = new FakeBridge({
+      answers: {
+        ...SHELL_ANSWERS,
+        loadConfig: () => ({ isOk: true, data: {} }),
+        validateAuthSession: () => {
+          const answer = deferred<SessionReply>();
+          answers.push(answer);
+          return answer.promise;
+        },
+      },
+    });
+    renderShell('/dashboard', bridge);
+    await settle();
+    const answerNext = async (index: number, authenticated: boolean) => {
+      const answer = answers[index];
+      if (answer === undefined) throw new Error(`No validation ${index} was asked for.`);
+      answer.resolve({ success: true, authenticated });
+      await settle();
+    };
+
+    // jsdom announces a hash change in a task of its own, which settling lets through.
+    const go = async (address: string) => {
+      window.location.hash = `#${address}`;
+      await settle();
+    };
+
+    // The gate, a child, asks first (for /dashboard), then the session state for its start. The
+    // operator goes to /device and back before the gate's first answer arrives.
+    await answerNext(1, true);
+    await go('/device');
+    await go('/dashboard');
+    await answerNext(0, true);
+    expect(screen.getByText('Validando sessão')).toBeDefined();
+    await answerNext(2, true);
+    expect(screen.getByText('Validando sessão')).toBeDefined();
+
+    await answerNext(3, true);
+    expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeDefined();
+    expect(screen.queryByText('Validando sessão')).toBeNull();
+  });
+});
