@@ -1,0 +1,29 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import MenuOpenIcon from '@mui/icons-material/MenuOpen';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { AppIcon } from '../titlebar/AppIcon.js';
+
+/** The top of the side menu: the product's name while there is room for it, and the collapse button. */
+export function SideMenuHeader({ isExpanded, onToggle }: { isExpanded: boolean; onToggle: () => void }) {
+  const toggleLabel = isExpanded ? 'Recolher menu' : 'Expandir menu';
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, pl: isExpanded ? 2 : 1, pr: 1 }}>
+      {isExpanded && (
+        <>
+          <AppIcon />
+          <Typography variant="subtitle1" noWrap sx={{ flex: 1, fontWeight: 600 }}>
+            Tarvel Vireo
+          </Typography>
+        </>
+      )}
+      <Tooltip title={toggleLabel} placement="right">
+        <IconButton aria-label={toggleLabel} onClick={onToggle}>
+          {isExpanded ? <MenuOpenIcon /> : <MenuIcon />}
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
