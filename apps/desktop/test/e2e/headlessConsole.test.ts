@@ -7,19 +7,13 @@ import { BridgeClient, refusalStatus } from '../../backend/shell/bridge/testing/
 import { bodyBackground, openBrowser, openWindow } from './testing/browser.js';
 import { PROBE_EVENT } from './testing/eventProbe.js';
 import {
+  bridgeOf,
   buildInstalledConsole,
   consoleFolders,
   startConsole,
   type InstalledBuild,
   type RunningConsole,
 } from './testing/installedConsole.js';
-
-/** The bridge address and token of a window address, as the page reads them. */
-function bridgeOf(url: string): { address: string; token: string } {
-  const address = new URL(url);
-  const token = address.searchParams.get('token') ?? '';
-  return { address: `ws://${address.host}/bridge?token=${token}`, token };
-}
 
 const LOOPBACK_ORIGIN = { origin: 'http://127.0.0.1' };
 /** How long a page may take to draw on a busy machine. */

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { build } from 'vite';
+import type { DeploymentSettings } from '../../../backend/config/deploymentSettings.js';
 import { TEST_DEPLOYMENT } from '../../../backend/config/testing/testDeployment.js';
 import { ALL_DONE } from '../../../backend/shell/bridge/bridgeRegistry.js';
 import type { JsonValue } from '../../../bridge/bridgeRecords.js';
@@ -77,12 +78,22 @@ export interface ConsoleFolders {
   readonly home: string;
 }
 
-/** A fresh home for one run: deployment settings, runtime and configuration folders of its own. */
-export function consoleFolders(): ConsoleFolders {
+/**
+ * A fresh home for one run: deployment settings (the test's, with any others the run needs),
+ * runtime and configuration folders of its own.
+ */
+export function consoleFolders(deployment: Partial<DeploymentSettings> = {}): ConsoleFolders {
   const home = mkdtempSync(join(tmpdir(), 'vireo-home-'));
-  writeFileSync(join(home, 'deployment.json'), JSON.stringify(TEST_DEPLOYMENT));
+  writeFileSync(join(home, 'deployment.json'), JSON.stringify({ ...TEST_DEPLOYMENT, ...deployment }));
   mkdirSync(join(home, 'runtime'), { mode: 0o700 });
   return { home };
+}
+
+/** The bridge address and token of an installed console's window address, as the page reads them. */
+export function bridgeOf(url: string): { address: string; token: string } {
+  const address = new URL(url);
+  const token = address.searchParams.get('token') ?? '';
+  return { address: `ws://${address.host}/bridge?token=${token}`, token };
 }
 
 /** The processes a process started, by id. */

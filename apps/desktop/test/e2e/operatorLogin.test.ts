@@ -1,0 +1,159 @@
+import { writeFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startPortal, VAULT_PATH, type StartedPortal } from '@tarvel-vireo/access-portal/portalServer.js';
+import { addAccount } from '@tarvel-vireo/access-portal/vaultFile.js';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { DeploymentSettings } from '../../backend/config/deploymentSettings.js';
+import { closedPort } from '../../backend/localapi/testing/testServer.js';
+import { loadMessageCatalogue } from '../../backend/messages/messageCatalogue.js';
+import { SHARED_REPOSITORY_FOLDER } from '../../backend/messages/testing/sharedRepositoryFolder.js';
+import { BridgeClient } from '../../backend/shell/bridge/testing/bridgeClient.js';
+import { openBrowser, openWindow } from './testing/browser.js';
+import {
+  bridgeOf,
+  buildInstalledConsole,
+  consoleFolders,
+  startConsole,
+  type InstalledBuild,
+  type RunningConsole,
+} from './testing/installedConsole.js';
+
+/** How long a page may take to draw on a busy machine. */
+const PAGE_WAIT = { timeout: 15_000 };
+const REFUSED = 'Conta/login ou senha inválidos.';
+
+let build: InstalledBuild;
+let portal: StartedPortal;
+let portalFolder: string;
+beforeAll(async () => {
+  portalFolder = await mkdtemp(join(tmpdir(), 'vireo-portal-'));
+  [build, portal] = await Promise.all([buildInstalledConsole(), startPortal({ folder: portalFolder })]);
+  await addAccount(portal.vaultFile, 'ana', 'segredo');
+}, 120_000);
+afterAll(async () => {
+  await portal.close();
+  build.remove();
+  await rm(portalFolder, { recursive: true, force: true });
+});
+
+/** The console, trusting the portal's certificate, fetching its vault from `sources`. */
+async function consoleWithVault(
+  sources: readonly string[] = [portal.vaultUrl],
+  deployment: Partial<DeploymentSettings> = {},
+): Promise<RunningConsole> {
+  return startConsole(
+    build,
+    consoleFolders({
+      vaultSources: sources,
+      vaultCertificateAuthority: portal.certificateFile,
+      ...deployment,
+    }),
+  );
+}
+
+/** Runs `use` against a console in the headless layer and ends the console afterwards. */
+async function withConsole(app: RunningConsole, use: (app: RunningConsole) => Promise<void>): Promise<void> {
+  try {
+    await use(app);
+  } finally {
+    await app.kill();
+  }
+}
+
+async function openAt(app: RunningConsole, address: string): Promise<Page> {
+  const page = await openWindow(await openBrowser(), `${app.url}#${address}`);
+  await page.getByRole('heading', { name: 'Acesso ao Tarvel Vireo App' }).waitFor(PAGE_WAIT);
+  return page;
+}
+
+async function logIn(page: Page, account: string, password: string): Promise<void> {
+  await page.getByLabel('Conta/Login').fill(account);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+const hashOf = (page: Page) => new URL(page.url()).hash;
+const alertText = (page: Page) => page.getByRole('alert').textContent(PAGE_WAIT);
+
+describe('logging in to the installed console against the access portal', () => {
+  test('a wrong password is refused without detail; the right one lands on the start screen', async () => {
+    await withConsole(await consoleWithVault(), async (app) => {
+      const page = await openAt(app, '/login');
+
+      await logIn(page, 'ana', 'errada');
+      expect(await alertText(page)).toBe(REFUSED);
+
+      await logIn(page, ' ana ', 'segredo');
+      await page.getByRole('heading', { name: 'Bem-vindo ao Tarvel Vireo App' }).waitFor(PAGE_WAIT);
+      expect(hashOf(page)).toBe('#/start');
+    });
+  });
+
+  test('an address opened without a session returns after login; "Deslogar" ends the session', async () => {
+    await withConsole(await consoleWithVault(), async (app) => {
+      const page = await openAt(app, '/settings');
+      expect(hashOf(page)).toBe('#/login');
+
+      await logIn(page, 'ana', 'segredo');
+      await page.getByRole('heading', { name: 'Configurações' }).waitFor(PAGE_WAIT);
+      expect(hashOf(page)).toBe('#/settings');
+
+      await page.getByRole('button', { name: 'Deslogar' }).click();
+      await page.getByRole('heading', { name: 'Acesso ao Tarvel Vireo App' }).waitFor(PAGE_WAIT);
+      // The back end forgot the window: asking for a screen again leads back to the login.
+      await page.evaluate('window.location.hash = "#/start"');
+      await expect.poll(() => hashOf(page), PAGE_WAIT).toBe('#/login');
+    });
+  });
+
+  test('an unreachable portal shows the refusal with the loading failure as detail', async () => {
+    const unreachable = `https://127.0.0.1:${await closedPort()}${VAULT_PATH}`;
+    await withConsole(await consoleWithVault([unreachable]), async (app) => {
+      const page = await openAt(app, '/login');
+      await logIn(page, 'ana', 'segredo');
+      expect(await alertText(page)).toMatch(new RegExp(`^${REFUSED}.*ECONNREFUSED`));
+    });
+  });
+
+  test('a vault of the old format shows its own message', async () => {
+    const oldFolder = await mkdtemp(join(tmpdir(), 'vireo-portal-'));
+    const oldPortal = await startPortal({ folder: oldFolder });
+    try {
+      writeFileSync(
+        oldPortal.vaultFile,
+        JSON.stringify({ tokens: [{ 'access-token': 'v1.scrypt.N2.r1.p1.AA.AA' }] }),
+      );
+      const app = await consoleWithVault([oldPortal.vaultUrl], {
+        vaultCertificateAuthority: oldPortal.certificateFile,
+      });
+      await withConsole(app, async () => {
+        const page = await openAt(app, '/login');
+        await logIn(page, 'ana', 'segredo');
+        expect(await alertText(page)).toBe(
+          'O cofre de acesso está em formato antigo. Gere novamente o access-tokens.json pelo tokensmith atualizado.',
+        );
+      });
+    } finally {
+      await oldPortal.close();
+      await rm(oldFolder, { recursive: true, force: true });
+    }
+  });
+
+  test('the back end itself refuses the settings to a window that has not logged in', async () => {
+    const catalogue = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+    const refusal = catalogue.translateCode(catalogue.code('SESSION_NOT_AUTHENTICATED'));
+    await withConsole(await consoleWithVault(), async (app) => {
+      const bridge = await BridgeClient.connect(bridgeOf(app.url).address, { origin: 'http://127.0.0.1' });
+
+      expect(await bridge.request('loadConfig')).toEqual({ isOk: false, message: refusal, error: refusal });
+      expect(await bridge.request('login', [{ account: 'ana', password: 'segredo' }])).toMatchObject({
+        success: true,
+        authenticated: true,
+      });
+      expect(await bridge.request('loadConfig')).toMatchObject({ isOk: true });
+    });
+  });
+});
