@@ -115,7 +115,6 @@ export function LoginScreen() {
             onKeyDown={submitOnEnter}
             autoComplete="username"
             name="account"
-            autoFocus
           />
           <PasswordFloatingLabel
             label={LOGIN_TEXTS.password}
