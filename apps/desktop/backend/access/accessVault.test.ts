@@ -115,6 +115,20 @@ describe('logging in against the access vault', () => {
     expect(failed.error).toMatch(/memory/i);
   });
 
+  it('keeps the event loop free while it checks a vault of a thousand entries', async () => {
+    const other = testEntry('outra', 'conta');
+    const vault = vaultOf([...Array.from({ length: 1000 }, () => other), ANA]);
+    let settled = false;
+    const login = vault.authenticate('janela-1', { account: 'ana', password: 'segredo' }).finally(() => {
+      settled = true;
+    });
+
+    // A turn of the event loop comes round while the checks run on the thread pool.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    expect(await login).toEqual(ADMITTED);
+  });
+
   it('forgets a sender that logs out, and only that one', async () => {
     const vault = vaultOf([ANA]);
     await vault.authenticate('janela-1', { account: 'ana', password: 'segredo' });
