@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { AccessVault } from '../access/accessVault.js';
-import { needsOperatorSession } from '../access/sessionRule.js';
 import { loadVault } from '../access/vaultFetch.js';
 import { ApplicationKeyMaker } from '../config/applicationKey.js';
 import { loadDeploymentSettings, type DeploymentSettings } from '../config/deploymentSettings.js';
@@ -22,14 +21,14 @@ import { startUiServer, type WindowSession } from './bridge/uiServer.js';
 import { DEV_SERVER_URL, type UiSource } from './bridge/windowAddress.js';
 import { isInstalledBuild } from './buildFlavour.js';
 import { guardedExit, installQuitSequence, runStartupSequence } from './consoleLifecycle.js';
+import { startDevelopmentVault, type VaultLocation } from './developmentPortal.js';
 import { hostContextFromProcess, type HostContext } from './hostContext.js';
 import { registerApplicationOperations } from './operations/applicationOperations.js';
-import { registerSessionOperations } from './operations/sessionOperations.js';
+import { operatorSessionRule, registerSessionOperations } from './operations/sessionOperations.js';
 import { registerSettingsOperations, registerThemeOperations } from './operations/settingsOperations.js';
 import { registerWindowOperations } from './operations/windowOperations.js';
 import { installProcessHandlers } from './processHandlers.js';
 import { instanceLockPath, takeInstanceLock } from './singleInstance.js';
-import { startDevelopmentVault, type VaultLocation } from './developmentPortal.js';
 import { startUiDevServer } from './uiDevServer.js';
 import { WindowManager } from './window/windowManager.js';
 
@@ -99,7 +98,11 @@ function accessVaultOf(location: () => VaultLocation, log: AppLog): AccessVault 
 }
 
 /** A development run whose deployment names no vault logs in against the development portal. */
-async function vaultLocationOf(host: HostContext, deployment: DeploymentSettings, log: AppLog) {
+async function vaultLocationOf(
+  host: HostContext,
+  deployment: DeploymentSettings,
+  log: AppLog,
+): Promise<VaultLocation> {
   const deployed: VaultLocation = {
     sources: deployment.vaultSources,
     certificateAuthority: deployment.vaultCertificateAuthority,
@@ -147,13 +150,7 @@ export async function startConsole(programFolder: string): Promise<StartedConsol
     profileFolder: join(host.appFolder, 'window-profile'),
     browserPath: deployment.browserPath,
   });
-  // Outside the few requests a window needs before its operator logs in, the back end itself holds
-  // the line: a page that skips the interface's own gate still gets nothing.
-  const registry = new BridgeRegistry(
-    log,
-    codes,
-    (operation, sender) => !needsOperatorSession(operation) || vault.isAuthenticated(sender.windowToken),
-  );
+  const registry = new BridgeRegistry(log, codes, operatorSessionRule(vault));
   const requestQuit = () => {
     windows.setQuitting(true);
     platform.quit();

@@ -1,11 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { AccessVault } from '../../access/accessVault.js';
-import { needsOperatorSession } from '../../access/sessionRule.js';
 import { testEntry } from '../../access/testing/testVerifier.js';
 import { recordingLogger } from '../../logging/testing/recordingLogger.js';
 import { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 import { codes } from '../bridge/testing/testBridge.js';
-import { registerSessionOperations } from './sessionOperations.js';
+import { operatorSessionRule, registerSessionOperations } from './sessionOperations.js';
 
 const WINDOW = { windowToken: 'janela-1' };
 
@@ -15,11 +14,7 @@ function sessionRegistry() {
     loadVault: () => Promise.resolve([testEntry('ana', 'segredo')]),
     log: recordingLogger(),
   });
-  const registry = new BridgeRegistry(
-    recordingLogger(),
-    codes,
-    (operation, sender) => !needsOperatorSession(operation) || vault.isAuthenticated(sender.windowToken),
-  );
+  const registry = new BridgeRegistry(recordingLogger(), codes, operatorSessionRule(vault));
   registerSessionOperations(registry, vault);
   registry.register('loadConfig', () => ({ isOk: true, data: { serverIp: '10.0.0.1' } }));
   registry.register('getAppVersion', () => '1.0.0');

@@ -1,5 +1,6 @@
 import type { AccessVault } from '../../access/accessVault.js';
-import type { BridgeRegistry } from '../bridge/bridgeRegistry.js';
+import { needsOperatorSession } from '../../access/sessionRule.js';
+import type { BridgeAccessRule, BridgeRegistry } from '../bridge/bridgeRegistry.js';
 
 const LOGGED_OUT = 'Sessão encerrada com sucesso.';
 
@@ -14,4 +15,13 @@ export function registerSessionOperations(registry: BridgeRegistry, vault: Acces
     vault.logout(context.windowToken);
     return { success: true, authenticated: false, message: LOGGED_OUT };
   });
+}
+
+/**
+ * What the registry may serve: the open requests to any window, everything else only to a window
+ * whose operator has logged in. The back end holds this line itself, so a page that skips the
+ * interface's own gate still gets nothing.
+ */
+export function operatorSessionRule(vault: AccessVault): BridgeAccessRule {
+  return (operation, sender) => !needsOperatorSession(operation) || vault.isAuthenticated(sender.windowToken);
 }
