@@ -30,10 +30,10 @@ export const START_TEXTS = {
   dashboardLocked: 'Complete a configuração primeiro',
 } as const;
 
+// The ring around the settings card breathes in and out while something is missing.
 const pulse = keyframes`
-  0% { box-shadow: 0 0 0 0 rgba(237, 108, 2, 0.55); }
-  70% { box-shadow: 0 0 0 12px rgba(237, 108, 2, 0); }
-  100% { box-shadow: 0 0 0 0 rgba(237, 108, 2, 0); }
+  0%, 100% { outline-offset: 0; }
+  50% { outline-offset: 6px; }
 `;
 
 interface WayOnProps {
@@ -100,7 +100,15 @@ export function StartScreen() {
       <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 3 }}>
         <Card
           onClick={() => void navigate('/settings')}
-          sx={ready ? {} : { animation: `${pulse} 2s infinite`, outline: 2, outlineColor: 'warning.main' }}
+          sx={
+            ready
+              ? {}
+              : {
+                  outline: '2px solid',
+                  outlineColor: 'warning.main',
+                  animation: `${pulse} 2s ease-in-out infinite`,
+                }
+          }
         >
           <WayOn
             icon={<SettingsIcon color={ready ? 'primary' : 'warning'} fontSize="large" />}

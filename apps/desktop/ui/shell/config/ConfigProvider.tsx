@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { SettingsData } from '../../../bridge/bridgeRecords.js';
 import { useBridge } from '../bridge/BridgeContext.js';
+import type { UiLogger } from '../logging/uiLogger.js';
 import { useUiLogger } from '../logging/useUiLogger.js';
 import { useOperatorSession } from '../session/operatorSession.js';
 import {
+  CONFIG_KEY,
   missingRequiredFields,
   readCachedRecord,
   readSyncTime,
   SYNC_TIME_KEY,
-  CONFIG_KEY,
   writeCachedRecord,
 } from './settingsCache.js';
 import { SettingsConfigContext, type SettingsConfig } from './settingsConfig.js';
@@ -22,7 +23,7 @@ const CACHE_UNREADABLE = 'Configuração guardada ilegível; descartada.';
 const CACHE_WRITE_FAILED = 'Erro ao guardar a configuração.';
 
 /** The record the interface's storage kept from an earlier run; an unreadable one is dropped. */
-function useStartRecord(log: ReturnType<typeof useUiLogger>): SettingsData | null {
+function useStartRecord(log: UiLogger): SettingsData | null {
   const [record] = useState(() => {
     const read = readCachedRecord(window.localStorage);
     if ('record' in read) return read.record;
