@@ -165,6 +165,20 @@ describe('Dialog closing', () => {
     expect(mainAction).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['takes it away', null],
+    ['puts another one in its place', describeDialog()],
+  ])('when the screen %s while it closes, its action is left undone', async (_case, next) => {
+    const { mainAction, rerender } = showDialog();
+
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    passTime(100);
+    rerender(<Dialog dialog={next} />);
+    passTime(1000);
+
+    expect(mainAction).not.toHaveBeenCalled();
+  });
+
   test('Escape is not watched while no dialog is shown', async () => {
     const { mainAction, rerender } = showDialog();
     rerender(<Dialog dialog={null} />);
@@ -208,5 +222,6 @@ test('under the dark theme the dialog is drawn on the dark paper colour', () => 
     </ThemeProvider>,
   );
 
-  expect(getComputedStyle(screen.getByRole('dialog')).backgroundColor).toBe('rgb(28, 31, 36)');
+  const darkPaper = hexToRgb(themeFor(true).palette.background.paper);
+  expect(getComputedStyle(screen.getByRole('dialog')).backgroundColor).toBe(darkPaper);
 });

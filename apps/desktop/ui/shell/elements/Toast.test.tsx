@@ -33,6 +33,7 @@ describe('Toast text', () => {
     ['one piece with a trailing ";" is shown as it came', 'Falhou;', 'Falhou;'],
     ['a single message is shown as it came', ' Gravado com sucesso ', ' Gravado com sucesso '],
     ['an empty message is told as such', '', 'Mensagem do popup não implementada!'],
+    ['a message of blanks and ";" alone is told as empty', ' ; ;  ', 'Mensagem do popup não implementada!'],
   ])('%s', (_case, message, shown) => {
     showToast(message);
 

@@ -47,7 +47,9 @@ function ToastText({ message }: { message: string }) {
     .split(';')
     .map((piece) => piece.trim())
     .filter((piece) => piece !== '');
-  if (pieces.length <= 1) return message || NO_MESSAGE;
+  // A message of nothing but blanks and separators would leave the toast empty.
+  if (pieces.length === 0) return NO_MESSAGE;
+  if (pieces.length === 1) return message;
   return (
     <>
       <AlertTitle>Erros encontrados:</AlertTitle>

@@ -29,11 +29,12 @@ const CHOICES: [string, ComponentType<ChoiceProps>][] = [
   ['SegmentedChoice', SegmentedChoice],
 ];
 
-function pressedStates(): [string, string | null][] {
+/** Whether each button of the group is pressed, in order. */
+function pressedStates(): (string | null)[] {
   const group = screen.getByRole('group', { name: 'Origem' });
   return within(group)
     .getAllByRole('button')
-    .map((button) => [button.textContent, button.getAttribute('aria-pressed')]);
+    .map((button) => button.getAttribute('aria-pressed'));
 }
 
 describe.each(CHOICES)('%s', (_name, Choice) => {
@@ -41,7 +42,7 @@ describe.each(CHOICES)('%s', (_name, Choice) => {
     const onChange = vi.fn<(value: Reader) => void>();
     render(<Choice label="Origem" options={READERS} value="rede" onChange={onChange} />);
 
-    expect(pressedStates().map(([, pressed]) => pressed)).toEqual(['false', 'true', 'false']);
+    expect(pressedStates()).toEqual(['false', 'true', 'false']);
 
     await userEvent.click(screen.getByRole('button', { name: /Arquivo/ }));
     await userEvent.click(screen.getByRole('button', { name: /USB/ }));
@@ -54,7 +55,7 @@ describe.each(CHOICES)('%s', (_name, Choice) => {
 
     rerender(<Choice label="Origem" options={READERS} value="usb" onChange={vi.fn()} />);
 
-    expect(pressedStates().map(([, pressed]) => pressed)).toEqual(['true', 'false', 'false']);
+    expect(pressedStates()).toEqual(['true', 'false', 'false']);
   });
 });
 

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes, useLocation, useNavigationType } from 'react-router';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { OperatorSession } from '../session/operatorSession.js';
 import { deferred, type Deferred } from '../testing/deferred.js';
 import { FakeBridge, type FakeAnswers } from '../testing/fakeBridge.js';
+import { passTime, useFakeClock } from '../testing/fakeClock.js';
 import { settle } from '../testing/settle.js';
 import { renderInMenuFrame, sessionThatLogsOut } from './testing/menuTestFrame.js';
 import { SideMenu, type SideMenuProps } from './SideMenu.js';
@@ -59,10 +60,6 @@ const expandMenu = () => press('Expandir menu');
 const isExpanded = () => screen.queryByText('Tarvel Vireo') !== null;
 
 describe('the side menu', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   test('starts collapsed: every entry is a named button, with no label, product name or link of a group shown', () => {
     renderMenu();
 
@@ -112,24 +109,35 @@ describe('the side menu', () => {
     expect(isExpanded()).toBe(false);
   });
 
-  test('"API" on the collapsed menu expands it at once and opens the group only 100 ms later', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  test('"API" on the collapsed menu expands it at once and opens the group only 100 ms later', async () => {
+    const user = useFakeClock();
     renderMenu();
 
-    // A synchronous press: user-event would wait on a timer of its own that the fake clock holds back.
-    fireEvent.click(entry('API'));
+    await user.click(entry('API'));
     expect(isExpanded()).toBe(true);
-    act(() => {
-      vi.advanceTimersByTime(99);
-    });
+    passTime(99);
     expect(shownTexts(API_LINKS)).toEqual([]);
 
-    act(() => {
-      vi.advanceTimersByTime(1);
-    });
+    passTime(1);
     expect(shownTexts(API_LINKS)).toEqual(API_LINKS);
     expect(entry('API').getAttribute('aria-expanded')).toBe('true');
     expect(where().pathname).toBe('/start');
+  });
+
+  test.each<[string, () => HTMLElement]>([
+    ['the collapse button', () => entry('Recolher menu')],
+    ['a press outside', () => screen.getByTestId('where')],
+  ])('a menu collapsed by %s before the group has opened leaves the group closed', async (_way, target) => {
+    const user = useFakeClock();
+    renderMenu();
+
+    await user.click(entry('API'));
+    await user.click(target());
+    passTime(1000);
+    await user.click(entry('Expandir menu'));
+
+    expect(shownTexts(API_LINKS)).toEqual([]);
+    expect(entry('API').getAttribute('aria-expanded')).toBe('false');
   });
 
   test('"API" on the expanded menu opens and closes the group, leaving the menu expanded and the address alone', async () => {
