@@ -1,28 +1,17 @@
-import { spawn } from 'node:child_process';
+import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
-import { expect, it, onTestFinished } from 'vitest';
-import { runProgram } from './testing/runProgram.js';
+import { expect, it } from 'vitest';
+import { runProgram, startProgram } from './testing/runProgram.js';
 import { trustingRequest } from './testing/trustingRequest.js';
 import { accountsIn } from './testing/vaultEntries.js';
 import { vaultFileIn } from './vaultFile.js';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
-function startProgram(args: readonly string[]) {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  onTestFinished(() => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  });
-  const exited = once(child, 'exit') as Promise<[number | null, NodeJS.Signals | null]>;
-  return { child, exited };
-}
-
-async function firstLines(child: ReturnType<typeof startProgram>['child'], count: number): Promise<string[]> {
+async function firstLines(child: ChildProcessWithoutNullStreams, count: number): Promise<string[]> {
   const lines: string[] = [];
   for await (const line of createInterface({ input: child.stdout })) {
     if (lines.push(line) === count) break;
@@ -35,7 +24,8 @@ it(
   { timeout: 30_000 },
   async () => {
     const folder = tempFolder();
-    const { child, exited } = startProgram(['--folder', folder, '--port', '0']);
+    const child = startProgram(MAIN, ['--folder', folder, '--port', '0']);
+    const exited = once(child, 'exit') as Promise<[number | null, NodeJS.Signals | null]>;
     const vaultFile = vaultFileIn(folder);
     const [served, certificate, made, account, password, change] = await firstLines(child, 6);
 

@@ -4,6 +4,9 @@ const ENTER = new Set(['\r', '\n']);
 const CTRL_C = '\u0003';
 const BACKSPACE = new Set(['\u007f', '\b']);
 const ESCAPE = '\u001b';
+// Arrow, Delete and function keys (CSI and SS3 sequences), the brackets some terminals put around
+// a paste, and Alt with a key: none of their letters are part of the password.
+const ESCAPE_SEQUENCE = new RegExp(`${ESCAPE}(?:\\[[0-?]*[ -/]*[@-~]|O[@-~]|[ -~])?`, 'g');
 
 /** What has been typed so far, and whether Enter ended it or Ctrl+C gave it up. */
 export interface Typing {
@@ -16,11 +19,10 @@ export interface Typing {
  * printable nor an edit is passed over.
  */
 export function afterKeys(text: string, keys: string): Typing {
-  // Arrow and function keys arrive as escape sequences; their letters are not part of the password.
-  if (keys.startsWith(ESCAPE)) return { text, end: 'none' };
   // By code point, so Backspace takes back a whole character, not half of one.
   let typed = [...text];
-  for (const key of keys) {
+  // A chunk can hold a sequence amid typed keys: a paste, or keys that arrived together.
+  for (const key of keys.replace(ESCAPE_SEQUENCE, '')) {
     if (key === CTRL_C) return { text: '', end: 'cancelled' };
     if (ENTER.has(key)) return { text: typed.join(''), end: 'entered' };
     if (BACKSPACE.has(key)) typed = typed.slice(0, -1);
@@ -40,18 +42,24 @@ function readHidden(
   input.setEncoding('utf8');
   input.resume();
   return new Promise((resolve, reject) => {
-    let typing: Typing = { text: '', end: 'none' };
-    const onKeys = (keys: string) => {
-      typing = afterKeys(typing.text, keys);
-      if (typing.end === 'none') return;
-      input.off('data', onKeys);
+    let text = '';
+    // However the reading ends, the terminal gets its echo back and no listener is left behind.
+    const finish = (settle: () => void) => {
+      input.off('data', onKeys).off('end', onEnd).off('error', onError);
       input.setRawMode(false);
       input.pause();
       output.write('\n');
-      if (typing.end === 'entered') resolve(typing.text);
-      else reject(new Error('Cancelado.'));
+      settle();
     };
-    input.on('data', onKeys);
+    const onKeys = (keys: string) => {
+      const typing = afterKeys(text, keys);
+      text = typing.text;
+      if (typing.end === 'entered') finish(() => resolve(typing.text));
+      else if (typing.end === 'cancelled') finish(() => reject(new Error('Cancelado.')));
+    };
+    const onEnd = () => finish(() => reject(new Error('A entrada terminou antes da senha.')));
+    const onError = (error: Error) => finish(() => reject(error));
+    input.on('data', onKeys).on('end', onEnd).on('error', onError);
   });
 }
 

@@ -1,5 +1,6 @@
 import { createPrivateKey, X509Certificate } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join } from 'node:path';
 import {
   selfSignedPair,
@@ -12,13 +13,30 @@ export interface PortalPair extends CertificatePair {
   readonly certificateFile: string;
 }
 
-/** The stored pair when it can still serve: both files readable, matching, and not expired. */
-function usablePair(certificateFile: string, keyFile: string): CertificatePair | undefined {
+// A pair is made anew this long before it expires, so a portal left running does not outlive it.
+const RENEWAL_MARGIN_MS = 30 * 24 * 60 * 60 * 1000;
+
+// Every pair names localhost and 127.0.0.1; only an address can be added to those.
+const LOOPBACK_ADDRESS = '127.0.0.1';
+
+const addressesFor = (host: string) => (isIP(host) === 0 || host === LOOPBACK_ADDRESS ? [] : [host]);
+
+/**
+ * The stored pair when it can still serve: both files readable and matching, valid beyond the
+ * renewal margin, and naming every address the portal is reached at.
+ */
+function usablePair(
+  certificateFile: string,
+  keyFile: string,
+  addresses: readonly string[],
+): CertificatePair | undefined {
   try {
     const pair = { cert: readFileSync(certificateFile, 'utf8'), key: readFileSync(keyFile, 'utf8') };
     const certificate = new X509Certificate(pair.cert);
     const usable =
-      new Date(certificate.validTo) > new Date() && certificate.checkPrivateKey(createPrivateKey(pair.key));
+      Date.parse(certificate.validTo) - Date.now() > RENEWAL_MARGIN_MS &&
+      addresses.every((address) => certificate.checkIP(address) !== undefined) &&
+      certificate.checkPrivateKey(createPrivateKey(pair.key));
     return usable ? pair : undefined;
   } catch {
     return undefined;
@@ -26,16 +44,17 @@ function usablePair(certificateFile: string, keyFile: string): CertificatePair |
 }
 
 /**
- * The portal's pair, made at first run and kept in the folder, so a client can trust the same
- * certificate file across runs.
+ * The portal's pair for serving at this host, made at first run and kept in the folder, so a
+ * client can trust the same certificate file across runs.
  */
-export async function portalPair(folder: string): Promise<PortalPair> {
+export async function portalPair(folder: string, host: string): Promise<PortalPair> {
   const certificates = join(folder, 'certs');
   const certificateFile = join(certificates, 'portal.crt');
   const keyFile = join(certificates, 'portal.key');
-  const stored = usablePair(certificateFile, keyFile);
+  const addresses = addressesFor(host);
+  const stored = usablePair(certificateFile, keyFile, addresses);
   if (stored !== undefined) return { ...stored, certificateFile };
-  const pair = await selfSignedPair();
+  const pair = await selfSignedPair(addresses);
   mkdirSync(certificates, { recursive: true });
   writeFileAtomically(keyFile, pair.key, 0o600);
   writeFileAtomically(certificateFile, pair.cert);

@@ -1,14 +1,11 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_PORTAL_FOLDER } from './developmentVault.js';
-import { DEFAULT_HOST } from './portalServer.js';
+import { DEFAULT_HOST, type PortalOptions } from './portalServer.js';
 
 export const DEFAULT_PORT = 8443;
 
-export interface PortalRunOptions {
-  readonly folder: string;
-  readonly host: string;
-  readonly port: number;
-}
+/** The portal's options with every choice made, as the command line gives them. */
+export type PortalRunOptions = Required<PortalOptions>;
 
 const USAGE = 'Uso: npm run access-portal -- [--folder PASTA] [--host ENDEREÇO] [--port PORTA]';
 

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { selfSignedPair } from '@tarvel-vireo/desktop/backend/certificates/selfSignedPair.js';
 import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
@@ -13,6 +13,17 @@ async function startedPortal(options: PortalOptions) {
 }
 
 const DAY = 24 * 60 * 60 * 1000;
+
+/** A pair as a run this many days ago made it; such a pair is valid for a year from its making. */
+async function pairMadeDaysAgo(days: number) {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.now() - days * DAY);
+  try {
+    return await selfSignedPair();
+  } finally {
+    vi.useRealTimers();
+  }
+}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -48,6 +59,22 @@ describe('the development portal', () => {
     expect(await get(`${portal.vaultUrl}?depois=1`, 'HEAD')).toMatchObject({ status: 200, body: '' });
   });
 
+  it('answers for the vault removed or unreadable, and serves it again once it is back', async () => {
+    const portal = await startedPortal({ folder: tempFolder() });
+    const get = () => trustingRequest(portal.vaultUrl, portal.certificateFile);
+    const vault = '{"tokens":[]}';
+    writeFileSync(portal.vaultFile, vault);
+    expect((await get()).status).toBe(200);
+
+    rmSync(portal.vaultFile);
+    expect(await get()).toMatchObject({ status: 404, body: 'Nenhum cofre publicado.\n' });
+    mkdirSync(portal.vaultFile);
+    expect(await get()).toMatchObject({ status: 500, body: 'O cofre não pôde ser lido.\n' });
+    rmSync(portal.vaultFile, { recursive: true });
+    writeFileSync(portal.vaultFile, vault);
+    expect(await get()).toMatchObject({ status: 200, body: vault });
+  });
+
   it(
     'keeps its certificate pair in the folder and reuses it on the next start',
     { timeout: 30_000 },
@@ -75,16 +102,8 @@ describe('the development portal', () => {
       stored: 'a key of another pair',
       pair: async () => ({ cert: (await selfSignedPair()).cert, key: (await selfSignedPair()).key }),
     },
-    {
-      stored: 'an expired certificate',
-      pair: async () => {
-        vi.useFakeTimers({ toFake: ['Date'] });
-        vi.setSystemTime(Date.now() - 400 * DAY);
-        const pair = await selfSignedPair();
-        vi.useRealTimers();
-        return pair;
-      },
-    },
+    { stored: 'an expired certificate', pair: () => pairMadeDaysAgo(400) },
+    { stored: 'a certificate that expires within a month', pair: () => pairMadeDaysAgo(350) },
   ])('makes the pair again over $stored', { timeout: 30_000 }, async ({ pair }) => {
     const folder = tempFolder();
     const spoilt = await pair();

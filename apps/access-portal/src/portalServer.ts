@@ -80,7 +80,7 @@ const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 export async function startPortal(options: PortalOptions): Promise<StartedPortal> {
   const { folder, host = DEFAULT_HOST, port = 0 } = options;
   const vaultFile = vaultFileIn(folder);
-  const { cert, key, certificateFile } = await portalPair(folder);
+  const { cert, key, certificateFile } = await portalPair(folder, host);
   const server = createServer({ cert, key }, (request, response) => {
     answer(request, response, vaultFile).catch(() => answerText(response, 500, 'O cofre não pôde ser lido.'));
   });

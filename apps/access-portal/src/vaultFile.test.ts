@@ -44,6 +44,19 @@ describe('the vault file', () => {
     ]);
   });
 
+  it('keeps the fields of the file besides its entries, in their place', async () => {
+    const file = vaultFileIn(tempFolder());
+    writeFileSync(file, JSON.stringify({ version: 3, tokens: [], note: { by: 'outra ferramenta' } }));
+    await addAccount(file, ALICE.account, ALICE.password);
+    await addAccount(file, BOB.account, BOB.password);
+    expect(await removeAccount(file, ALICE.account)).toBe(1);
+
+    const document = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+    expect(Object.keys(document)).toEqual(['version', 'tokens', 'note']);
+    expect(document).toMatchObject({ version: 3, note: { by: 'outra ferramenta' } });
+    expect(await accountsIn(file, [BOB])).toEqual(['bob']);
+  });
+
   it('reads a missing file as an empty vault and does not create it', async () => {
     const file = vaultFileIn(tempFolder());
     expect(listEntries(file)).toEqual([]);

@@ -33,7 +33,13 @@ export function vaultFileIn(folder: string): string {
 const notAVault = (file: string, reason: string) =>
   new Error(`O arquivo ${file} não é um cofre de acesso (${reason}); nada foi alterado.`);
 
-function parseEntries(file: string, text: string): VaultEntry[] {
+/** The vault file as read: its entries, and the fields beside them, which a rewrite keeps. */
+interface VaultDocument {
+  readonly fields: JsonObject;
+  readonly entries: VaultEntry[];
+}
+
+function parseDocument(file: string, text: string): VaultDocument {
   let document: unknown;
   try {
     document = JSON.parse(text);
@@ -45,24 +51,29 @@ function parseEntries(file: string, text: string): VaultEntry[] {
   if (!Array.isArray(entries)) throw notAVault(file, 'falta a lista "tokens"');
   const stray = entries.findIndex((entry) => !isJsonObject(entry));
   if (stray >= 0) throw notAVault(file, `a entrada ${stray + 1} não é um objeto`);
-  return entries as VaultEntry[];
+  return { fields: isJsonObject(document) ? document : {}, entries: entries as VaultEntry[] };
 }
 
-/** The entries of the vault file; a missing file is an empty vault. */
-export function readVault(file: string): VaultEntry[] {
+/** A missing file is an empty vault. */
+function readDocument(file: string): VaultDocument {
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { fields: {}, entries: [] };
     throw error;
   }
-  return parseEntries(file, text);
+  return parseDocument(file, text);
 }
 
-function writeVault(file: string, entries: readonly VaultEntry[]): void {
+/** The entries of the vault file; a missing file is an empty vault. */
+export function readVault(file: string): VaultEntry[] {
+  return readDocument(file).entries;
+}
+
+function writeVault(file: string, { fields }: VaultDocument, entries: readonly VaultEntry[]): void {
   mkdirSync(dirname(file), { recursive: true });
-  writeJsonFileAtomically(file, { tokens: entries });
+  writeJsonFileAtomically(file, { ...fields, tokens: entries });
 }
 
 async function belongsTo(entry: VaultEntry, account: string): Promise<boolean> {
@@ -95,20 +106,22 @@ function accountName(account: string): string {
 export async function addAccount(file: string, account: string, password: string): Promise<AddOutcome> {
   const name = accountName(account);
   if (password === '') throw new Error('A senha não pode ser vazia.');
-  const { matching, others } = await partitionByAccount(readVault(file), name);
+  const vault = readDocument(file);
+  const { matching, others } = await partitionByAccount(vault.entries, name);
   const entry: VaultEntry = {
     [ACCOUNT_FIELD]: await makeVerifier(name),
     [ACCESS_FIELD]: await makeVerifier(password),
     createdAt: new Date().toISOString(),
   };
-  writeVault(file, [...others, entry]);
+  writeVault(file, vault, [...others, entry]);
   return matching.length > 0 ? 'replaced' : 'added';
 }
 
 /** Removes every entry of the account; returns how many there were. */
 export async function removeAccount(file: string, account: string): Promise<number> {
-  const { matching, others } = await partitionByAccount(readVault(file), accountName(account));
-  if (matching.length > 0) writeVault(file, others);
+  const vault = readDocument(file);
+  const { matching, others } = await partitionByAccount(vault.entries, accountName(account));
+  if (matching.length > 0) writeVault(file, vault, others);
   return matching.length;
 }
 

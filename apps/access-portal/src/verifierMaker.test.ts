@@ -72,6 +72,7 @@ describe('the verifier', () => {
       withField(5, `${fields[5] ?? ''}!`),
       withField(6, flipped(fields[6] ?? '')),
       withField(6, ''),
+      withField(6, 'A'), // decodes to no bytes
     ];
     const results = await Promise.all(damaged.map((verifier) => verifies('segredo', verifier)));
     expect(results).toEqual(damaged.map(() => false));

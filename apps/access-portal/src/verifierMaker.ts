@@ -60,6 +60,8 @@ function parseVerifier(verifier: string): ParsedVerifier | undefined {
   if (N === undefined || r === undefined || p === undefined || salt === undefined || hash === undefined) {
     return undefined;
   }
+  // A one-letter field decodes to no bytes, and scrypt's empty output of any text would equal it.
+  if (hash.length === 0) return undefined;
   return { cost: { N, r, p }, salt, hash };
 }
 
