@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders, RequestListener } from 'node:http';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { CertificatePair } from '../certificates/selfSignedPair.js';
 import {
   closedPort,
@@ -9,7 +9,6 @@ import {
 } from '../localapi/testing/testServer.js';
 import { recordingLogger, type RecordedEntry } from '../logging/testing/recordingLogger.js';
 import { loadVault, VAULT_FAILURES, VAULT_LIMITS, type VaultFetchOptions } from './vaultFetch.js';
-import { onTestFinished } from 'vitest';
 
 const VAULT_PATH = '/site/Download/Repositorio_Integracoes/tokensmith/store/access-tokens.json';
 

@@ -49,6 +49,12 @@ describe('a version-1 scrypt verifier', () => {
     expect(await verifiesText('operadora', malformed)).toBe(false);
   });
 
+  it('verifies with parameters that need more than the 32 MiB scrypt allows by default', async () => {
+    // 128 · N · r bytes: N = 2^15 with r = 8 asks for a little over 32 MiB.
+    const costly = testVerifier('operadora', { N: 32768, r: 8, p: 1 });
+    expect(await verifiesText('operadora', costly)).toBe(true);
+  });
+
   it('fails, rather than answering, for parameters that need more than 64 MiB', async () => {
     // 128 · N · r bytes: N = 2^17 with r = 8 asks for 128 MiB.
     await expect(verifiesText('operadora', withField(verifier, 2, 'N131072'))).rejects.toThrow();

@@ -3,6 +3,7 @@ import type { Logger } from '../logging/logger.js';
 /** Where the access vault is fetched from, and the authority its portal's certificate comes from. */
 export interface VaultLocation {
   readonly sources: readonly string[];
+  /** The path of that authority's PEM file, read anew at every fetch. */
   readonly certificateAuthority?: string | undefined;
 }
 

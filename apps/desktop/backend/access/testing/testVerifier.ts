@@ -12,7 +12,8 @@ export const CHEAP_COST: TestCost = { N: 1024, r: 8, p: 1 };
 /** A version-1 verifier of `text`, assembled field by field in the test. */
 export function testVerifier(text: string, cost: TestCost = CHEAP_COST): string {
   const salt = randomBytes(16);
-  const hash = scryptSync(Buffer.from(text, 'utf8'), salt, 32, cost);
+  // Room for the costly parameters a test may ask for, beyond scrypt's default of 32 MiB.
+  const hash = scryptSync(Buffer.from(text, 'utf8'), salt, 32, { ...cost, maxmem: 256 * cost.N * cost.r });
   return [
     'v1',
     'scrypt',

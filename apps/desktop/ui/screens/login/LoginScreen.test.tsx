@@ -1,6 +1,6 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { SessionReply } from '../../../bridge/bridgeRecords.js';
 import { deferred } from '../../shell/testing/deferred.js';
 import {
@@ -79,9 +79,8 @@ describe('the login screen', () => {
       await userEvent.click(entrar());
 
       expect(await screen.findByText(message)).toBeDefined();
-      expect(detail === null ? screen.queryByRole('alert')?.textContent : screen.getByText(detail)).toBe(
-        detail === null ? message : screen.getByText(detail),
-      );
+      // The message, then the detail when there is one, and nothing else.
+      expect(screen.getByRole('alert').textContent).toBe(`${message}${detail ?? ''}`);
       expect((entrar() as HTMLButtonElement).disabled).toBe(false);
 
       await userEvent.type(password(), 'x');
@@ -113,6 +112,37 @@ describe('the login screen', () => {
     expect(await screen.findByRole('heading', { name: 'Bem-vindo ao Tarvel Vireo App' })).toBeDefined();
     expect(window.location.hash).toBe('#/start');
     expect(window.history.length).toBe(steps);
+  });
+
+  test('a login that ends after the back end moved the operator on leads where the newest login screen was asked to', async () => {
+    const answer = deferred<SessionReply>();
+    let authenticated = false;
+    const bridge = new FakeBridge({
+      answers: {
+        ...LOGGED_IN_ANSWERS,
+        validateAuthSession: () => ({ success: true, authenticated }),
+        login: () => answer.promise,
+      },
+    });
+    renderShell('/login', bridge);
+    await screen.findByRole('heading', { name: 'Acesso ao Tarvel Vireo App' });
+    await typeCredentials('ana', 'segredo');
+    await userEvent.click(entrar());
+
+    // The gate refuses the requested screen and opens a login screen of its own.
+    act(() => bridge.emit('navigate', '/notifications'));
+    await settle();
+    expect(window.location.hash).toBe('#/login');
+    const moves = [vi.spyOn(window.history, 'pushState'), vi.spyOn(window.history, 'replaceState')];
+    authenticated = true;
+    answer.resolve({ success: true, authenticated: true });
+
+    expect(await screen.findByRole('heading', { name: 'Notificações' })).toBeDefined();
+    expect(window.location.hash).toBe('#/notifications');
+    // Not by way of the start screen, where the first login screen would have led.
+    expect(moves.flatMap((move) => move.mock.calls.map((call) => String(call[2])))).toEqual([
+      expect.stringMatching(/#\/notifications$/),
+    ]);
   });
 
   test('opened while logged in, it goes straight to the start screen', async () => {

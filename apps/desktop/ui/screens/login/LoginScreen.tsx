@@ -6,7 +6,7 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type KeyboardEvent } from 'react';
-import { Navigate, useLocation, useNavigate } from 'react-router';
+import { Navigate, useLocation } from 'react-router';
 import { Button } from '../../shell/elements/Button.js';
 import { FloatingLabel } from '../../shell/elements/FloatingLabel.js';
 import { PasswordFloatingLabel } from '../../shell/elements/PasswordFloatingLabel.js';
@@ -43,7 +43,6 @@ function useTargetAddress(): string {
 /** The one screen shown without an operator session. */
 export function LoginScreen() {
   const session = useOperatorSession();
-  const navigate = useNavigate();
   const target = useTargetAddress();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -52,7 +51,10 @@ export function LoginScreen() {
   // State settles only on the next render; a second press in the same moment must not send twice.
   const inFlight = useRef(false);
 
-  if (!session.isLoading && session.isAuthenticated) return <Navigate to={target} replace />;
+  // A login leads on from the session state alone, never from the screen that sent it: one that
+  // outlives its screen (the back end moved the operator meanwhile) leads where the screen now
+  // shown was asked to.
+  if (session.isAuthenticated) return <Navigate to={target} replace />;
 
   const canSubmit = account.trim() !== '' && password !== '' && !submitting;
   const typed = (set: (value: string) => void) => (value: string) => {
@@ -71,8 +73,9 @@ export function LoginScreen() {
     setFeedback(NO_FEEDBACK);
     try {
       const outcome = await session.login({ account, password });
-      if (outcome.success) void navigate(target, { replace: true });
-      else setFeedback({ message: outcome.message || LOGIN_TEXTS.refused, detail: outcome.error ?? '' });
+      if (!outcome.success) {
+        setFeedback({ message: outcome.message || LOGIN_TEXTS.refused, detail: outcome.error ?? '' });
+      }
     } catch (error) {
       setFeedback({
         message: LOGIN_TEXTS.unreachable,

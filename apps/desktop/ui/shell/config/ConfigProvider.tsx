@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { SettingsData } from '../../../bridge/bridgeRecords.js';
+import type { Result } from '../../../bridge/result.js';
 import { useBridge } from '../bridge/BridgeContext.js';
 import type { UiLogger } from '../logging/uiLogger.js';
 import { useUiLogger } from '../logging/useUiLogger.js';
@@ -59,45 +60,44 @@ export function ConfigProvider({ children }: { children: ReactNode }) {
     setConfig(record);
   }, []);
 
-  const synced = useCallback(() => {
-    const now = Date.now();
-    setLastSyncTime(now);
-    window.localStorage.setItem(SYNC_TIME_KEY, String(now));
-  }, []);
+  /** Shows the record of a load or sync the back end granted and notes when; false for a refusal. */
+  const takeRecord = useCallback(
+    (result: Result<SettingsData>) => {
+      if (!result.isOk || result.data === undefined) return false;
+      show(result.data);
+      const now = Date.now();
+      setLastSyncTime(now);
+      window.localStorage.setItem(SYNC_TIME_KEY, String(now));
+      return true;
+    },
+    [show],
+  );
 
   const loadConfig = useCallback(async () => {
     setLoading(true);
     try {
       if (!bridge) throw new Error('Sem conexão com o back end.');
       const result = await bridge.invoke('loadConfig');
-      if (!result.isOk || result.data === undefined) {
-        log.error(LOAD_REFUSED, result);
-        return false;
-      }
-      show(result.data);
-      synced();
-      return true;
+      if (takeRecord(result)) return true;
+      log.error(LOAD_REFUSED, result);
+      return false;
     } catch (error) {
       log.error(LOAD_FAILED, error);
       return false;
     } finally {
       setLoading(false);
     }
-  }, [bridge, log, show, synced]);
+  }, [bridge, log, takeRecord]);
 
+  // Unlike a load, a refused sync goes unlogged: it recurs every minute while the back end refuses.
   const syncWithBackend = useCallback(async () => {
     try {
-      if (!bridge) return false;
-      const result = await bridge.invoke('loadConfig');
-      if (!result.isOk || result.data === undefined) return false;
-      show(result.data);
-      synced();
-      return true;
+      return bridge ? takeRecord(await bridge.invoke('loadConfig')) : false;
     } catch (error) {
       log.error(SYNC_FAILED, error);
       return false;
     }
-  }, [bridge, log, show, synced]);
+  }, [bridge, log, takeRecord]);
 
   const updateConfig = useCallback(
     (changes: SettingsData) => {

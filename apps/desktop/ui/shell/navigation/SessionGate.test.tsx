@@ -9,6 +9,37 @@ import { settle } from '../testing/settle.js';
 
 const LOGIN_HEADING = { name: 'Acesso ao Tarvel Vireo App' };
 
+/** The shell opened at `address` against a back end whose session validations wait for the test. */
+async function gateWithHeldValidations(address: string) {
+  const answers: Deferred<SessionReply>[] = [];
+  const bridge = new FakeBridge({
+    answers: {
+      ...SHELL_ANSWERS,
+      loadConfig: () => ({ isOk: true, data: {} }),
+      validateAuthSession: () => {
+        const answer = deferred<SessionReply>();
+        answers.push(answer);
+        return answer.promise;
+      },
+    },
+  });
+  renderShell(address, bridge);
+  await settle();
+  /** Answers the validation asked for as the `index`th, counting from 0. */
+  const answerNext = async (index: number, authenticated: boolean) => {
+    const answer = answers[index];
+    if (answer === undefined) throw new Error(`No validation ${index} was asked for.`);
+    answer.resolve({ success: true, authenticated });
+    await settle();
+  };
+  // jsdom announces a hash change in a task of its own, which settling lets through.
+  const go = async (to: string) => {
+    window.location.hash = `#${to}`;
+    await settle();
+  };
+  return { answerNext, go };
+}
+
 describe('the session gate', () => {
   test('leads a refused address to the login screen in its place, and back to it, without its query, after login', async () => {
     renderShell('/settings?aba=geral', backEndWithAccount('ana', 'segredo'));
@@ -26,32 +57,7 @@ describe('the session gate', () => {
   });
 
   test('shows "Validando sessão" until the validation of the newest address ends; an older one decides nothing', async () => {
-    const answers: Deferred<SessionReply>[] = [];
-    const bridge = new FakeBridge({
-      answers: {
-        ...SHELL_ANSWERS,
-        loadConfig: () => ({ isOk: true, data: {} }),
-        validateAuthSession: () => {
-          const answer = deferred<SessionReply>();
-          answers.push(answer);
-          return answer.promise;
-        },
-      },
-    });
-    renderShell('/dashboard', bridge);
-    await settle();
-    const answerNext = async (index: number, authenticated: boolean) => {
-      const answer = answers[index];
-      if (answer === undefined) throw new Error(`No validation ${index} was asked for.`);
-      answer.resolve({ success: true, authenticated });
-      await settle();
-    };
-
-    // jsdom announces a hash change in a task of its own, which settling lets through.
-    const go = async (address: string) => {
-      window.location.hash = `#${address}`;
-      await settle();
-    };
+    const { answerNext, go } = await gateWithHeldValidations('/dashboard');
 
     // The gate, a child, asks first (for /dashboard), then the session state for its start. The
     // operator goes to /device and back before the gate's first answer arrives.
@@ -66,5 +72,18 @@ describe('the session gate', () => {
     await answerNext(3, true);
     expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeDefined();
     expect(screen.queryByText('Validando sessão')).toBeNull();
+  });
+
+  test('an address validated before waits for a validation of its own when the operator comes back to it', async () => {
+    const { answerNext, go } = await gateWithHeldValidations('/dashboard');
+    await answerNext(0, true);
+    await answerNext(1, true);
+    expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeDefined();
+
+    await go('/device');
+    await go('/dashboard');
+    expect(screen.getByText('Validando sessão')).toBeDefined();
+    await answerNext(3, true);
+    expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeDefined();
   });
 });
