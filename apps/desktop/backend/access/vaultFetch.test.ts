@@ -120,6 +120,15 @@ describe('loading the access vault', () => {
     expect(log[0]?.values[1]).toMatch(/ECONNREFUSED/);
   });
 
+  it('logs a failing source without the credentials or query it may carry', async () => {
+    const log: RecordedEntry[] = [];
+    const server = await portal(answering('', 404));
+    const secretive = `https://leitor:segredo@127.0.0.1:${server.port}${VAULT_PATH}?chave=abc`;
+
+    await expect(load([secretive], {}, log)).rejects.toThrow('O cofre de acesso retornou HTTP 404.');
+    expect(log[0]?.values[0]).toBe(`Falha ao carregar cofre de acesso em ${server.url()}:`);
+  });
+
   it('fails with its own text when there is no source at all', async () => {
     await expect(load([])).rejects.toThrow(VAULT_FAILURES.noSource);
   });

@@ -37,6 +37,16 @@ export interface VaultFetchOptions {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** A source as the log may show it: without credentials or a query, which may carry a secret. */
+function loggedAddress(source: string): string {
+  if (!URL.canParse(source)) return source;
+  const address = new URL(source);
+  address.username = '';
+  address.password = '';
+  address.search = '';
+  return address.href;
+}
+
 /** The body of the vault at one address, following at most three HTTPS redirects. */
 async function fetchVaultText(
   source: string,
@@ -98,7 +108,7 @@ export async function loadVault(options: VaultFetchOptions): Promise<unknown[]> 
       const text = await fetchVaultText(source, options.trustedAuthorities(), options.limits ?? VAULT_LIMITS);
       return tokenListOf(text);
     } catch (error) {
-      options.log.warn(`${SOURCE_FAILED} ${source}:`, errorText(error));
+      options.log.warn(`${SOURCE_FAILED} ${loggedAddress(source)}:`, errorText(error));
       lastFailure = error instanceof Error ? error : new Error(errorText(error));
     }
   }
