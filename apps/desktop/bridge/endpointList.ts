@@ -1,4 +1,5 @@
 // Shared by the back end and the settings screen, so both read `apiEndpoints` the same way.
+import { isJsonObject } from './jsonObject.js';
 
 export const ENDPOINT_METHODS = ['GET', 'POST', 'PUT', 'DELETE'] as const;
 export type EndpointMethod = (typeof ENDPOINT_METHODS)[number];
@@ -34,8 +35,8 @@ function parseList(text: unknown): unknown[] {
 export function readEndpointList(text: unknown, nowMs: number): ApiEndpoint[] {
   return parseList(text).flatMap((item, index) => {
     // Items that are not objects carry no endpoint at all.
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) return [];
-    const { id, url, method } = item as Record<string, unknown>;
+    if (!isJsonObject(item)) return [];
+    const { id, url, method } = item;
     return [
       {
         id: nonBlankText(id) ?? `${nowMs}-${index}`,

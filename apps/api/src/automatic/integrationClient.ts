@@ -1,4 +1,4 @@
-import { isJsonObject } from '@tarvel-vireo/desktop/backend/json/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/desktop/bridge/jsonObject.js';
 import {
   integrationFailure,
   type IntegrationCall,

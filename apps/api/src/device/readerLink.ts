@@ -1,5 +1,5 @@
 import { connect, type Socket } from 'node:net';
-import { isJsonObject, type JsonObject } from '@tarvel-vireo/desktop/backend/json/jsonObject.js';
+import { isJsonObject, type JsonObject } from '@tarvel-vireo/desktop/bridge/jsonObject.js';
 import {
   LineFramer,
   MAX_LINE_LENGTH,

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@tarvel-vireo/desktop/backend/json/jsonObject.js';
+import type { JsonObject } from '@tarvel-vireo/desktop/bridge/jsonObject.js';
 import type {
   DeletedTemplates,
   EnrolledTemplate,

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
 import type { SessionReply } from '../../bridge/bridgeRecords.js';
-import { isJsonObject } from '../json/jsonObject.js';
+import { isJsonObject } from '../../bridge/jsonObject.js';
 import type { Logger } from '../logging/logger.js';
 import { vaultEntryOf, type VaultEntry } from './vaultEntries.js';
 import { verifiesText } from './vaultVerifier.js';

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../json/jsonObject.js';
+import { isJsonObject } from '../../bridge/jsonObject.js';
 
 /** The two verifiers of one vault entry: of the account name and of its password. */
 export interface VaultEntry {

@@ -1,7 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { isJsonObject, type JsonObject } from '../json/jsonObject.js';
+import { isJsonObject, type JsonObject } from '../../bridge/jsonObject.js';
 import type { Logger } from '../logging/logger.js';
 import type { Environment, HostContext } from '../shell/hostContext.js';
 

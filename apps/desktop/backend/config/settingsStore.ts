@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { failedWith, type CodedFailure, type Result, type SuccessReply } from '../../bridge/result.js';
 import type { DeviceConfig } from '../device/deviceConfig.js';
 import { writeJsonFileAtomically } from '../json/atomicJsonFile.js';
-import { isJsonObject } from '../json/jsonObject.js';
+import { isJsonObject } from '../../bridge/jsonObject.js';
 import type { InternalApiClient } from '../localapi/internalApiClient.js';
 import type { AppLog, Logger } from '../logging/logger.js';
 import type { CodeName } from '../messages/codeNames.js';

@@ -1,5 +1,5 @@
 import type { SettingsRecord } from '../config/settingsRecord.js';
-import { isJsonObject, type JsonObject } from '../json/jsonObject.js';
+import { isJsonObject, type JsonObject } from '../../bridge/jsonObject.js';
 import type { Logger } from '../logging/logger.js';
 import type { CodeName } from '../messages/codeNames.js';
 import { exchange, type Exchange, type ExchangeOutcome } from '../http/httpExchange.js';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { isJsonObject } from '../json/jsonObject.js';
+import { isJsonObject } from '../../bridge/jsonObject.js';
 import type { CodeName } from './codeNames.js';
 import { CODES_FILE } from './repositoryLocation.js';
 

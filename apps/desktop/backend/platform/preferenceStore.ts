@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { JsonValue } from '../../bridge/bridgeRecords.js';
-import { isJsonObject } from '../json/jsonObject.js';
+import { isJsonObject } from '../../bridge/jsonObject.js';
 import { writeJsonFileAtomically } from '../json/atomicJsonFile.js';
 import type { HostContext } from '../shell/hostContext.js';
 

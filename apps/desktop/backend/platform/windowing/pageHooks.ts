@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../json/jsonObject.js';
+import { isJsonObject } from '../../../bridge/jsonObject.js';
 
 /** The binding through which the page reports to the back end. */
 export const REPORT_BINDING = '__vireoWindowReport';

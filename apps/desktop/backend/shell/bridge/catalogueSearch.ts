@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { isJsonObject } from '../../json/jsonObject.js';
+import { isJsonObject } from '../../../bridge/jsonObject.js';
 import type { HostContext } from '../hostContext.js';
 
 /** Message code → Brazilian-Portuguese text, as the bridge translates replies with it. */

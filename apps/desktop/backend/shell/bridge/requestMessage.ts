@@ -1,5 +1,5 @@
 import type { OperationName } from '../../../bridge/bridgeContract.js';
-import { isJsonObject } from '../../json/jsonObject.js';
+import { isJsonObject } from '../../../bridge/jsonObject.js';
 import { checkedArguments, isOperationName } from './argumentChecks.js';
 
 /** A request from a window whose operation is known and whose arguments fit it. */

@@ -1,8 +1,5 @@
+import { isJsonObject } from '../../../bridge/jsonObject.js';
 import type { BackEndMessage } from '../../../bridge/wireProtocol.js';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function parseJson(text: unknown): unknown {
   if (typeof text !== 'string') return undefined;
@@ -16,7 +13,7 @@ function parseJson(text: unknown): unknown {
 /** The message a frame from the back end carries, or undefined when it carries none we know. */
 export function parseBackEndMessage(frame: unknown): BackEndMessage | undefined {
   const message = parseJson(frame);
-  if (!isRecord(message)) return undefined;
+  if (!isJsonObject(message)) return undefined;
   const isReply = message.kind === 'reply' && typeof message.id === 'number';
   const isEvent = message.kind === 'event' && typeof message.event === 'string';
   return isReply || isEvent ? (message as unknown as BackEndMessage) : undefined;

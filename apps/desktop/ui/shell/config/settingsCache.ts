@@ -1,4 +1,5 @@
 import type { SettingsData } from '../../../bridge/bridgeRecords.js';
+import { isJsonObject } from '../../../bridge/jsonObject.js';
 
 export const CONFIG_KEY = 'vireo-app-config';
 export const SYNC_TIME_KEY = 'vireo-app-config-sync';
@@ -14,10 +15,8 @@ export function readCachedRecord(storage: Storage): CachedRead {
   if (text === null) return { record: null };
   try {
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-      throw new Error('O registro guardado não é um objeto JSON.');
-    }
-    return { record: parsed as SettingsData };
+    if (!isJsonObject(parsed)) throw new Error('O registro guardado não é um objeto JSON.');
+    return { record: parsed };
   } catch (error) {
     return { unreadable: error };
   }
