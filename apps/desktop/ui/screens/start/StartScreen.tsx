@@ -4,7 +4,6 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -12,6 +11,7 @@ import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useSettingsConfig } from '../../shell/config/settingsConfig.js';
 import { Card } from '../../shell/elements/Card.js';
+import { ProgressNotice } from '../../shell/elements/ProgressNotice.js';
 import { StatusBadge } from '../../shell/elements/StatusBadge.js';
 
 export const START_TEXTS = {
@@ -60,21 +60,12 @@ function WayOn({ icon, title, text, badge }: WayOnProps) {
   );
 }
 
-/** Shown while the settings cache loads, in place of everything else. */
-function Loading() {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, height: '100%' }}>
-      <CircularProgress size={28} />
-      <Typography>{START_TEXTS.loading}</Typography>
-    </Box>
-  );
-}
-
 /** The first screen after login: what is still missing, and the ways on. */
 export function StartScreen() {
   const settings = useSettingsConfig();
   const navigate = useNavigate();
-  if (settings.isLoading) return <Loading />;
+  // While the settings cache loads, the notice stands in place of everything else.
+  if (settings.isLoading) return <ProgressNotice text={START_TEXTS.loading} />;
 
   const missing = settings.getMissingRequiredFields();
   const ready = missing.length === 0;

@@ -1,8 +1,6 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router';
+import { ProgressNotice } from '../elements/ProgressNotice.js';
 import { useOperatorSession } from '../session/operatorSession.js';
 
 /** What the login screen receives from the gate: the location it refused. */
@@ -34,15 +32,7 @@ export function SessionGate({ children }: { children: ReactNode }) {
   }, [where, validateSession]);
 
   if (session.isLoading || checked !== where) {
-    return (
-      <Box
-        role="status"
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, height: '100%' }}
-      >
-        <CircularProgress size={28} />
-        <Typography>Validando sessão</Typography>
-      </Box>
-    );
+    return <ProgressNotice text="Validando sessão" />;
   }
   if (!session.isAuthenticated) {
     const state: GateState = { from: { pathname: location.pathname, search: location.search } };
