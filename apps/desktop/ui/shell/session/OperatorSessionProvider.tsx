@@ -19,12 +19,13 @@ export function OperatorSessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const validateSession = useCallback(async () => {
+    // A validation that cannot be made says nothing new about the session.
+    if (!bridge) return authenticated.current;
     try {
-      if (!bridge) throw new Error(NO_BACK_END);
       const answer = await bridge.invoke('validateAuthSession');
       remember(answer.authenticated === true);
     } catch {
-      // A validation that could not be made says nothing new about the session.
+      // As above: the session stays as it was.
     }
     return authenticated.current;
   }, [bridge, remember]);
