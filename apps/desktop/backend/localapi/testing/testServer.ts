@@ -43,9 +43,31 @@ export function startTestServer(
   });
 }
 
-/** A port on which nothing listens (it was free a moment ago). */
+// The system hands out ports for `listen(0)` and for every outgoing connection from its ephemeral range
+// (32768 and above), so a port found free there and closed again can be taken by a parallel test's
+// client before the caller binds it. Below that range only these tests choose ports, and each test
+// worker keeps to its own block, so two workers never pick the same one.
+const PORT_BLOCK_START = 20_000;
+const PORT_BLOCK_SIZE = 750;
+const PORT_BLOCKS = 16;
+const workerBlock = Number(process.env.VITEST_POOL_ID ?? 0) % PORT_BLOCKS;
+let nextOffset = Math.floor(Math.random() * PORT_BLOCK_SIZE);
+
+function nextCandidatePort(): number {
+  const port = PORT_BLOCK_START + workerBlock * PORT_BLOCK_SIZE + (nextOffset % PORT_BLOCK_SIZE);
+  nextOffset += 1;
+  return port;
+}
+
+/** A port on which nothing listens, free a moment ago and chosen by no other test of this run. */
 export async function closedPort(): Promise<number> {
-  const server = await startTestServer(() => undefined);
-  await server.close();
-  return server.port;
+  for (let attempt = 0; attempt < PORT_BLOCK_SIZE; attempt += 1) {
+    const port = nextCandidatePort();
+    const server = await startTestServer(() => undefined, { port }).catch(() => undefined);
+    if (server !== undefined) {
+      await server.close();
+      return port;
+    }
+  }
+  throw new Error("No free port left in this test worker's block");
 }
