@@ -57,7 +57,9 @@ describe('the verifier', () => {
     const fields = good.split('.');
     const withField = (index: number, value: string) =>
       fields.map((field, at) => (at === index ? value : field)).join('.');
-    const flipped = (field: string) => `${field.slice(0, -1)}${field.endsWith('A') ? 'B' : 'A'}`;
+    // The first letter carries six whole bits; the last one of a 32-byte hash carries padding bits
+    // that decoding drops, so changing it can leave the hash as it was.
+    const flipped = (field: string) => `${field.startsWith('A') ? 'B' : 'A'}${field.slice(1)}`;
     const damaged = [
       '',
       'segredo',
