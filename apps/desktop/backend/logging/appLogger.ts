@@ -47,6 +47,8 @@ export class AppLogger {
   config: AppConfig = INITIAL_APP_CONFIG;
   private stream: RotatingFileStream | undefined;
   private openFileName: string | undefined;
+  /** Streams ended (at a change of day or a failure) that may still be writing their last entries. */
+  private readonly draining = new Set<Promise<void>>();
 
   constructor(private readonly options: AppLoggerOptions) {}
 
@@ -75,19 +77,27 @@ export class AppLogger {
     this.options.stdout.write(line);
   }
 
-  /** Flushes and closes the open file. */
+  /** Flushes and closes the open file and every earlier one still being written. */
   async close(): Promise<void> {
-    const stream = this.closeStream();
-    if (stream && !stream.destroyed)
-      await new Promise<void>((resolve) => stream.once('close', () => resolve()));
+    this.closeStream();
+    await Promise.all(this.draining);
   }
 
-  private closeStream(): RotatingFileStream | undefined {
+  private closeStream(): void {
     const stream = this.stream;
     this.stream = undefined;
     this.openFileName = undefined;
-    stream?.end();
-    return stream;
+    if (!stream) return;
+    if (!stream.destroyed) {
+      // A failed stream may never close; what it still held is lost either way.
+      const closed = new Promise<void>((resolve) => {
+        stream.once('close', () => resolve());
+        stream.once('error', () => resolve());
+      });
+      this.draining.add(closed);
+      void closed.then(() => this.draining.delete(closed));
+    }
+    stream.end();
   }
 
   private openStream(baseName: string): RotatingFileStream {

@@ -89,16 +89,18 @@ describe('application log', () => {
     expect(messages).toEqual(Array.from({ length: 50 }, (_, index) => `entrada ${index}`));
   });
 
-  it('moves to the new day file with the first entry after midnight', async () => {
+  it('moves to the new day file with the first entry after midnight; closing waits for both files', async () => {
     const { log, clock, readLog } = setUp();
     clock.set(new Date(2026, 11, 31, 23, 59, 59));
+    // Enough entries that the old day's file is still being written when the new one opens.
+    for (let index = 1; index <= 500; index += 1) log.info(`entrada ${index}`);
     log.info('último do ano');
     clock.set(new Date(2027, 0, 1, 0, 0, 1));
     log.info('primeiro do ano');
     await log.close();
-    expect(readLog('AppLog_20261231.log')).toBe(
-      '2026-12-31 23:59:59 [INFO] VireoApp - [9999] -  último do ano\n',
-    );
+    const lastDay = readLog('AppLog_20261231.log').split('\n');
+    expect(lastDay).toHaveLength(502);
+    expect(lastDay.slice(-2)).toEqual(['2026-12-31 23:59:59 [INFO] VireoApp - [9999] -  último do ano', '']);
     expect(readLog('AppLog_20270101.log')).toBe(
       '2027-01-01 00:00:01 [INFO] VireoApp - [9999] -  primeiro do ano\n',
     );
