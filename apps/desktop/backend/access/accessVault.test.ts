@@ -116,7 +116,8 @@ describe('logging in against the access vault', () => {
   });
 
   it('keeps the event loop free while it checks a vault of a thousand entries', async () => {
-    const other = testEntry('outra', 'conta');
+    // The least work scrypt takes: the length of the vault is what is under test, not its cost.
+    const other = testEntry('outra', 'conta', { N: 2, r: 1, p: 1 });
     const vault = vaultOf([...Array.from({ length: 1000 }, () => other), ANA]);
     let settled = false;
     const login = vault.authenticate('janela-1', { account: 'ana', password: 'segredo' }).finally(() => {

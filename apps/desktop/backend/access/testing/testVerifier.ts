@@ -13,7 +13,8 @@ export const CHEAP_COST: TestCost = { N: 1024, r: 8, p: 1 };
 export function testVerifier(text: string, cost: TestCost = CHEAP_COST): string {
   const salt = randomBytes(16);
   // Room for the costly parameters a test may ask for, beyond scrypt's default of 32 MiB.
-  const hash = scryptSync(Buffer.from(text, 'utf8'), salt, 32, { ...cost, maxmem: 256 * cost.N * cost.r });
+  const maxmem = Math.max(32 * 1024 * 1024, 256 * cost.N * cost.r);
+  const hash = scryptSync(Buffer.from(text, 'utf8'), salt, 32, { ...cost, maxmem });
   return [
     'v1',
     'scrypt',
