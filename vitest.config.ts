@@ -10,6 +10,10 @@ export default defineConfig({
       {
         test: {
           name: 'node',
+          // These tests start real processes, servers, browsers and scrypt checks; on a busy machine
+          // they can take longer than the default five seconds without anything being wrong.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
           include: ['apps/**/*.test.ts', 'shared/**/*.test.ts'],
           exclude: [...IGNORED, UI_FILES],
         },
@@ -18,6 +22,8 @@ export default defineConfig({
         plugins: [react()],
         test: {
           name: 'ui',
+          // Each screen test renders the whole shell in jsdom.
+          testTimeout: 15_000,
           include: [`${UI_FILES}/*.test.{ts,tsx}`],
           exclude: IGNORED,
           environment: 'jsdom',
