@@ -59,14 +59,13 @@ describe('the console in a real browser window, under a window manager', () => {
     const folders = consoleFolders();
     const app = await startConsole(build, folders, inBrowserWindow());
     try {
-      await vi.waitFor(async () => expect(await windowsTitled(TITLE)).toHaveLength(1), { timeout: 20_000 });
-      const [window] = await windowsTitled(TITLE);
+      const [window] = await untilWindows(1);
       await x11('xdotool', ['windowactivate', '--sync', window ?? '', 'key', 'alt+F4']);
-      await vi.waitFor(async () => expect(await windowsTitled(TITLE)).toHaveLength(0), { timeout: 20_000 });
+      await untilWindows(0);
       expect(app.process.exitCode).toBeNull();
       expect(app.output()).not.toContain('[Process] Evento de saída recebido');
       await expect(startConsole(build, folders, inBrowserWindow())).rejects.toThrow(/terminou \(0\)/);
-      await vi.waitFor(async () => expect(await windowsTitled(TITLE)).toHaveLength(1), { timeout: 20_000 });
+      await untilWindows(1);
     } finally {
       await app.kill();
     }
@@ -106,20 +105,25 @@ const MAXIMISED = '_NET_WM_STATE_MAXIMIZED_VERT';
 
 const inBrowserWindow = (): WindowChoice => ({ layer: 'chromium', display: screen.display });
 
+/** How long the window manager may take to show or take away a window on a busy machine. */
+const WINDOW_WAIT = { timeout: 20_000 };
+
+/** Waits until exactly `count` windows bear the application's title, and gives their ids. */
+function untilWindows(count: number): Promise<string[]> {
+  return vi.waitFor(async () => {
+    const found = await windowsTitled(TITLE);
+    expect(found).toHaveLength(count);
+    return found;
+  }, WINDOW_WAIT);
+}
+
 /** The console's window, once its page has loaded (the page may minimise it as soon as it has). */
 async function loadedWindow(app: RunningConsole): Promise<string> {
-  let window = '';
+  const [window = ''] = await untilWindows(1);
   await vi.waitFor(
-    async () => {
-      const found = await windowsTitled(TITLE);
-      expect(found).toHaveLength(1);
-      window = found[0] ?? '';
-    },
-    { timeout: 20_000 },
+    () => expect(app.output()).toContain('App de produção carregado com sucesso'),
+    WINDOW_WAIT,
   );
-  await vi.waitFor(() => expect(app.output()).toContain('App de produção carregado com sucesso'), {
-    timeout: 20_000,
-  });
   return window;
 }
 

@@ -4,20 +4,17 @@ import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { loadMessageCatalogue } from '../../backend/messages/messageCatalogue.js';
 import { SHARED_REPOSITORY_FOLDER } from '../../backend/messages/testing/sharedRepositoryFolder.js';
 import { BridgeClient, refusalStatus } from '../../backend/shell/bridge/testing/bridgeClient.js';
-import { bodyBackground, openBrowser, openWindow } from './testing/browser.js';
+import { bodyBackground, openBrowser, openWindow, PAGE_WAIT } from './testing/browser.js';
 import { PROBE_EVENT } from './testing/eventProbe.js';
 import {
   bridgeOf,
   buildInstalledConsole,
   consoleFolders,
+  LOOPBACK_ORIGIN,
   startConsole,
   type InstalledBuild,
   type RunningConsole,
 } from './testing/installedConsole.js';
-
-const LOOPBACK_ORIGIN = { origin: 'http://127.0.0.1' };
-/** How long a page may take to draw on a busy machine. */
-const PAGE_WAIT = { timeout: 15_000 };
 
 let build: InstalledBuild;
 beforeAll(async () => {

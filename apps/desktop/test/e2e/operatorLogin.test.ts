@@ -8,21 +8,21 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { DeploymentSettings } from '../../backend/config/deploymentSettings.js';
 import { closedPort } from '../../backend/localapi/testing/testServer.js';
+import { tempFolder } from '../../backend/testing/tempFolder.js';
 import { loadMessageCatalogue } from '../../backend/messages/messageCatalogue.js';
 import { SHARED_REPOSITORY_FOLDER } from '../../backend/messages/testing/sharedRepositoryFolder.js';
 import { BridgeClient } from '../../backend/shell/bridge/testing/bridgeClient.js';
-import { openBrowser, openWindow } from './testing/browser.js';
+import { openBrowser, openWindow, PAGE_WAIT } from './testing/browser.js';
 import {
   bridgeOf,
   buildInstalledConsole,
   consoleFolders,
+  LOOPBACK_ORIGIN,
   startConsole,
   type InstalledBuild,
   type RunningConsole,
 } from './testing/installedConsole.js';
 
-/** How long a page may take to draw on a busy machine. */
-const PAGE_WAIT = { timeout: 15_000 };
 const REFUSED = 'Conta/login ou senha inválidos.';
 
 let build: InstalledBuild;
@@ -119,8 +119,7 @@ describe('logging in to the installed console against the access portal', () => 
   });
 
   test('a vault of the old format shows its own message', async () => {
-    const oldFolder = await mkdtemp(join(tmpdir(), 'vireo-portal-'));
-    const oldPortal = await startPortal({ folder: oldFolder });
+    const oldPortal = await startPortal({ folder: tempFolder() });
     try {
       writeFileSync(
         oldPortal.vaultFile,
@@ -138,7 +137,6 @@ describe('logging in to the installed console against the access portal', () => 
       });
     } finally {
       await oldPortal.close();
-      await rm(oldFolder, { recursive: true, force: true });
     }
   });
 
@@ -146,7 +144,7 @@ describe('logging in to the installed console against the access portal', () => 
     const catalogue = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
     const refusal = catalogue.translateCode(catalogue.code('SESSION_NOT_AUTHENTICATED'));
     await withConsole(await consoleWithVault(), async (app) => {
-      const bridge = await BridgeClient.connect(bridgeOf(app.url).address, { origin: 'http://127.0.0.1' });
+      const bridge = await BridgeClient.connect(bridgeOf(app.url).address, LOOPBACK_ORIGIN);
 
       expect(await bridge.request('loadConfig')).toEqual({ isOk: false, message: refusal, error: refusal });
       expect(await bridge.request('login', [{ account: 'ana', password: 'segredo' }])).toMatchObject({

@@ -1,6 +1,9 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
 
+/** How long a page may take to draw on a busy machine. */
+export const PAGE_WAIT = { timeout: 15_000 };
+
 /** Flags that keep Chromium off the network this machine does not have. */
 const QUIET_FLAGS = [
   '--no-first-run',

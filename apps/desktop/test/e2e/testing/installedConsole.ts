@@ -89,6 +89,9 @@ export function consoleFolders(deployment: Partial<DeploymentSettings> = {}): Co
   return { home };
 }
 
+/** The origin of the console's own window, the one its bridge admits. */
+export const LOOPBACK_ORIGIN = { origin: 'http://127.0.0.1' };
+
 /** The bridge address and token of an installed console's window address, as the page reads them. */
 export function bridgeOf(url: string): { address: string; token: string } {
   const address = new URL(url);
