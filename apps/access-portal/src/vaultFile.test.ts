@@ -6,9 +6,10 @@ import { accountsIn, storedEntries } from './testing/vaultEntries.js';
 import { addAccount, listEntries, removeAccount, vaultFileIn } from './vaultFile.js';
 import { makeVerifier } from './verifierMaker.js';
 
-const ALICE = { account: 'alice', password: 'primeira senha' };
-const BOB = { account: 'bob', password: ' espaços contam ' };
-const ALICE_AGAIN = { account: 'alice', password: 'segunda senha' };
+// Every clear text holds a space, which no verifier can: random salts and hashes may spell a word.
+const ALICE = { account: 'alice souza', password: 'primeira senha' };
+const BOB = { account: 'bob lima', password: ' espaços contam ' };
+const ALICE_AGAIN = { account: 'alice souza', password: 'segunda senha' };
 
 describe('the vault file', () => {
   it('adds accounts, replaces one by its name, and keeps only verifiers in a two-space object form', async () => {
@@ -16,13 +17,16 @@ describe('the vault file', () => {
     expect(await addAccount(file, ALICE.account, ALICE.password)).toBe('added');
     expect(await addAccount(file, BOB.account, BOB.password)).toBe('added');
     const bobsEntry = storedEntries(file)[1];
-    expect(await addAccount(file, '  alice\t', ALICE_AGAIN.password)).toBe('replaced');
+    expect(await addAccount(file, `  ${ALICE.account}\t`, ALICE_AGAIN.password)).toBe('replaced');
 
-    expect(await accountsIn(file, [ALICE, BOB, ALICE_AGAIN])).toEqual(['bob', 'alice']);
+    expect(await accountsIn(file, [ALICE, BOB, ALICE_AGAIN])).toEqual([BOB.account, ALICE.account]);
     expect(storedEntries(file)[0]).toEqual(bobsEntry);
     const text = readFileSync(file, 'utf8');
     expect(text).toBe(JSON.stringify({ tokens: storedEntries(file) }, null, 2));
-    for (const clear of ['alice', 'bob', 'senha', 'espaços']) expect(text).not.toContain(clear);
+    for (const { account, password } of [ALICE, BOB, ALICE_AGAIN]) {
+      expect(text).not.toContain(account);
+      expect(text).not.toContain(password.trim());
+    }
     expect(Object.keys(storedEntries(file)[1] ?? {})).toEqual(['account-token', 'access-token', 'createdAt']);
     expect(Date.parse(storedEntries(file)[1]?.createdAt ?? '')).not.toBeNaN();
   });
@@ -34,9 +38,9 @@ describe('the vault file', () => {
     await addAccount(file, ALICE.account, ALICE.password);
     await addAccount(file, BOB.account, BOB.password);
 
-    expect(await removeAccount(file, ' alice ')).toBe(1);
-    expect(await removeAccount(file, 'alice')).toBe(0);
-    expect(await accountsIn(file, [BOB])).toEqual([undefined, 'bob']);
+    expect(await removeAccount(file, ` ${ALICE.account} `)).toBe(1);
+    expect(await removeAccount(file, ALICE.account)).toBe(0);
+    expect(await accountsIn(file, [BOB])).toEqual([undefined, BOB.account]);
     expect(storedEntries(file)[0]).toEqual(legacy);
     expect(listEntries(file)).toEqual([
       { position: 1, createdAt: undefined, currentFormat: false },
@@ -54,13 +58,13 @@ describe('the vault file', () => {
     const document = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
     expect(Object.keys(document)).toEqual(['version', 'tokens', 'note']);
     expect(document).toMatchObject({ version: 3, note: { by: 'outra ferramenta' } });
-    expect(await accountsIn(file, [BOB])).toEqual(['bob']);
+    expect(await accountsIn(file, [BOB])).toEqual([BOB.account]);
   });
 
   it('reads a missing file as an empty vault and does not create it', async () => {
     const file = vaultFileIn(tempFolder());
     expect(listEntries(file)).toEqual([]);
-    expect(await removeAccount(file, 'alice')).toBe(0);
+    expect(await removeAccount(file, ALICE.account)).toBe(0);
     expect(existsSync(file)).toBe(false);
   });
 
