@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { build } from 'vite';
 import type { DeploymentSettings } from '../../../backend/config/deploymentSettings.js';
 import { TEST_DEPLOYMENT } from '../../../backend/config/testing/testDeployment.js';
+import { tempFolder } from '../../../backend/testing/tempFolder.js';
 import { ALL_DONE } from '../../../backend/shell/bridge/bridgeRegistry.js';
 import type { JsonValue } from '../../../bridge/bridgeRecords.js';
 import { PROBE_VALUE_VARIABLE } from './eventProbe.js';
@@ -80,12 +81,13 @@ export interface ConsoleFolders {
 
 /**
  * A fresh home for one run: deployment settings (the test's, with any others the run needs),
- * runtime and configuration folders of its own.
+ * runtime, scratch and configuration folders of its own. It goes when the test ends.
  */
 export function consoleFolders(deployment: Partial<DeploymentSettings> = {}): ConsoleFolders {
-  const home = mkdtempSync(join(tmpdir(), 'vireo-home-'));
+  const home = tempFolder();
   writeFileSync(join(home, 'deployment.json'), JSON.stringify({ ...TEST_DEPLOYMENT, ...deployment }));
   mkdirSync(join(home, 'runtime'), { mode: 0o700 });
+  mkdirSync(join(home, 'tmp'));
   return { home };
 }
 
@@ -148,6 +150,8 @@ export function startConsole(
       VIREO_DEPLOYMENT_FILE: join(folders.home, 'deployment.json'),
       XDG_RUNTIME_DIR: join(folders.home, 'runtime'),
       XDG_CONFIG_HOME: join(folders.home, 'config-home'),
+      // The browser driver keeps its scratch folders here; a killed console cannot take them away itself.
+      TMPDIR: join(folders.home, 'tmp'),
       ...(probing ? { [PROBE_VALUE_VARIABLE]: JSON.stringify(probeEventValue) } : {}),
     },
   });
