@@ -122,13 +122,16 @@ export class BrowserSession {
       executablePath: settings.executablePath,
       headless: false,
       viewport: null,
-      chromiumSandbox: settings.sandbox,
       env: definedVariables(settings.env),
       // The console ends through its own quit sequence, which closes the browser; a signal does not end it.
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      args: browserArguments(window, settings.fakeMedia),
+      // With its own arguments the driver waits for the window's first page to load before it answers,
+      // and never answers when the window is closed before then. The console's arguments alone let it
+      // answer once the page exists, so such a close is heard as one.
+      ignoreDefaultArgs: true,
+      args: browserArguments(settings, window),
     });
     let closed = false;
     context.once('close', () => (closed = true));
@@ -231,11 +234,19 @@ function watchLoadFailures(page: Page, listeners: SessionListeners): void {
   }
 }
 
-function browserArguments(window: WindowPage, fakeMedia: boolean): string[] {
+function browserArguments(settings: LaunchSettings, window: WindowPage): string[] {
   return [
+    `--user-data-dir=${settings.profileFolder}`,
+    // The driver speaks to the browser over this pipe.
+    '--remote-debugging-pipe',
+    ...(settings.sandbox ? [] : ['--no-sandbox']),
     `--app=${window.url}`,
     `--window-size=${window.width},${window.height}`,
     '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-search-engine-choice-screen',
+    // The console keeps no passwords in its profile; the system keyring would only ask to be unlocked.
+    '--password-store=basic',
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
@@ -246,7 +257,7 @@ function browserArguments(window: WindowPage, fakeMedia: boolean): string[] {
     '--autoplay-policy=no-user-gesture-required',
     // The camera is granted to the console's origin beforehand, so no prompt needs the fake answer
     // (--use-fake-ui-for-media-stream), which would also grant it to every other origin.
-    ...(fakeMedia ? ['--use-fake-device-for-media-stream'] : []),
+    ...(settings.fakeMedia ? ['--use-fake-device-for-media-stream'] : []),
   ];
 }
 

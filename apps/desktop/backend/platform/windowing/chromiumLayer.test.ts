@@ -255,6 +255,42 @@ describe('the chromium layer under a window manager', SLOW, () => {
   });
 });
 
+describe('the chromium layer when the window is closed before its page has loaded', SLOW, () => {
+  let display: VirtualDisplay;
+  let pages: PageServer;
+  beforeAll(async () => {
+    [display, pages] = await Promise.all([startVirtualDisplay(), startPageServer()]);
+  }, 60_000);
+  afterAll(async () => {
+    await display?.stop();
+    await pages?.close();
+  });
+
+  test('the close is heard: the window is hidden, and showing it opens the page again', async () => {
+    const folder = tempFolder();
+    const platform = createChromiumPlatform({
+      host: developmentHost(folder, { env: { ...process.env, DISPLAY: display.display } }),
+      log: recordingLogger(),
+      stdout: capturedText(),
+      exit: () => undefined,
+      profileFolder: join(folder, 'window-profile'),
+      sandbox: !RUNNING_AS_ROOT,
+    });
+    const window = platform.createWindow(mainWindowOptions(pages.loadingUrl));
+    window.on('close', (event) => event.preventDefault());
+    await vi.waitFor(() => expect(window.currentPage()).toBeDefined(), SOON);
+    await vi.waitFor(() => display.closeWindow('Tarvel Vireo App'), SOON);
+    await vi.waitFor(() => expect(window.isVisible()).toBe(false), SOON);
+
+    pages.finishLoading();
+    window.show();
+    await window.settled();
+    expect([window.isVisible(), window.currentPage()?.url()]).toEqual([true, pages.loadingUrl]);
+    platform.quit();
+    await window.settled();
+  });
+});
+
 describe('the chromium layer when the browser does not start', () => {
   function platformWith(browser: string) {
     const stdout = capturedText();

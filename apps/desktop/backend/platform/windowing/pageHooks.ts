@@ -13,7 +13,7 @@ export type PageReport =
   | { readonly kind: 'colorScheme'; readonly prefersDark: boolean }
   /** The window may have been resized, minimized or restored by the user. */
   | { readonly kind: 'layout' }
-  /** The document has its content. */
+  /** The document has loaded and its first frame is on screen. */
   | { readonly kind: 'loaded' };
 
 /**
@@ -44,9 +44,12 @@ export function pageHooksScript(initialTitle: string): string {
   const reportLayout = () => void report({ kind: 'layout' });
   addEventListener('resize', reportLayout);
   document.addEventListener('visibilitychange', reportLayout);
-  const reportLoaded = () => void report({ kind: 'loaded' });
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', reportLoaded);
-  else reportLoaded();
+  // A frame is drawn between two animation frames: until then the window shows nothing and the
+  // browser lets no keys through to the page.
+  const reportLoaded = () =>
+    requestAnimationFrame(() => requestAnimationFrame(() => void report({ kind: 'loaded' })));
+  if (document.readyState === 'complete') reportLoaded();
+  else addEventListener('load', reportLoaded, { once: true });
   window[${JSON.stringify(HOOKS_GLOBAL)}] = {
     showTitle: (title) => {
       shown = title;

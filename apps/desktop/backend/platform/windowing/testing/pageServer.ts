@@ -1,4 +1,4 @@
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** A local page to open as the window, reachable under two origins of the same server. */
@@ -7,22 +7,39 @@ export interface PageServer {
   readonly url: string;
   /** The same page under another origin (another host name). */
   readonly otherOriginUrl: string;
+  /** A page that shows at once but does not finish loading until `finishLoading` is called. */
+  readonly loadingUrl: string;
+  finishLoading(): void;
   close(): Promise<void>;
 }
 
-const PAGE =
-  '<!doctype html><html><head><title>Tarvel Vireo App</title></head><body><p>janela</p></body></html>';
+const page = (body: string): string =>
+  `<!doctype html><html><head><title>Tarvel Vireo App</title></head><body>${body}</body></html>`;
+const PAGE = page('<p>janela</p>');
+const LOADING_PAGE = page('<p>janela</p><img src="/held.png" alt="">');
 
 export async function startPageServer(): Promise<PageServer> {
-  const server = createServer((_request, response) => {
+  const held: ServerResponse[] = [];
+  let holding = true;
+  const server = createServer((request, response) => {
+    if (request.url === '/held.png') {
+      if (holding) held.push(response);
+      else response.end();
+      return;
+    }
     response.setHeader('content-type', 'text/html; charset=utf-8');
-    response.end(PAGE);
+    response.end(request.url?.startsWith('/loading') ? LOADING_PAGE : PAGE);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/?token=janela-de-teste&nativeFrame=1`,
     otherOriginUrl: `http://localhost:${port}/`,
+    loadingUrl: `http://127.0.0.1:${port}/loading?token=janela-de-teste&nativeFrame=1`,
+    finishLoading: () => {
+      holding = false;
+      for (const response of held.splice(0)) response.end();
+    },
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

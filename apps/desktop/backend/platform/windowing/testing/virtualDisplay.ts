@@ -1,10 +1,15 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
 
 /** An X server of its own with a window manager, so minimize and maximize really happen. */
 export interface VirtualDisplay {
   /** The DISPLAY value, ":NN". */
   readonly display: string;
+  /** Closes the visible window of this title as its close button would; fails when there is none. */
+  closeWindow(title: string): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -25,6 +30,7 @@ export async function startVirtualDisplay(): Promise<VirtualDisplay> {
     });
     return {
       display,
+      closeWindow: (title) => closeWindowOn(display, title),
       stop: async () => {
         await stopProcess(manager);
         await stopProcess(server);
@@ -63,6 +69,14 @@ function startWindowManager(display: string): Promise<ChildProcess> {
     manager.once('exit', (code) => reject(new Error(`openbox ended (${code}) before taking ${display}`)));
     manager.once('error', reject);
   });
+}
+
+async function closeWindowOn(display: string, title: string): Promise<void> {
+  const x11 = { env: { DISPLAY: display } };
+  const { stdout } = await run('xdotool', ['search', '--onlyvisible', '--name', `^${title}$`], x11);
+  const [window = ''] = stdout.split('\n');
+  // The window manager closes the active window on Alt+F4, as on a desktop.
+  await run('xdotool', ['windowactivate', '--sync', window, 'key', 'alt+F4'], x11);
 }
 
 function stopProcess(child: ChildProcess): Promise<void> {
