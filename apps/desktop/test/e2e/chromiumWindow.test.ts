@@ -28,10 +28,11 @@ afterAll(async () => {
   build.remove();
 });
 
-/** The visible top-level windows of the display that carry this title. */
-async function windowsTitled(title: string): Promise<string[]> {
+/** The top-level windows of the display that carry this title: the visible ones, or also those out of sight. */
+async function windowsTitled(title: string, { visibleOnly = true } = {}): Promise<string[]> {
+  const only = visibleOnly ? ['--onlyvisible'] : [];
   try {
-    const { stdout } = await run('xdotool', ['search', '--onlyvisible', '--name', `^${title}$`], {
+    const { stdout } = await run('xdotool', ['search', ...only, '--name', `^${title}$`], {
       env: { DISPLAY: screen.display },
     });
     return stdout.split('\n').filter((line) => line !== '');
@@ -46,9 +47,13 @@ describe('the console in a real browser window, under a window manager', () => {
     const takeOut = addPageScript(build, RENAMING_PAGE);
     const app = await startConsole(build, consoleFolders(), inBrowserWindow());
     try {
-      const window = await loadedWindow(app);
-      await untilState(window, HIDDEN, true);
-      expect(await x11('xdotool', ['getwindowname', window])).toBe(`${TITLE}\n`);
+      // The page may minimise its window before it was ever seen, and the browser carries a title to
+      // the window a moment after the page has it, so the window is looked for hidden and by name.
+      await vi.waitFor(async () => {
+        const found = await windowsTitled(TITLE, { visibleOnly: false });
+        expect(found).toHaveLength(1);
+        expect(await windowState(found[0] ?? '')).toContain(HIDDEN);
+      }, WINDOW_WAIT);
     } finally {
       takeOut();
       await app.kill();
@@ -59,8 +64,8 @@ describe('the console in a real browser window, under a window manager', () => {
     const folders = consoleFolders();
     const app = await startConsole(build, folders, inBrowserWindow());
     try {
-      const [window] = await untilWindows(1);
-      await x11('xdotool', ['windowactivate', '--sync', window ?? '', 'key', 'alt+F4']);
+      await loadedWindow(app);
+      await screen.closeWindow(TITLE);
       await untilWindows(0);
       expect(app.process.exitCode).toBeNull();
       expect(app.output()).not.toContain('[Process] Evento de saída recebido');
@@ -108,7 +113,7 @@ const inBrowserWindow = (): WindowChoice => ({ layer: 'chromium', display: scree
 /** How long the window manager may take to show or take away a window on a busy machine. */
 const WINDOW_WAIT = { timeout: 20_000 };
 
-/** Waits until exactly `count` windows bear the application's title, and gives their ids. */
+/** Waits until exactly `count` visible windows bear the application's title, and gives their ids. */
 function untilWindows(count: number): Promise<string[]> {
   return vi.waitFor(async () => {
     const found = await windowsTitled(TITLE);
@@ -117,7 +122,7 @@ function untilWindows(count: number): Promise<string[]> {
   }, WINDOW_WAIT);
 }
 
-/** The console's window, once its page has loaded (the page may minimise it as soon as it has). */
+/** The console's window, once its page has loaded. */
 async function loadedWindow(app: RunningConsole): Promise<string> {
   const [window = ''] = await untilWindows(1);
   await vi.waitFor(
@@ -127,17 +132,27 @@ async function loadedWindow(app: RunningConsole): Promise<string> {
   return window;
 }
 
-// Once the title bar is there, the page tries both ways of renaming itself, then presses "Minimizar"
-// so that the test knows the attempts are over.
+// Once its page is drawn (the console shows the window then), the page tries both ways of renaming
+// itself. When its title element bears the application name again (only the back end puts it back),
+// it presses "Minimizar", so the test knows the attempts were made and answered.
 const RENAMING_PAGE = `
-const rename = setInterval(() => {
+const renameOnceDrawn = () => {
   const minimise = document.querySelector('[aria-label="Minimizar"]');
   if (minimise === null) return;
   clearInterval(rename);
+  const title = document.querySelector('title');
   document.title = 'Outra página';
-  document.querySelector('title').textContent = 'Outra página, pelo elemento';
-  setTimeout(() => minimise.click(), 500);
-}, 100);`;
+  title.textContent = 'Outra página, pelo elemento';
+  const answered = setInterval(() => {
+    if (title.textContent !== ${JSON.stringify(TITLE)}) return;
+    clearInterval(answered);
+    minimise.click();
+  }, 100);
+};
+let rename;
+addEventListener('load', () =>
+  requestAnimationFrame(() => requestAnimationFrame(() => (rename = setInterval(renameOnceDrawn, 100)))),
+);`;
 
 function x11(command: string, args: string[]): Promise<string> {
   return run(command, args, { env: { DISPLAY: screen.display } }).then(({ stdout }) => stdout);
