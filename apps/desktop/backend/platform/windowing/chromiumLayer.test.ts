@@ -258,26 +258,34 @@ describe('the chromium layer under a window manager', SLOW, () => {
 describe('the chromium layer when the window is closed before its page has loaded', SLOW, () => {
   let display: VirtualDisplay;
   let pages: PageServer;
+  let folder: string;
   beforeAll(async () => {
     [display, pages] = await Promise.all([startVirtualDisplay(), startPageServer()]);
+    folder = mkdtempSync(join(tmpdir(), 'vireo-window-'));
   }, 60_000);
   afterAll(async () => {
     await display?.stop();
     await pages?.close();
+    // The browser's helpers may still be writing its profile for a moment after it has ended.
+    if (folder) rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   });
 
   test('the close is heard: the window is hidden, and showing it opens the page again', async () => {
-    const folder = tempFolder();
+    const exit = vi.fn();
     const platform = createChromiumPlatform({
       host: developmentHost(folder, { env: { ...process.env, DISPLAY: display.display } }),
       log: recordingLogger(),
       stdout: capturedText(),
-      exit: () => undefined,
+      exit,
       profileFolder: join(folder, 'window-profile'),
       sandbox: !RUNNING_AS_ROOT,
     });
     const window = platform.createWindow(mainWindowOptions(pages.loadingUrl));
-    window.on('close', (event) => event.preventDefault());
+    // As the console does, a close hides the window until the program quits.
+    let quitting = false;
+    window.on('close', (event) => {
+      if (!quitting) event.preventDefault();
+    });
     await vi.waitFor(() => expect(window.currentPage()).toBeDefined(), SOON);
     await vi.waitFor(() => display.closeWindow('Tarvel Vireo App'), SOON);
     await vi.waitFor(() => expect(window.isVisible()).toBe(false), SOON);
@@ -286,8 +294,9 @@ describe('the chromium layer when the window is closed before its page has loade
     window.show();
     await window.settled();
     expect([window.isVisible(), window.currentPage()?.url()]).toEqual([true, pages.loadingUrl]);
+    quitting = true;
     platform.quit();
-    await window.settled();
+    await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1), SOON);
   });
 });
 
