@@ -47,7 +47,7 @@ describe('the console in a real browser window, under a window manager', () => {
     const takeOut = addPageScript(build, RENAMING_PAGE);
     const app = await startConsole(build, consoleFolders(), inBrowserWindow());
     try {
-      // The page may minimise its window before it was ever seen, and the browser carries a title to
+      // The page may minimise its window before the test has seen it, and the browser carries a title to
       // the window a moment after the page has it, so the window is looked for hidden and by name.
       await vi.waitFor(async () => {
         const found = await windowsTitled(TITLE, { visibleOnly: false });
