@@ -1,5 +1,6 @@
+import { once } from 'node:events';
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:https';
+import { createServer } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { portalPair } from './portalCertificate.js';
@@ -64,16 +65,6 @@ async function answer(request: IncomingMessage, response: ServerResponse, vaultF
   await answerVault(response, vaultFile);
 }
 
-function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve(server.address() as AddressInfo);
-    });
-  });
-}
-
 const urlHost = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 /** The development portal: serves the folder's vault file over HTTPS at VAULT_PATH. */
@@ -84,7 +75,10 @@ export async function startPortal(options: PortalOptions): Promise<StartedPortal
   const server = createServer({ cert, key }, (request, response) => {
     answer(request, response, vaultFile).catch(() => answerText(response, 500, 'O cofre não pôde ser lido.'));
   });
-  const address = await listen(server, port, host);
+  // A port in use rejects here: `once` rejects on the server's 'error' event.
+  server.listen(port, host);
+  await once(server, 'listening');
+  const address = server.address() as AddressInfo;
   return {
     vaultUrl: `https://${urlHost(host)}:${address.port}${VAULT_PATH}`,
     certificateFile,
