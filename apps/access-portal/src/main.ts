@@ -1,9 +1,8 @@
+import { errorText } from '@tarvel-vireo/desktop/backend/logging/errorText.js';
 import { callerPath } from './callerPath.js';
 import { startDevelopmentPortal } from './developmentPortal.js';
 import { readPortalOptions } from './portalOptions.js';
 import type { StartedPortal } from './portalServer.js';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 async function start(): Promise<StartedPortal> {
   const options = readPortalOptions(process.argv.slice(2));

@@ -1,8 +1,7 @@
+import { errorText } from '@tarvel-vireo/desktop/backend/logging/errorText.js';
 import { askNewPassword } from './passwordPrompt.js';
 import { readVaultToolCall, UsageError, USAGE, type VaultCommand } from './vaultCommand.js';
 import { addAccount, listEntries, removeAccount, type EntrySummary } from './vaultFile.js';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // As the vault file knows the account: trimmed.
 const named = (account: string) => `A conta "${account.trim()}"`;

@@ -4,6 +4,7 @@ import {
   DEPLOYMENT_FILE_ENV,
   loadDeploymentSettingsFrom,
 } from '@tarvel-vireo/desktop/backend/config/deploymentSettings.js';
+import { errorText } from '@tarvel-vireo/desktop/backend/logging/errorText.js';
 import { createAppLog } from '@tarvel-vireo/desktop/backend/logging/logger.js';
 import { loadMessageCatalogue } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
 import { findRepository } from '@tarvel-vireo/desktop/backend/messages/repositoryLocation.js';
@@ -12,8 +13,6 @@ import { standInHost } from './startup/standInHost.js';
 import { LOG_FILE_PREFIX, standInLayout } from './startup/standInLayout.js';
 import { readStandInOptions } from './startup/standInOptions.js';
 import { startStandIn } from './startup/standIn.js';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Exit code 1 tells whoever started the stand-in that it could not boot. */
 async function main(): Promise<number> {

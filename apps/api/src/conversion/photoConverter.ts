@@ -1,3 +1,4 @@
+import { errorText } from '@tarvel-vireo/desktop/backend/logging/errorText.js';
 import type { Logger } from '@tarvel-vireo/desktop/backend/logging/logger.js';
 import type { Clock } from '@tarvel-vireo/desktop/backend/platform/clock.js';
 import type { ConversionResult } from '../events/apiEvents.js';
@@ -43,8 +44,6 @@ export const WRITE_FAILED = 'Não foi possível gravar o resultado da conversão
 export function lowQualityText(quality: number, minimum: number): string {
   return `Qualidade da imagem abaixo do mínimo exigido (${quality} < ${minimum}).`;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** What is known of a failure besides who and when. */
 interface FailureDetail {

@@ -1,4 +1,5 @@
 import { exchange, ReplyTooLargeError } from '../http/httpExchange.js';
+import { errorText } from '../logging/errorText.js';
 import type { Logger } from '../logging/logger.js';
 
 export interface VaultLimits {
@@ -34,8 +35,6 @@ export interface VaultFetchOptions {
   /** Tests shorten the silence limit; everyone else takes the fixed limits. */
   readonly limits?: VaultLimits;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A source as the log may show it: without credentials or a query, which may carry a secret. */
 function loggedAddress(source: string): string {

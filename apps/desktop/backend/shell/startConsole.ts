@@ -10,6 +10,7 @@ import { SettingsStore } from '../config/settingsStore.js';
 import { localApiCertificates } from '../certificates/trustedCertificates.js';
 import { defaultDeviceConfig } from '../device/deviceConfig.js';
 import { InternalApiClient } from '../localapi/internalApiClient.js';
+import { errorText } from '../logging/errorText.js';
 import { createAppLog, type AppLog } from '../logging/logger.js';
 import { loadMessageCatalogue, type MessageCodes } from '../messages/messageCatalogue.js';
 import { findRepository } from '../messages/repositoryLocation.js';
@@ -36,8 +37,6 @@ import { WindowManager } from './window/windowManager.js';
 const DEVELOPMENT_APP_ID = 'br.com.tarvel.vireo.app.dev';
 
 const SECOND_START = '[Window] Segunda execução detectada; focando a janela existente';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The catalogue first of all: without it the program does not start. */
 function loadCatalogue(host: HostContext, log: AppLog): MessageCodes | undefined {
