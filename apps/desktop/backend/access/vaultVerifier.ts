@@ -50,6 +50,6 @@ function derive(text: string, verifier: Verifier): Promise<Buffer> {
 export async function verifiesText(text: string, verifierText: string): Promise<boolean> {
   const verifier = parseVerifier(verifierText);
   if (verifier === undefined) return false;
-  const derived = await derive(text, verifier);
-  return derived.length === verifier.expected.length && timingSafeEqual(derived, verifier.expected);
+  // scrypt derives exactly as many bytes as the expected hash holds, as timingSafeEqual requires.
+  return timingSafeEqual(await derive(text, verifier), verifier.expected);
 }
