@@ -17,8 +17,8 @@ export interface ServiceIdentity {
 export interface ServiceRouteDeps {
   readonly identity: ServiceIdentity;
   readonly settings: CurrentSettings;
-  readonly reloadSettings: () => SettingsLoad;
-  readonly applySettings: (record: unknown) => void;
+  readonly reloadSettings: () => Promise<SettingsLoad>;
+  readonly applySettings: (record: unknown) => Promise<void>;
   /** Moves the listener when the settings moved it; runs after the reply has gone out. */
   readonly followSettings: () => Promise<void>;
   readonly requestStop: () => void;
@@ -72,7 +72,7 @@ export function registerServiceRoutes(app: FastifyInstance, deps: ServiceRouteDe
   });
 
   app.post('/internal/config/reload', { schema: { body: { type: 'object' } } }, async (_request, reply) => {
-    const load = deps.reloadSettings();
+    const load = await deps.reloadSettings();
     if (!load.ok) return sendFailure(reply, 500, load.error);
     log.info('Configuração recarregada do arquivo');
     afterReply(reply, follow);
@@ -80,7 +80,7 @@ export function registerServiceRoutes(app: FastifyInstance, deps: ServiceRouteDe
   });
 
   app.post('/internal/config/update', { schema: { body: { type: 'object' } } }, async (request, reply) => {
-    deps.applySettings(request.body);
+    await deps.applySettings(request.body);
     log.info('Configuração atualizada pelo console');
     afterReply(reply, follow);
     return reply.send({ success: true, message: 'Configuração aplicada.' });

@@ -8,25 +8,37 @@ export type SettingsLoad = { readonly ok: true } | { readonly ok: false; readonl
 
 const UNREADABLE = 'Não foi possível ler o arquivo de configurações; mantendo a configuração anterior:';
 
+function normalised(stored: unknown, secrets: SecretReader, log: AppLog): Promise<ApiSettings> {
+  log.configureFromSettings(stored);
+  return normaliseForRead(stored, secrets, log);
+}
+
 /**
  * The settings in force. A file that is missing means the defaults, as for the console; a file
  * that cannot be read or parsed leaves the last good settings in force.
  */
 export class SettingsSource {
-  private settings: ApiSettings;
+  /** How many records were taken so far; only the latest may come into force. */
+  private taken = 0;
 
-  constructor(
+  private constructor(
     private readonly path: string,
     private readonly secrets: SecretReader,
     private readonly log: AppLog,
-  ) {
-    this.settings = this.normalise({});
+    private settings: ApiSettings,
+  ) {}
+
+  /** The settings of the file as it stands, or the defaults when it cannot be read. */
+  static async open(path: string, secrets: SecretReader, log: AppLog): Promise<SettingsSource> {
+    const source = new SettingsSource(path, secrets, log, await normalised({}, secrets, log));
+    await source.reload();
+    return source;
   }
 
   readonly current = (): ApiSettings => this.settings;
 
   /** Reads the file again. */
-  reload(): SettingsLoad {
+  async reload(): Promise<SettingsLoad> {
     let stored: unknown;
     try {
       stored = readSettingsJson(this.path);
@@ -39,17 +51,22 @@ export class SettingsSource {
         return { ok: false, error: text };
       }
     }
-    this.settings = this.normalise(stored);
+    await this.take(stored);
     return { ok: true };
   }
 
   /** Applies a record sent by the console's development run, which saved it to the file itself. */
-  apply(record: unknown): void {
-    this.settings = this.normalise(record);
+  apply(record: unknown): Promise<void> {
+    return this.take(record);
   }
 
-  private normalise(stored: unknown): ApiSettings {
-    this.log.configureFromSettings(stored);
-    return normaliseForRead(stored, this.secrets, this.log);
+  /**
+   * Puts a record in force once its secrets are open. Opening takes a while, so a record taken
+   * later may be ready first; an earlier one finishing after it must not replace it.
+   */
+  private async take(stored: unknown): Promise<void> {
+    const turn = ++this.taken;
+    const settings = await normalised(stored, this.secrets, this.log);
+    if (turn === this.taken) this.settings = settings;
   }
 }

@@ -162,7 +162,7 @@ describe('the stand-in as the console reaches it', () => {
         urlApi: integration.url,
         login: 'operador',
         // The console stores the password sealed; the stand-in opens it with the same deployment settings.
-        password: sealEnvelope('senha', TEST_DEPLOYMENT.envelopePassphrase),
+        password: await sealEnvelope('senha', TEST_DEPLOYMENT.envelopePassphrase),
       }),
     );
     const events = await eventListener(standIn.eventsPort);

@@ -62,7 +62,7 @@ export async function startStandIn(parts: StandInParts): Promise<RunningStandIn>
   // The console's log writer, with the stand-in's own name on its lines.
   const log = parts.log.scope('WinApi');
   const clock = parts.clock ?? systemClock;
-  const settings = new SettingsSource(
+  const settings = await SettingsSource.open(
     layout.settingsFile,
     new SecretProtection({
       envelopePassphrase: parts.deployment.envelopePassphrase,
@@ -70,7 +70,6 @@ export async function startStandIn(parts: StandInParts): Promise<RunningStandIn>
     }),
     parts.log,
   );
-  settings.reload();
 
   const events = await startEventServer(options.eventsPort);
   const simulator = await startReader(options.readerPort, log.scope('Reader'));

@@ -14,10 +14,10 @@ const firstText = (values: readonly unknown[]): string =>
 
 /** How a save computes the protected secrets and the application key of the record it writes. */
 export function saveSecretSteps(protection: SecretProtection, keys: ApplicationKeyMaker): SaveSecretSteps {
-  const storedPlain = (stored: string): string => {
+  const storedPlain = async (stored: string): Promise<string> => {
     if (!protection.looksProtected(stored)) return stored;
     try {
-      return protection.unprotect(stored);
+      return await protection.unprotect(stored);
     } catch {
       // A secret that no longer opens counts as empty; the operator types it again.
       return '';
@@ -25,15 +25,15 @@ export function saveSecretSteps(protection: SecretProtection, keys: ApplicationK
   };
 
   return {
-    secretField(field, incoming, existing) {
+    async plainSecret(field, incoming, existing) {
       const names = SECRET_KEYS[field];
       const valuesIn = (record: SettingsRecord) => names.map((name) => record[name]);
       // A record that carries the field at all, even empty, replaces the stored secret.
       const sent = names.some((name) => Object.hasOwn(incoming, name));
-      return protection.protect(
-        sent ? firstText(valuesIn(incoming)) : storedPlain(firstText(valuesIn(existing))),
-      );
+      return sent ? firstText(valuesIn(incoming)) : storedPlain(firstText(valuesIn(existing)));
     },
+
+    protect: (plain) => protection.protect(plain),
 
     applicationKey(normalised, incoming, existing) {
       const sentKey = incoming.applicationKey;

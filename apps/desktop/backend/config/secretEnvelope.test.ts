@@ -23,18 +23,18 @@ const withField = (envelope: string, index: number, value: string) =>
 const b64 = (bytes: number) => Buffer.alloc(bytes, 7).toString('base64url');
 
 describe('the secret envelope', () => {
-  it('seals with a new salt and nonce each time, and both envelopes open to the text', () => {
-    const first = sealEnvelope('1234', PASSPHRASE);
-    const second = sealEnvelope('1234', PASSPHRASE);
+  it('seals with a new salt and nonce each time, and both envelopes open to the text', async () => {
+    const first = await sealEnvelope('1234', PASSPHRASE);
+    const second = await sealEnvelope('1234', PASSPHRASE);
     expect(first).not.toBe(second);
     expect(fields(first)).toHaveLength(5);
     expect(first).toMatch(/^ENCv2(:[A-Za-z0-9_-]+){4}$/);
-    expect(openEnvelope(first, PASSPHRASE)).toBe('1234');
-    expect(openEnvelope(second, PASSPHRASE)).toBe('1234');
+    expect(await openEnvelope(first, PASSPHRASE)).toBe('1234');
+    expect(await openEnvelope(second, PASSPHRASE)).toBe('1234');
   });
 
-  it('still opens the envelope made once with the test passphrase', () => {
-    expect(openEnvelope(FIXED_VECTOR, PASSPHRASE)).toBe(FIXED_PLAIN);
+  it('still opens the envelope made once with the test passphrase', async () => {
+    expect(await openEnvelope(FIXED_VECTOR, PASSPHRASE)).toBe(FIXED_PLAIN);
     const [, salt, iv, tag, ciphertext] = fields(FIXED_VECTOR).map((field) =>
       Buffer.from(field, 'base64url'),
     );
@@ -63,24 +63,24 @@ describe('the secret envelope', () => {
       withField(withField(FIXED_VECTOR, 1, '!'), 4, ''),
       invalidField('salt'),
     ],
-  ])('refuses %s with its message', (_, envelope, message) => {
-    expect(() => openEnvelope(envelope, PASSPHRASE)).toThrow(new Error(message));
+  ])('refuses %s with its message', async (_, envelope, message) => {
+    await expect(openEnvelope(envelope, PASSPHRASE)).rejects.toThrow(new Error(message));
   });
 
-  it('refuses a tampered ciphertext, a tampered tag and a wrong passphrase', () => {
-    const sealed = sealEnvelope('segredo', PASSPHRASE);
+  it('refuses a tampered ciphertext, a tampered tag and a wrong passphrase', async () => {
+    const sealed = await sealEnvelope('segredo', PASSPHRASE);
     const flipFirstByte = (field: string) => {
       const bytes = Buffer.from(field, 'base64url');
       bytes[0] = (bytes[0] ?? 0) ^ 1;
       return bytes.toString('base64url');
     };
-    expect(() =>
+    await expect(
       openEnvelope(withField(sealed, 4, flipFirstByte(fields(sealed)[4] ?? '')), PASSPHRASE),
-    ).toThrow();
-    expect(() =>
+    ).rejects.toThrow();
+    await expect(
       openEnvelope(withField(sealed, 3, flipFirstByte(fields(sealed)[3] ?? '')), PASSPHRASE),
-    ).toThrow();
-    expect(() => openEnvelope(sealed, `${PASSPHRASE.slice(0, -1)}x`)).toThrow();
+    ).rejects.toThrow();
+    await expect(openEnvelope(sealed, `${PASSPHRASE.slice(0, -1)}x`)).rejects.toThrow();
   });
 
   it.each([

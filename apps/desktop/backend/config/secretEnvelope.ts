@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, randomBytes, scryptSync } from 'node:crypto';
+import { createCipheriv, createDecipheriv, randomBytes, scrypt } from 'node:crypto';
 
 const PREFIX = 'ENCv2';
 const SEPARATOR = ':';
@@ -14,8 +14,13 @@ export const INVALID_FORMAT = 'Formato de criptografia invalido.';
 export const invalidField = (field: string) => `Campo criptografado invalido: ${field}.`;
 export const invalidFieldSize = (field: string) => `Tamanho invalido do campo criptografado: ${field}.`;
 
-function deriveKey(passphrase: string, salt: Buffer): Buffer {
-  return scryptSync(passphrase, salt, KEY_BYTES, SCRYPT_OPTIONS);
+/** Each derivation takes 16 MiB and tens of milliseconds; off the event loop, it holds up no other request. */
+function deriveKey(passphrase: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(passphrase, salt, KEY_BYTES, SCRYPT_OPTIONS, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
 }
 
 /** True for a text in the envelope format, whatever its fields hold. */
@@ -24,10 +29,10 @@ export function isEnvelope(text: string): boolean {
 }
 
 /** Encrypts a non-empty text; every call draws a new salt and nonce. */
-export function sealEnvelope(plain: string, passphrase: string): string {
+export async function sealEnvelope(plain: string, passphrase: string): Promise<string> {
   const salt = randomBytes(FIELD_BYTES.salt);
   const iv = randomBytes(FIELD_BYTES.iv);
-  const cipher = createCipheriv(CIPHER, deriveKey(passphrase, salt), iv);
+  const cipher = createCipheriv(CIPHER, await deriveKey(passphrase, salt), iv);
   const ciphertext = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
   return [PREFIX, salt, iv, cipher.getAuthTag(), ciphertext]
     .map((part) => (typeof part === 'string' ? part : part.toString('base64url')))
@@ -51,10 +56,10 @@ function decodeFields(envelope: string): EnvelopeFields {
   return fields;
 }
 
-/** Decrypts an envelope; throws when it is malformed or its tag does not verify. */
-export function openEnvelope(envelope: string, passphrase: string): string {
+/** Decrypts an envelope; rejects when it is malformed or its tag does not verify. */
+export async function openEnvelope(envelope: string, passphrase: string): Promise<string> {
   const { salt, iv, authTag, ciphertext } = decodeFields(envelope);
-  const decipher = createDecipheriv(CIPHER, deriveKey(passphrase, salt), iv);
+  const decipher = createDecipheriv(CIPHER, await deriveKey(passphrase, salt), iv);
   decipher.setAuthTag(authTag);
   return Buffer.concat([decipher.update(ciphertext), decipher.final()]).toString('utf8');
 }

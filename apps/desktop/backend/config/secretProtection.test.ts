@@ -19,17 +19,17 @@ describe('secret protection', () => {
     expect(protection.looksProtected(text)).toBe(expected);
   });
 
-  it('protects "" as "" and opens what it protects, blanks around it included', () => {
-    expect(protection.protect('')).toBe('');
-    expect(protection.unprotect('')).toBe('');
-    const sealed = protection.protect('p@ss wörd');
+  it('protects "" as "" and opens what it protects, blanks around it included', async () => {
+    expect(await protection.protect('')).toBe('');
+    expect(await protection.unprotect('')).toBe('');
+    const sealed = await protection.protect('p@ss wörd');
     expect(protection.isEnvelope(sealed)).toBe(true);
-    expect(protection.unprotect(` ${sealed}\n`)).toBe('p@ss wörd');
+    expect(await protection.unprotect(` ${sealed}\n`)).toBe('p@ss wörd');
   });
 
-  it('reads a value that is not an envelope through the legacy scramble', () => {
+  it('reads a value that is not an envelope through the legacy scramble', async () => {
     const key = TEST_DEPLOYMENT.legacyPassphrase.charCodeAt(0);
     const scrambledA = ('A'.charCodeAt(0) ^ key).toString(16).padStart(4, '0');
-    expect(protection.unprotect(scrambledA)).toBe('A');
+    expect(await protection.unprotect(scrambledA)).toBe('A');
   });
 });

@@ -12,12 +12,12 @@ export class SecretProtection implements SecretReader {
   constructor(private readonly passphrases: ProtectionPassphrases) {}
 
   /** The envelope of a text; "" stays "". */
-  protect(plain: string): string {
+  async protect(plain: string): Promise<string> {
     return plain === '' ? '' : sealEnvelope(plain, this.passphrases.envelopePassphrase);
   }
 
-  /** The plain text of a stored value; throws when an envelope cannot be opened. */
-  unprotect(stored: string): string {
+  /** The plain text of a stored value; rejects when an envelope cannot be opened. */
+  async unprotect(stored: string): Promise<string> {
     if (stored === '') return '';
     const text = stored.trim();
     return isEnvelope(text)

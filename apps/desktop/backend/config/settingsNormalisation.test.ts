@@ -4,6 +4,7 @@ import { DEFAULT_DEVICE_IP, defaultSettings, type SettingsRecord } from './setti
 import {
   normaliseForRead,
   normaliseForSave,
+  savedForRead,
   type SaveSecretSteps,
   type SecretReader,
 } from './settingsNormalisation.js';
@@ -11,22 +12,23 @@ import {
 // Protected values look like "ENC:<plain>"; "ENC:broken" cannot be opened.
 const secrets: SecretReader = {
   looksProtected: (text) => text.startsWith('ENC:'),
-  unprotect: (text) => {
-    if (text === 'ENC:broken') throw new Error('bad envelope');
-    return text.slice('ENC:'.length);
-  },
+  unprotect: (text) =>
+    text === 'ENC:broken'
+      ? Promise.reject(new Error('bad envelope'))
+      : Promise.resolve(text.slice('ENC:'.length)),
 };
 
 const read = (stored: unknown) => normaliseForRead(stored, secrets, recordingLogger());
 
 function fixedSecretSteps() {
-  const secretField = vi.fn<SaveSecretSteps['secretField']>((key) => `protected ${key}`);
+  const plainSecret = vi.fn<SaveSecretSteps['plainSecret']>((field) => Promise.resolve(`plain ${field}`));
+  const protect = vi.fn<SaveSecretSteps['protect']>((plain) => Promise.resolve(`ENC:${plain}`));
   const applicationKey = vi.fn<SaveSecretSteps['applicationKey']>(() => 'token');
-  return { steps: { secretField, applicationKey }, secretField, applicationKey };
+  return { steps: { plainSecret, protect, applicationKey }, plainSecret, applicationKey };
 }
 
-const save = (incoming: unknown, existing: unknown = {}) =>
-  normaliseForSave(incoming, existing, fixedSecretSteps().steps);
+const save = async (incoming: unknown, existing: unknown = {}) =>
+  (await normaliseForSave(incoming, existing, fixedSecretSteps().steps)).record;
 
 const DEFAULT_KEYS = Object.keys(defaultSettings());
 
@@ -101,27 +103,27 @@ const JUNK_RECORDS: unknown[] = [
 ];
 
 describe('read normalisation', () => {
-  it('turns an empty record into the default record, in its key order', () => {
-    const record = read({});
+  it('turns an empty record into the default record, in its key order', async () => {
+    const record = await read({});
     expect(record).toEqual(defaultSettings());
     expect(Object.keys(record)).toEqual(DEFAULT_KEYS);
   });
 
-  it.each(SHARED_RULES)('reads %s %j as %j', (key, stored, expected) => {
-    expect(read({ [key]: stored })[key]).toEqual(expected);
+  it.each(SHARED_RULES)('reads %s %j as %j', async (key, stored, expected) => {
+    expect((await read({ [key]: stored }))[key]).toEqual(expected);
   });
 
-  it('takes the default for a missing key before the rule, so a missing quality is 70 and null is 0', () => {
-    expect(read({}).conversionMinimumQuality).toBe(70);
-    expect(read({ conversionMinimumQuality: null }).conversionMinimumQuality).toBe(0);
+  it('takes the default for a missing key before the rule, so a missing quality is 70 and null is 0', async () => {
+    expect((await read({})).conversionMinimumQuality).toBe(70);
+    expect((await read({ conversionMinimumQuality: null })).conversionMinimumQuality).toBe(0);
   });
 
-  it.each(SAVE_ONLY_RULES)('leaves %s %j alone', (key, stored) => {
-    expect(read({ [key]: stored })[key]).toEqual(stored);
+  it.each(SAVE_ONLY_RULES)('leaves %s %j alone', async (key, stored) => {
+    expect((await read({ [key]: stored }))[key]).toEqual(stored);
   });
 
-  it.each(JUNK_RECORDS)('normalises %j without throwing', (stored) => {
-    const record = read(stored);
+  it.each(JUNK_RECORDS)('normalises %j without throwing', async (stored) => {
+    const record = await read(stored);
     expect(Object.keys(record).slice(0, DEFAULT_KEYS.length)).toEqual(DEFAULT_KEYS);
     expect(record.devicePort).toBe(12120);
     expect(record.serverId).toBe(9999);
@@ -135,8 +137,8 @@ describe('read normalisation', () => {
     [240, 100, 240, 721],
   ])(
     'with conversion interval %j and reprocessing %j gives %j and %j',
-    (conversion, reprocessing, expectedConversion, expectedReprocessing) => {
-      const record = read({
+    async (conversion, reprocessing, expectedConversion, expectedReprocessing) => {
+      const record = await read({
         automaticConversionIntervalMinutes: conversion,
         automaticReprocessingIntervalMinutes: reprocessing,
       });
@@ -145,8 +147,8 @@ describe('read normalisation', () => {
     },
   );
 
-  it('reads a file of legacy keys into their current keys and drops the legacy ones', () => {
-    const record = read({
+  it('reads a file of legacy keys into their current keys and drops the legacy ones', async () => {
+    const record = await read({
       apiUser: '  bob ',
       apiBaseUrl: '  http://erp.local:8080/v1// ',
       apiPassword: 'ENC:s3cret',
@@ -157,8 +159,8 @@ describe('read normalisation', () => {
     expect(record).not.toHaveProperty('apiPassword');
   });
 
-  it('prefers the current keys over the legacy ones', () => {
-    const record = read({
+  it('prefers the current keys over the legacy ones', async () => {
+    const record = await read({
       login: 'ana',
       apiUser: 'bob',
       urlApi: 'https://a',
@@ -175,13 +177,13 @@ describe('read normalisation', () => {
     [{ systemModule: 'Other', api: null }, ''],
     [{ systemModule: null, api: 'kept' }, 'kept'],
     [{ systemModule: '', api: null }, null],
-  ])('derives api from %j as %j', (stored, expected) => {
-    expect(read(stored).api).toBe(expected);
+  ])('derives api from %j as %j', async (stored, expected) => {
+    expect((await read(stored)).api).toBe(expected);
   });
 
-  it('hands secrets back readable, and an unreadable one as "" with a warning', () => {
+  it('hands secrets back readable, and an unreadable one as "" with a warning', async () => {
     const logger = recordingLogger();
-    const record = normaliseForRead(
+    const record = await normaliseForRead(
       { password: 'ENC:broken', externalApiPassword: 'ENC:outside' },
       secrets,
       logger,
@@ -197,27 +199,27 @@ describe('read normalisation', () => {
     ]);
   });
 
-  it('keeps unprotected and absent secrets as they are', () => {
-    expect(read({ password: ' plain ', externalApiPassword: null })).toMatchObject({
+  it('keeps unprotected and absent secrets as they are', async () => {
+    expect(await read({ password: ' plain ', externalApiPassword: null })).toMatchObject({
       password: ' plain ',
       externalApiPassword: null,
     });
   });
 
-  it('keeps unknown keys after the known ones, in their stored order', () => {
-    const record = read({ zeta: { any: 1 }, deviceIp: '10.1.1.1', alpha: [2] });
+  it('keeps unknown keys after the known ones, in their stored order', async () => {
+    const record = await read({ zeta: { any: 1 }, deviceIp: '10.1.1.1', alpha: [2] });
     expect(Object.keys(record)).toEqual([...DEFAULT_KEYS, 'zeta', 'alpha']);
     expect(record.zeta).toEqual({ any: 1 });
   });
 });
 
 describe('save normalisation', () => {
-  it.each([...SHARED_RULES, ...SAVE_ONLY_RULES])('saves %s %j as %j', (key, incoming, expected) => {
-    expect(save({ [key]: incoming })[key]).toEqual(expected);
+  it.each([...SHARED_RULES, ...SAVE_ONLY_RULES])('saves %s %j as %j', async (key, incoming, expected) => {
+    expect((await save({ [key]: incoming }))[key]).toEqual(expected);
   });
 
-  it('lays the incoming record over the stored one and the stored one over the defaults', () => {
-    const record = save({ devicePort: 9000 }, { devicePort: 8000, serverPort: 4000 });
+  it('lays the incoming record over the stored one and the stored one over the defaults', async () => {
+    const record = await save({ devicePort: 9000 }, { devicePort: 8000, serverPort: 4000 });
     expect(record).toMatchObject({ devicePort: 9000, serverPort: 4000, theme: 'light' });
   });
 
@@ -226,55 +228,67 @@ describe('save normalisation', () => {
     [{ systemModule: 'Unknown' }, { api: 'previous-api' }, 'previous-api'],
     [{ systemModule: 'Unknown', api: '' }, {}, null],
     [{}, {}, null],
-  ])('derives api from %j over %j as %j', (incoming, existing, expected) => {
-    expect(save(incoming, existing).api).toBe(expected);
+  ])('derives api from %j over %j as %j', async (incoming, existing, expected) => {
+    expect((await save(incoming, existing)).api).toBe(expected);
   });
 
-  it('raises the reprocessing interval from the normalised conversion interval', () => {
-    const record = save({
+  it('raises the reprocessing interval from the normalised conversion interval', async () => {
+    const record = await save({
       automaticConversionIntervalMinutes: '60',
       automaticReprocessingIntervalMinutes: 80,
     });
     expect(record.automaticReprocessingIntervalMinutes).toBe(181);
   });
 
-  it('migrates a legacy file on the first save', () => {
-    const record = save({}, { apiUser: ' bob ', apiBaseUrl: ' http://erp//', apiPassword: 'old' });
+  it('migrates a legacy file on the first save', async () => {
+    const record = await save({}, { apiUser: ' bob ', apiBaseUrl: ' http://erp//', apiPassword: 'old' });
     expect(record).toMatchObject({ login: 'bob', urlApi: 'http://erp' });
     for (const legacy of ['apiUser', 'apiBaseUrl', 'apiPassword']) expect(record).not.toHaveProperty(legacy);
   });
 
-  it('computes the secrets last, from the raw records, and the key from the normalised record', () => {
-    const { steps, secretField, applicationKey } = fixedSecretSteps();
+  it('computes the secrets last, from the raw records, and the key from the normalised record', async () => {
+    const { steps, plainSecret, applicationKey } = fixedSecretSteps();
     const incoming: SettingsRecord = { password: 'new', systemModule: 'Calder', applicationKey: 'seed' };
     const existing: SettingsRecord = { password: 'ENC:old' };
-    const record = normaliseForSave(incoming, existing, steps);
-    expect(secretField).toHaveBeenCalledWith('password', incoming, existing);
-    expect(secretField).toHaveBeenCalledWith('externalApiPassword', incoming, existing);
+    const { record, secrets: plain } = await normaliseForSave(incoming, existing, steps);
+    expect(plainSecret).toHaveBeenCalledWith('password', incoming, existing);
+    expect(plainSecret).toHaveBeenCalledWith('externalApiPassword', incoming, existing);
     expect(applicationKey).toHaveBeenCalledWith(
       expect.objectContaining({ systemModule: 'Calder', api: 'calder-halvard-api' }),
       incoming,
       existing,
     );
     expect(record).toMatchObject({
-      password: 'protected password',
-      externalApiPassword: 'protected externalApiPassword',
+      password: 'ENC:plain password',
+      externalApiPassword: 'ENC:plain externalApiPassword',
       applicationKey: 'token',
     });
+    expect(plain).toEqual({ password: 'plain password', externalApiPassword: 'plain externalApiPassword' });
   });
 
-  it('keeps unknown keys of both records: stored ones first, then incoming ones', () => {
-    const record = save({ fromScreen: 1 }, { fromFile: 2 });
+  it('reads a saved record back from its plain secrets just as from its file', async () => {
+    const saved = await normaliseForSave(
+      { password: 'nova', devicePort: '8080', zeta: 1 },
+      { apiUser: ' bob ', apiPassword: 'ENC:old', externalApiPassword: 'ENC:fora' },
+      fixedSecretSteps().steps,
+    );
+    const fromFile = await read(saved.record);
+    expect(savedForRead(saved)).toEqual(fromFile);
+    expect(Object.keys(savedForRead(saved))).toEqual(Object.keys(fromFile));
+  });
+
+  it('keeps unknown keys of both records: stored ones first, then incoming ones', async () => {
+    const record = await save({ fromScreen: 1 }, { fromFile: 2 });
     expect(Object.keys(record)).toEqual([...DEFAULT_KEYS, 'fromFile', 'fromScreen']);
   });
 
-  it.each(JUNK_RECORDS)('normalises the incoming record %j without throwing', (incoming) => {
-    expect(() => save(incoming, incoming)).not.toThrow();
+  it.each(JUNK_RECORDS)('normalises the incoming record %j without throwing', async (incoming) => {
+    await expect(save(incoming, incoming)).resolves.toMatchObject({ devicePort: 12120 });
   });
 
-  it('keeps a "__proto__" key as plain data', () => {
+  it('keeps a "__proto__" key as plain data', async () => {
     const incoming: unknown = JSON.parse('{"__proto__": {"polluted": true}, "devicePort": "8080"}');
-    const record = save(incoming, JSON.parse('{"__proto__": {"polluted": true}}'));
+    const record = await save(incoming, JSON.parse('{"__proto__": {"polluted": true}}'));
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
     expect(record).not.toHaveProperty('polluted');
     expect(record.devicePort).toBe(8080);

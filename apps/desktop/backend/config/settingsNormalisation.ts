@@ -10,20 +10,33 @@ import {
 } from './settingsRecord.js';
 import { isSystemModule, SYSTEM_MODULE_APIS } from './systemModules.js';
 
-/** Opens protected secret fields; `unprotect` throws when a value cannot be opened. */
+/** Opens protected secret fields; `unprotect` rejects when a value cannot be opened. */
 export interface SecretReader {
   looksProtected(text: string): boolean;
-  unprotect(text: string): string;
+  unprotect(text: string): Promise<string>;
 }
+
+/** The secret fields of the Settings record, in plain text. */
+export interface PlainSecrets {
+  readonly password: string;
+  readonly externalApiPassword: string;
+}
+
+export type SecretField = keyof PlainSecrets;
 
 /** The secret fields of a save, computed by the settings store once the rest of the record is normalised. */
 export interface SaveSecretSteps {
-  secretField(
-    key: 'password' | 'externalApiPassword',
-    incoming: SettingsRecord,
-    existing: SettingsRecord,
-  ): string;
+  /** The plain value the saved record keeps for a secret field. */
+  plainSecret(field: SecretField, incoming: SettingsRecord, existing: SettingsRecord): Promise<string>;
+  /** The form a plain secret is written in. */
+  protect(plain: string): Promise<string>;
   applicationKey(normalised: NormalisedSettings, incoming: SettingsRecord, existing: SettingsRecord): string;
+}
+
+/** What a save writes, and the plain secrets it sealed into it. */
+export interface SavedSettings {
+  readonly record: NormalisedSettings;
+  readonly secrets: PlainSecrets;
 }
 
 /** Normalises one value; `record` holds the keys normalised before it, so later rules can use them. */
@@ -130,10 +143,10 @@ function withoutLegacyKeys(record: SettingsRecord): NormalisedSettings {
   return record as NormalisedSettings;
 }
 
-function openSecret(text: string, secrets: SecretReader, logger: Logger): string {
+async function openSecret(text: string, secrets: SecretReader, logger: Logger): Promise<string> {
   if (!secrets.looksProtected(text)) return text;
   try {
-    return secrets.unprotect(text);
+    return await secrets.unprotect(text);
   } catch (error) {
     logger.warn(DECRYPT_FAILED, error);
     return '';
@@ -146,29 +159,62 @@ function storedPassword(record: SettingsRecord): string {
   return typeof apiPassword === 'string' ? apiPassword : '';
 }
 
-/** The record as the user interface receives it: complete, normalised, with its secrets readable. */
-export function normaliseForRead(stored: unknown, secrets: SecretReader, logger: Logger): NormalisedSettings {
+/** The read rules applied over the defaults; the secrets still as stored. */
+function readRecord(stored: unknown): SettingsRecord {
   const record: SettingsRecord = { ...defaultSettings(), ...asSettingsRecord(stored) };
   applyRules(record, (rules) => rules.read);
-  record.password = openSecret(storedPassword(record), secrets, logger);
+  return record;
+}
+
+/** The record as the user interface receives it: complete, normalised, with its secrets readable. */
+export async function normaliseForRead(
+  stored: unknown,
+  secrets: SecretReader,
+  logger: Logger,
+): Promise<NormalisedSettings> {
+  const record = readRecord(stored);
+  record.password = await openSecret(storedPassword(record), secrets, logger);
   if (typeof record.externalApiPassword === 'string') {
-    record.externalApiPassword = openSecret(record.externalApiPassword, secrets, logger);
+    record.externalApiPassword = await openSecret(record.externalApiPassword, secrets, logger);
   }
   return withoutLegacyKeys(record);
 }
 
+/**
+ * The read form of a record a save has just written. Its secrets are the plain values the save
+ * sealed: opening the envelopes again would give the same texts at the cost of two key derivations.
+ */
+export function savedForRead(saved: SavedSettings): NormalisedSettings {
+  return { ...withoutLegacyKeys(readRecord(saved.record)), ...saved.secrets };
+}
+
+async function plainSecrets(
+  steps: SaveSecretSteps,
+  incoming: SettingsRecord,
+  existing: SettingsRecord,
+): Promise<PlainSecrets> {
+  const [password, externalApiPassword] = await Promise.all([
+    steps.plainSecret('password', incoming, existing),
+    steps.plainSecret('externalApiPassword', incoming, existing),
+  ]);
+  return { password, externalApiPassword };
+}
+
 /** The record a save writes: the incoming record laid over the stored one, normalised, its secrets protected. */
-export function normaliseForSave(
+export async function normaliseForSave(
   incoming: unknown,
   existing: unknown,
   steps: SaveSecretSteps,
-): NormalisedSettings {
+): Promise<SavedSettings> {
   const incomingRecord = asSettingsRecord(incoming);
   const existingRecord = asSettingsRecord(existing);
   const record: SettingsRecord = { ...defaultSettings(), ...existingRecord, ...incomingRecord };
   applyRules(record, (rules) => rules.save);
-  record.password = steps.secretField('password', incomingRecord, existingRecord);
-  record.externalApiPassword = steps.secretField('externalApiPassword', incomingRecord, existingRecord);
+  const secrets = await plainSecrets(steps, incomingRecord, existingRecord);
+  [record.password, record.externalApiPassword] = await Promise.all([
+    steps.protect(secrets.password),
+    steps.protect(secrets.externalApiPassword),
+  ]);
   record.applicationKey = steps.applicationKey(record as NormalisedSettings, incomingRecord, existingRecord);
-  return withoutLegacyKeys(record);
+  return { record: withoutLegacyKeys(record), secrets };
 }

@@ -53,6 +53,8 @@ function tampered(envelope: string): string {
   return [...fields.slice(0, 4), ciphertext.toString('base64url')].join(':');
 }
 
+const TAMPERED_ENVELOPE = tampered(await protection.protect('segredo-abc'));
+
 const settingsPathIn = (appFolder: string) => join(appFolder, 'config', 'application.json');
 
 function harness(
@@ -126,10 +128,25 @@ function writeStored(h: Harness, content: SettingsRecord | string): void {
   writeFileSync(h.path, typeof content === 'string' ? content : JSON.stringify(content, null, 2));
 }
 
+/** What `look` gives from the first immediate scheduled now, which work that holds the event loop delays. */
+function atNextImmediate<T>(look: () => T): Promise<T> {
+  return new Promise((resolve) => setImmediate(() => resolve(look())));
+}
+
+/** Protection that records every value it is asked to open. */
+class RecordingProtection extends SecretProtection {
+  readonly opened: string[] = [];
+
+  override unprotect(stored: string) {
+    this.opened.push(stored);
+    return super.unprotect(stored);
+  }
+}
+
 describe('loadConfig', () => {
-  it('creates the default file when there is none and answers it normalised, without an endpoint refresh', () => {
+  it('creates the default file when there is none and answers it normalised, without an endpoint refresh', async () => {
     const h = harness();
-    const answer = h.store.loadConfig();
+    const answer = await h.store.loadConfig();
     expect(readFileSync(h.path, 'utf8')).toBe(JSON.stringify(defaultSettings(), null, 2));
     expect(answer).toEqual({
       isOk: true,
@@ -140,15 +157,15 @@ describe('loadConfig', () => {
     expect(h.refreshes).toEqual([]);
   });
 
-  it('answers the stored record with its secrets opened, and starts the endpoint refresh', () => {
+  it('answers the stored record with its secrets opened, and starts the endpoint refresh', async () => {
     const h = harness();
     const stored = {
-      password: protection.protect('senha-1'),
-      externalApiPassword: protection.protect('ext-2'),
+      password: await protection.protect('senha-1'),
+      externalApiPassword: await protection.protect('ext-2'),
       extra: 1,
     };
     writeStored(h, stored);
-    const answer = h.store.loadConfig();
+    const answer = await h.store.loadConfig();
     expect(answer.data).toMatchObject({ password: 'senha-1', externalApiPassword: 'ext-2', extra: 1 });
     expect(h.configured).toEqual([stored]);
     expect(h.refreshes).toEqual(['refresh']);
@@ -157,30 +174,50 @@ describe('loadConfig', () => {
   it.each([
     ['an empty file', ''],
     ['a JSON list', '[1,2,3]'],
-  ])('reads %s as an empty record', (_, content) => {
+  ])('reads %s as an empty record', async (_, content) => {
     const h = harness();
     writeStored(h, content);
-    expect(h.store.loadConfig()).toMatchObject({ isOk: true, data: { serverPort: 3333, password: '' } });
+    expect(await h.store.loadConfig()).toMatchObject({
+      isOk: true,
+      data: { serverPort: 3333, password: '' },
+    });
   });
 
   it.each([
     ['truncated JSON', '{"serverPort": 33'],
     ['text that is not JSON', 'porta=3333'],
-  ])('answers INTERNAL_ERROR for %s, and leaves the file alone', (_, content) => {
+  ])('answers INTERNAL_ERROR for %s, and leaves the file alone', async (_, content) => {
     const h = harness();
     writeStored(h, content);
-    expect(h.store.loadConfig()).toEqual({ isOk: false, message: INTERNAL_ERROR, error: INTERNAL_ERROR });
+    expect(await h.store.loadConfig()).toEqual({
+      isOk: false,
+      message: INTERNAL_ERROR,
+      error: INTERNAL_ERROR,
+    });
     expect(h.lines('ERROR')[0]).toMatch(/^Error loading config: /);
     expect(readFileSync(h.path, 'utf8')).toBe(content);
   });
 
+  it('lets the event loop serve others while it opens the stored secrets', async () => {
+    const h = harness();
+    writeStored(h, { password: await protection.protect('senha-1') });
+    const order: string[] = [];
+    const loading = (async () => {
+      expect((await h.store.loadConfig()).data?.password).toBe('senha-1');
+      order.push('answered');
+    })();
+    order.push(await atNextImmediate(() => 'immediate'));
+    await loading;
+    expect(order).toEqual(['immediate', 'answered']);
+  });
+
   it.each([
     ['a broken envelope', 'ENCv2:abc:def'],
-    ['a tampered envelope', tampered(protection.protect('segredo-abc'))],
-  ])('hands %s back as "" with a warning that never shows the secret', (_, password) => {
+    ['a tampered envelope', TAMPERED_ENVELOPE],
+  ])('hands %s back as "" with a warning that never shows the secret', async (_, password) => {
     const h = harness();
     writeStored(h, { password });
-    expect(h.store.loadConfig().data?.password).toBe('');
+    expect((await h.store.loadConfig()).data?.password).toBe('');
     const [warning, ...others] = h.lines('WARN');
     expect(others).toEqual([]);
     expect(warning).toMatch(/^\[Config\] Failed to decrypt API password for renderer: /);
@@ -192,17 +229,50 @@ describe('loadConfig', () => {
 describe('saveConfig', () => {
   it('keeps the stored password when the key is absent, protecting it with a new salt, and clears it with ""', async () => {
     const h = harness();
-    const first = protection.protect('senha-guardada');
+    const first = await protection.protect('senha-guardada');
     writeStored(h, { password: first, login: 'op' });
 
     const kept = await h.store.saveConfig({ login: 'operador' });
     const second = h.stored().password as string;
     expect(second).not.toBe(first);
-    expect(protection.unprotect(second)).toBe('senha-guardada');
+    expect(await protection.unprotect(second)).toBe('senha-guardada');
     expect(kept).toMatchObject({ isOk: true, data: { login: 'operador', password: 'senha-guardada' } });
 
     await h.store.saveConfig({ password: '' });
     expect(h.stored().password).toBe('');
+  });
+
+  it('lets the event loop serve others while it derives its keys, before it writes the file', async () => {
+    const h = harness();
+    writeStored(h, { login: 'antigo', password: await protection.protect('senha-guardada') });
+    const before = readFileSync(h.path, 'utf8');
+    const saving = h.store.saveConfig({ login: 'novo', externalApiPassword: 'e-2' });
+    expect(await atNextImmediate(() => readFileSync(h.path, 'utf8'))).toBe(before);
+    expect(await saving).toMatchObject({ isOk: true, data: { login: 'novo', password: 'senha-guardada' } });
+    expect(h.stored().login).toBe('novo');
+  });
+
+  it('opens only the stored secret it keeps, never the envelopes it has just sealed', async () => {
+    const recording = new RecordingProtection(TEST_DEPLOYMENT);
+    const h = harness({ protection: recording });
+    const kept = await protection.protect('senha-guardada');
+    writeStored(h, { password: kept });
+    expect(await h.store.saveConfig({ externalApiPassword: 'e-2' })).toMatchObject({
+      isOk: true,
+      data: { password: 'senha-guardada', externalApiPassword: 'e-2' },
+    });
+    expect(recording.opened).toEqual([kept]);
+  });
+
+  it.each([
+    ['a theme change', (store: SettingsStore) => store.setTheme('dark'), { theme: 'dark' }],
+    ['another save', (store: SettingsStore) => store.saveConfig({ serverPort: 4000 }), { serverPort: 4000 }],
+  ])('keeps %s asked for while it derives its keys', async (_, change, changed) => {
+    const h = harness();
+    writeStored(h, { theme: 'light', serverPort: 3333, login: 'antigo' });
+    const saving = h.store.saveConfig({ login: 'novo', password: 'p-1' });
+    await Promise.all([saving, change(h.store)]);
+    expect(h.stored()).toMatchObject({ login: 'novo', ...changed });
   });
 
   it('migrates the legacy keys of an old file on its first save', async () => {
@@ -217,7 +287,7 @@ describe('saveConfig', () => {
     await h.store.saveConfig({});
     const stored = h.stored();
     expect(stored).toMatchObject({ urlApi: 'https://integracao.local/api', login: 'antigo' });
-    expect(protection.unprotect(stored.password as string)).toBe('Z');
+    expect(await protection.unprotect(stored.password as string)).toBe('Z');
     expect(Object.keys(stored)).not.toEqual(expect.arrayContaining(['apiBaseUrl']));
     expect(['apiBaseUrl', 'apiUser', 'apiPassword'].filter((key) => key in stored)).toEqual([]);
   });
@@ -255,7 +325,7 @@ describe('saveConfig', () => {
     'saves %j as an empty incoming record, keeping what is stored',
     async (incoming) => {
       const h = harness();
-      writeStored(h, { login: 'op', password: protection.protect('s') });
+      writeStored(h, { login: 'op', password: await protection.protect('s') });
       expect(await h.store.saveConfig(incoming)).toMatchObject({
         isOk: true,
         data: { login: 'op', password: 's' },
@@ -413,8 +483,8 @@ describe('saveConfig', () => {
     const h = harness();
     await h.store.saveConfig({});
     expect(h.lines('INFO').slice(0, 3)).toEqual([
-      `Saving config to:  ${h.path}`,
-      `Creating config directory:  ${join(h.appFolder, 'config')}`,
+      `Saving config to: ${h.path}`,
+      `Creating config directory: ${join(h.appFolder, 'config')}`,
       'Config saved successfully',
     ]);
     expect(h.configured).toEqual([h.stored()]);
@@ -508,10 +578,10 @@ describe('the theme', () => {
     ]);
   });
 
-  it('writes a new theme with every other key unchanged and lets the window follow it', () => {
+  it('writes a new theme with every other key unchanged and lets the window follow it', async () => {
     const h = harness();
     writeStored(h, { password: 'ENCv2:x', zeta: 1, theme: 'light', alpha: [2] });
-    expect(h.store.setTheme('system')).toEqual({ success: true });
+    expect(await h.store.setTheme('system')).toEqual({ success: true });
     expect(readFileSync(h.path, 'utf8')).toBe(
       JSON.stringify({ password: 'ENCv2:x', zeta: 1, theme: 'system', alpha: [2] }, null, 2),
     );
@@ -520,13 +590,39 @@ describe('the theme', () => {
   });
 
   it.each([
+    ['an unknown name', 'blue'],
+    ['a known name in another case', 'Dark'],
+    ['a known name with blanks', ' dark'],
+    ['a text of 20 MB', 'd'.repeat(20 * 1024 * 1024)],
+    ['a text of two lines', 'dark\nlight'],
+    ['a value that is not a text', 42],
+  ])(
+    'refuses %s: INTERNAL_ERROR, nothing written or followed, the value kept out of the log',
+    async (_, theme) => {
+      const h = harness();
+      writeStored(h, { theme: 'light' });
+      const before = readFileSync(h.path, 'utf8');
+      expect(await h.store.setTheme(theme)).toEqual({
+        success: false,
+        message: INTERNAL_ERROR,
+        error: INTERNAL_ERROR,
+      });
+      expect(readFileSync(h.path, 'utf8')).toBe(before);
+      expect(h.themes).toEqual([]);
+      expect(h.logger.entries.map((entry) => [entry.level, ...entry.values.map(String)])).toEqual([
+        ['ERROR', 'Error saving theme to config:', 'RangeError: The theme is not one the console knows.'],
+      ]);
+    },
+  );
+
+  it.each([
     ['no settings file', undefined],
     ['a broken file', '{"theme":'],
     ['a file holding a list', '["dark"]'],
-  ])('fails with INTERNAL_ERROR on %s and creates or changes nothing', (_, content) => {
+  ])('fails with INTERNAL_ERROR on %s and creates or changes nothing', async (_, content) => {
     const h = harness();
     if (content !== undefined) writeStored(h, content);
-    expect(h.store.setTheme('dark')).toEqual({
+    expect(await h.store.setTheme('dark')).toEqual({
       success: false,
       message: INTERNAL_ERROR,
       error: INTERNAL_ERROR,

@@ -10,11 +10,20 @@ import type { ApplicationKeyMaker } from './applicationKey.js';
 import { saveSecretSteps } from './saveSecretSteps.js';
 import type { SecretProtection } from './secretProtection.js';
 import { readSettingsFile, readSettingsJson, settingsFileIn } from './settingsFile.js';
-import { normaliseForRead, normaliseForSave } from './settingsNormalisation.js';
+import {
+  normaliseForRead,
+  normaliseForSave,
+  savedForRead,
+  type SavedSettings,
+} from './settingsNormalisation.js';
 import { defaultSettings, type NormalisedSettings, type SettingsRecord } from './settingsRecord.js';
 
 const PROPAGATION_TIMEOUT_MS = 7000;
 const DEFAULT_THEME = 'light';
+/** The theme values the console's window knows how to follow. */
+const THEMES: readonly string[] = [DEFAULT_THEME, 'dark', 'system'];
+// The refused value stays out of the message: it may be anything the window sent, of any size.
+const UNKNOWN_THEME = 'The theme is not one the console knows.';
 const PROPAGATION = {
   development: {
     path: '/internal/config/update',
@@ -75,15 +84,26 @@ function targetChanged(existing: SettingsRecord, saved: NormalisedSettings): boo
   );
 }
 
+/** A save as written: the record it read before, and what it wrote. */
+interface WrittenSave {
+  readonly existing: SettingsRecord;
+  readonly saved: SavedSettings;
+}
+
 /** Reads and writes the settings file and makes a saved change take effect. */
 export class SettingsStore {
   private readonly file: { readonly folder: string; readonly path: string };
+  /**
+   * The writers of the file, one after another. A save waits for its key derivations between
+   * reading the file and writing it; a theme change or another save in that gap would be lost.
+   */
+  private turns: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly options: SettingsStoreOptions) {
     this.file = settingsFileIn(options.appFolder);
   }
 
-  loadConfig(): Result<NormalisedSettings> {
+  async loadConfig(): Promise<Result<NormalisedSettings>> {
     const { log } = this.options;
     try {
       mkdirSync(this.file.folder, { recursive: true });
@@ -92,12 +112,12 @@ export class SettingsStore {
         writeJsonFileAtomically(this.file.path, defaults);
         log.configureFromSettings(defaults);
         log.info('Created default configuration file');
-        return { isOk: true, data: this.readable(defaults) };
+        return { isOk: true, data: await this.readable(defaults) };
       }
       const stored = readSettingsFile(this.file.path);
       log.configureFromSettings(stored);
       this.refreshEndpoint();
-      return { isOk: true, data: this.readable(stored) };
+      return { isOk: true, data: await this.readable(stored) };
     } catch (error) {
       log.error('Error loading config:', error);
       return this.internalError();
@@ -105,29 +125,19 @@ export class SettingsStore {
   }
 
   async saveConfig(incoming: unknown): Promise<Result<NormalisedSettings>> {
-    const { log } = this.options;
-    let existing: SettingsRecord;
-    let saved: NormalisedSettings;
+    let written: WrittenSave;
     try {
-      existing = this.existingForSave();
-      saved = normaliseForSave(
-        incoming,
-        existing,
-        saveSecretSteps(this.options.protection, this.options.applicationKeys),
-      );
-      writeJsonFileAtomically(this.file.path, saved);
-      log.configureFromSettings(saved);
-      log.info('Config saved successfully');
-      this.updateDeviceTarget(saved);
+      written = await this.inTurn(() => this.writeSave(incoming));
     } catch (error) {
-      log.error('Error saving config:', error);
+      this.options.log.error('Error saving config:', error);
       return this.internalError();
     }
     // The file is written: what follows only makes the change take effect and never fails the save.
-    if (targetChanged(existing, saved)) await this.closeDeviceConnection();
-    await this.propagate(saved, existing);
+    const { existing, saved } = written;
+    if (targetChanged(existing, saved.record)) await this.closeDeviceConnection();
+    await this.propagate(saved.record, existing);
     this.refreshEndpoint();
-    return { isOk: true, data: this.readable(saved) };
+    return { isOk: true, data: savedForRead(saved) };
   }
 
   generateApplicationKey(options: GenerateKeyOptions): ApplicationKeyReply {
@@ -157,14 +167,9 @@ export class SettingsStore {
     }
   }
 
-  setTheme(theme: unknown): SuccessReply {
+  async setTheme(theme: unknown): Promise<SuccessReply> {
     try {
-      if (typeof theme !== 'string') throw new TypeError('The theme must be a text.');
-      const stored = readSettingsJson(this.file.path);
-      if (!isJsonObject(stored)) throw new TypeError('The settings file does not hold a record.');
-      writeJsonFileAtomically(this.file.path, { ...stored, theme });
-      this.options.followTheme(theme);
-      this.options.log.info(`Theme changed to ${theme}`);
+      await this.inTurn(() => this.writeTheme(theme));
       return { success: true };
     } catch (error) {
       this.options.log.error('Error saving theme to config:', error);
@@ -173,11 +178,41 @@ export class SettingsStore {
     }
   }
 
+  private inTurn<T>(work: () => T | Promise<T>): Promise<T> {
+    const turn = this.turns.then(work);
+    this.turns = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private async writeSave(incoming: unknown): Promise<WrittenSave> {
+    const { log } = this.options;
+    const existing = this.existingForSave();
+    const saved = await normaliseForSave(
+      incoming,
+      existing,
+      saveSecretSteps(this.options.protection, this.options.applicationKeys),
+    );
+    writeJsonFileAtomically(this.file.path, saved.record);
+    log.configureFromSettings(saved.record);
+    log.info('Config saved successfully');
+    this.updateDeviceTarget(saved.record);
+    return { existing, saved };
+  }
+
+  private writeTheme(theme: unknown): void {
+    if (typeof theme !== 'string' || !THEMES.includes(theme)) throw new RangeError(UNKNOWN_THEME);
+    const stored = readSettingsJson(this.file.path);
+    if (!isJsonObject(stored)) throw new TypeError('The settings file does not hold a record.');
+    writeJsonFileAtomically(this.file.path, { ...stored, theme });
+    this.options.followTheme(theme);
+    this.options.log.info(`Theme changed to ${theme}`);
+  }
+
   private existingForSave(): SettingsRecord {
     const { log } = this.options;
-    log.info('Saving config to: ', this.file.path);
+    log.info(`Saving config to: ${this.file.path}`);
     if (!existsSync(this.file.folder)) {
-      log.info('Creating config directory: ', this.file.folder);
+      log.info(`Creating config directory: ${this.file.folder}`);
       mkdirSync(this.file.folder, { recursive: true });
     }
     if (!existsSync(this.file.path)) return {};
@@ -233,7 +268,7 @@ export class SettingsStore {
     }
   }
 
-  private readable(record: unknown): NormalisedSettings {
+  private readable(record: unknown): Promise<NormalisedSettings> {
     return normaliseForRead(record, this.options.protection, this.options.log);
   }
 
