@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -31,5 +32,30 @@ describe('the atomic JSON write', () => {
     expect(() => writeJsonFileAtomically(path, { size: 10n })).toThrow();
     expect(readdirSync(folder)).toEqual(['application.json']);
     expect(readFileSync(path, 'utf8')).toBe('{"old":true}');
+  });
+
+  it('removes the temporary files of its target left by ended processes, and nothing else', () => {
+    const folder = tempFolder();
+    const path = join(folder, 'application.json');
+    // Processes that have run and ended: the ids a killed writer leaves in its temporary's name.
+    const [ended, endedToo] = [1, 2].map(() => spawnSync(process.execPath, ['-e', '']).pid);
+    const kept = [
+      `application.json.${process.ppid}.tmp`,
+      `preferences.json.${ended}.tmp`,
+      `xapplication.json.${ended}.tmp`,
+      `application.json.${ended}.tmp.bak`,
+      `application.json.0${ended}.tmp`,
+      `application.json.${ended}x.tmp`,
+      'notas.txt',
+    ];
+    for (const name of [...kept, `application.json.${ended}.tmp`]) writeFileSync(join(folder, name), 'x');
+    // A folder of that name cannot be removed as a file; the write still succeeds.
+    mkdirSync(join(folder, `application.json.${endedToo}.tmp`));
+
+    writeJsonFileAtomically(path, { novo: true });
+    expect(readFileSync(path, 'utf8')).toBe('{\n  "novo": true\n}');
+    expect(readdirSync(folder).sort()).toEqual(
+      [...kept, 'application.json', `application.json.${endedToo}.tmp`].sort(),
+    );
   });
 });
