@@ -1,0 +1,89 @@
+import { describe, expect, test } from 'vitest';
+import { closedPort, outwardAddress } from '@tarvel-vireo/desktop/backend/localapi/testing/testServer.js';
+import { consoleClient } from '../testing/consoleClient.js';
+import { postJson } from '../testing/routeServer.js';
+import { startStandInForTest } from '../testing/standInHarness.js';
+import { BASE_PATH, CONSOLE_ONLY } from './apiApp.js';
+
+const outward = outwardAddress();
+const NO_OUTWARD_ADDRESS = 'this machine has no outward IPv4 address to call from';
+const CONSOLE_KEY = 'chave-do-console';
+
+/** A stand-in listening on every address, as the settings "serverIp": "0.0.0.0" make it. */
+async function standInOnEveryAddress() {
+  const port = await closedPort();
+  const settings = { serverIp: '0.0.0.0', serverPort: port, apiKey: CONSOLE_KEY };
+  const running = await startStandInForTest(settings);
+  return {
+    ...running,
+    settings,
+    url: (host: string, path: string) => `http://${host}:${port}${BASE_PATH}${path}`,
+  };
+}
+
+interface ConsoleRoute {
+  readonly path: string;
+  readonly body: (settings: Record<string, unknown>, readerPort: number) => unknown;
+  /** What the route answers the console on loopback. */
+  readonly served: number;
+}
+
+const CONSOLE_ROUTES: readonly ConsoleRoute[] = [
+  {
+    path: '/internal/config/update',
+    body: (settings) => ({ ...settings, apiKey: 'chave-de-fora' }),
+    served: 200,
+  },
+  {
+    path: '/internal/capture/complete',
+    body: () => ({ requestId: 'desconhecida', template: 'AB12', quality: 80 }),
+    served: 404,
+  },
+  {
+    path: '/device/init',
+    body: (_settings, readerPort) => ({ deviceIp: '127.0.0.1', devicePort: readerPort, secure: false }),
+    served: 502,
+  },
+  // The router decodes the path before it matches, so "%69" reaches the update route too.
+  { path: '/%69nternal/config/update', body: (settings) => settings, served: 200 },
+  { path: '/internal/desconhecida', body: () => ({}), served: 404 },
+];
+
+describe('the console-only routes of a stand-in listening on every address', () => {
+  test.for(CONSOLE_ROUTES)(
+    '$path refuses a caller from another address and serves this machine',
+    async ({ path, body, served }, { skip }) => {
+      skip(outward === undefined, NO_OUTWARD_ADDRESS);
+      const { settings, url } = await standInOnEveryAddress();
+      const request = body(settings, await closedPort());
+      expect(await postJson(url(outward ?? '', path), request)).toEqual({
+        status: 403,
+        body: { success: false, message: CONSOLE_ONLY, error: CONSOLE_ONLY },
+      });
+      expect((await postJson(url('127.0.0.1', path), request)).status).toBe(served);
+    },
+  );
+
+  test('an update from another address leaves the shutdown key alone; the /v1 routes stay open', async ({
+    skip,
+  }) => {
+    skip(outward === undefined, NO_OUTWARD_ADDRESS);
+    const { settings, url, standIn } = await standInOnEveryAddress();
+    const update = await postJson(url(outward ?? '', '/internal/config/update'), {
+      ...settings,
+      apiKey: 'chave-de-fora',
+    });
+    expect(update.status).toBe(403);
+    expect(await consoleClient().requestShutdown('127.0.0.1', settings.serverPort, 'chave-de-fora')).toBe(
+      false,
+    );
+
+    expect((await fetch(url(outward ?? '', '/v1/health'))).status).toBe(200);
+    const shutdown = await fetch(url(outward ?? '', '/v1/shutdown'), {
+      method: 'POST',
+      headers: { 'x-api-key': CONSOLE_KEY },
+    });
+    expect(shutdown.status).toBe(202);
+    await standIn.stopped;
+  });
+});
