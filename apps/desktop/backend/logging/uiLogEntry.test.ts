@@ -1,4 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { tempFolder } from '../testing/tempFolder.js';
+import { createAppLog } from './logger.js';
 import { recordingLogger } from './testing/recordingLogger.js';
 import { writeUiLogEntry } from './uiLogEntry.js';
 
@@ -26,7 +30,7 @@ describe('writeUiLogEntry', () => {
     [
       'plain details',
       { level: 'ERROR', message: 'm', details: { code: 7 } },
-      { scope: 'Renderer', level: 'ERROR', values: ['m', { code: 7 }] },
+      { scope: 'Renderer', level: 'ERROR', values: ['m', '{"code":7}'] },
     ],
     [
       'error details',
@@ -34,12 +38,60 @@ describe('writeUiLogEntry', () => {
       {
         scope: 'Renderer',
         level: 'INFO',
-        values: ['m', { name: 'TypeError', message: 'camera', stack: failure.stack }],
+        values: ['m', JSON.stringify({ name: 'TypeError', message: 'camera', stack: failure.stack })],
       },
     ],
   ])('writes %s', (_case, entry, expected) => {
     const logger = recordingLogger();
     expect(writeUiLogEntry(logger, entry)).toEqual({ isOk: true });
     expect(logger.entries).toEqual([expected]);
+  });
+});
+
+describe('an entry in the log file', () => {
+  const FORGED = '\n2026-01-01 00:00:00 [ERROR] VireoApp - [9999] -  API parada';
+  const ESCAPED_FORGERY = '\\n2026-01-01 00:00:00 [ERROR] VireoApp - [9999] -  API parada';
+  // Line ends that some reader of the file takes for one.
+  const LINE_END = /\r\n|[\n\r\v\f\u0085\u2028\u2029]/;
+
+  async function logFileAfter(entry: unknown): Promise<string> {
+    const folder = tempFolder();
+    const log = createAppLog({
+      workingDirectory: folder,
+      clock: { now: () => new Date(2026, 2, 4, 5, 6, 7) },
+      stdout: { write: () => undefined },
+    });
+    writeUiLogEntry(log, entry);
+    await log.close();
+    return readFileSync(join(folder, 'logs', 'AppLog_20260304.log'), 'utf8');
+  }
+
+  it.each([
+    ['a message', { message: `Salvo${FORGED}` }, `Renderer - [9999] -  Salvo${ESCAPED_FORGERY}`],
+    ['a scope', { scope: `Tela\r${FORGED}`, message: 'x' }, `Tela\\r${ESCAPED_FORGERY} - [9999] -  x`],
+    [
+      'control characters and Unicode line breaks',
+      { message: 'a\tb\u001b[31mc\u007fd\u0085e\u009bf\u2028g\u2029h\u0000' },
+      'Renderer - [9999] -  a\\tb\\u001b[31mc\\u007fd\\u0085e\\u009bf\\u2028g\\u2029h\\u0000',
+    ],
+    [
+      'a backslash the window wrote, apart from an escape',
+      { message: 'C:\\novo\nC:\\u2028' },
+      'Renderer - [9999] -  C:\\\\novo\\nC:\\\\u2028',
+    ],
+    [
+      'details given as a text',
+      { message: 'm', details: `pilha${FORGED}` },
+      `Renderer - [9999] -  m pilha${ESCAPED_FORGERY}`,
+    ],
+    [
+      'details given as a record, as JSON',
+      { message: 'm', details: { [`chave${FORGED}`]: 'a\u2028b\u0085c\u007f\\' } },
+      `Renderer - [9999] -  m {"chave${ESCAPED_FORGERY}":"a\\u2028b\\u0085c\\u007f\\\\"}`,
+    ],
+  ])("keeps %s on the entry's one line, escaped", async (_, entry, text) => {
+    const file = await logFileAfter({ level: 'INFO', ...entry });
+
+    expect(file.split(LINE_END)).toEqual([`2026-03-04 05:06:07 [INFO] ${text}`, '']);
   });
 });

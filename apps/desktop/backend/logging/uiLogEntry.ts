@@ -1,4 +1,5 @@
 import type { Logger } from './logger.js';
+import { oneLineJson, oneLineText } from './oneLineText.js';
 
 /** The reply to the bridge's `write` of `log`, which never fails. */
 export interface UiLogReply {
@@ -23,18 +24,23 @@ function levelOf(value: unknown): UiLevel {
   return KEPT_LEVELS.find((level) => level === value) ?? 'INFO';
 }
 
-function detailsOf(value: unknown): unknown {
-  if (!(value instanceof Error)) return value;
-  return { name: value.name, message: value.message, stack: value.stack };
+/** Details as one line: a text escaped like the message, anything else as JSON. */
+function detailsOf(value: unknown): string {
+  if (typeof value === 'string') return oneLineText(value);
+  if (!(value instanceof Error)) return oneLineJson(value);
+  return oneLineJson({ name: value.name, message: value.message, stack: value.stack });
 }
 
-/** Writes an entry the user interface sent, into the same log as the back end's own. */
+/**
+ * Writes an entry the user interface sent, into the same log as the back end's own, each of its texts
+ * kept on the entry's one line so that the window cannot write lines that read as the back end's.
+ */
 export function writeUiLogEntry(logger: Logger, entry: unknown): UiLogReply {
   const { level, scope, message, details } = (
     typeof entry === 'object' && entry !== null ? entry : {}
   ) as Record<string, unknown>;
-  const scoped = logger.scope(nonBlankOr(scope, 'Renderer'));
-  const text = nonBlankOr(message, 'Log do renderer');
+  const scoped = logger.scope(oneLineText(nonBlankOr(scope, 'Renderer')));
+  const text = oneLineText(nonBlankOr(message, 'Log do renderer'));
   const values = details === undefined ? [text] : [text, detailsOf(details)];
   WRITERS[levelOf(level)](scoped, values);
   return { isOk: true };

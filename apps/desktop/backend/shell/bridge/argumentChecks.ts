@@ -4,8 +4,10 @@
 import type { ArgsOf, OperationName } from '../../../bridge/bridgeContract.js';
 import type { JsonValue } from '../../../bridge/bridgeRecords.js';
 import { isJsonObject } from '../../../bridge/jsonObject.js';
+import { memberNameFault, shapeFault, type ShapeFault } from './argumentShape.js';
 
-type ValueKind = 'text' | 'number' | 'boolean' | 'texts' | 'record' | 'json';
+/** A "key" is a text that names a member of a stored record. */
+type ValueKind = 'text' | 'key' | 'number' | 'boolean' | 'texts' | 'record' | 'json';
 
 /** A kind ending in "?" is an optional argument: it may be left out, or sent as null. */
 export type ArgumentKind = ValueKind | `${ValueKind}?`;
@@ -13,7 +15,7 @@ export type ArgumentKind = ValueKind | `${ValueKind}?`;
 type KindOf<T> = [JsonValue] extends [T]
   ? 'json'
   : [T] extends [string]
-    ? 'text'
+    ? 'text' | 'key'
     : [T] extends [number]
       ? 'number'
       : [T] extends [boolean]
@@ -52,8 +54,8 @@ export const ARGUMENT_CHECKS = {
   'theme.get': [],
   'theme.set': ['text'],
 
-  'store.get': ['text'],
-  'store.set': ['text', 'json'],
+  'store.get': ['key'],
+  'store.set': ['key', 'json'],
 
   getStats: [],
   getLogs: ['number?'],
@@ -104,6 +106,7 @@ export const ARGUMENT_CHECKS = {
 
 const VALUE_CHECKS: Readonly<Record<ValueKind, (value: unknown) => boolean>> = {
   text: (value) => typeof value === 'string',
+  key: (value) => typeof value === 'string',
   number: (value) => typeof value === 'number',
   boolean: (value) => typeof value === 'boolean',
   texts: (value) => Array.isArray(value) && value.every((item) => typeof item === 'string'),
@@ -134,4 +137,21 @@ export function checkedArguments(operation: OperationName, args: readonly unknow
   const required = kinds.filter((kind) => !isOptional(kind)).length;
   if (args.length < required || !args.every((value, index) => fits(kinds[index], value))) return undefined;
   return args.map((value, index) => (value === null && isOptional(kinds[index]) ? undefined : value));
+}
+
+function argumentFault(kind: ArgumentKind | undefined, value: unknown): ShapeFault | undefined {
+  return kind === 'key' && typeof value === 'string' ? memberNameFault(value) : shapeFault(value);
+}
+
+/**
+ * What makes arguments that fit their operation unsafe to keep: a value nested too deep, a reserved
+ * member name at any depth, or a key that is one.
+ */
+export function argumentsFault(operation: OperationName, args: readonly unknown[]): ShapeFault | undefined {
+  const kinds: readonly ArgumentKind[] = ARGUMENT_CHECKS[operation];
+  for (const [index, value] of args.entries()) {
+    const fault = argumentFault(kinds[index], value);
+    if (fault !== undefined) return fault;
+  }
+  return undefined;
 }

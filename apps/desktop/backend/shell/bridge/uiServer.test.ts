@@ -2,7 +2,9 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { tempFolder } from '../../testing/tempFolder.js';
-import type { SenderContext } from './bridgeRegistry.js';
+import type { OperationName } from '../../../bridge/bridgeContract.js';
+import type { BridgeHandler, SenderContext } from './bridgeRegistry.js';
+import { LARGEST_REQUEST_BYTES } from './requestSizeLimits.js';
 import { BridgeClient, bridgeAddress, refusalStatus } from './testing/bridgeClient.js';
 import { codes, startTestBridge, TEST_TEXTS, type TestBridge } from './testing/testBridge.js';
 
@@ -213,6 +215,12 @@ describe('requests', () => {
     ['an unknown operation', request('format', []), 'operação desconhecida "format"', true],
     ['an inherited name', request('toString', []), 'operação desconhecida "toString"', true],
     [
+      'an operation that is no name, nested too deep to be written out',
+      `{"kind":"request","id":99,"operation":${nestedLists(100_000)},"args":[]}`,
+      'operação desconhecida object',
+      true,
+    ],
+    [
       'arguments that are not a list',
       request('login', { account: 'a' }),
       'os argumentos não formam uma lista: login',
@@ -245,22 +253,198 @@ describe('requests', () => {
     },
   );
 
-  it('refuse binary messages', async () => {
+  it.each([
+    ['holding a request, answered with the internal error', Buffer.from(request('isDev', [])), true],
+    ['holding no request, not answered', Buffer.from([0xff, 0x00, 0x7b]), false],
+  ])('refuse a binary message %s, never serving it', async (_, bytes, answered) => {
     const bridge = await startTestBridge();
-    bridge.registry.register('isDev', () => true);
+    const isDev = vi.fn(() => true);
+    bridge.registry.register('isDev', isDev);
     const { client } = await connectedWindow(bridge);
 
-    client.sendBinary(Buffer.from(request('isDev', [])));
+    client.sendBytes(bytes, 'binary');
     await client.request('isDev');
 
     expect(warnings(bridge)).toEqual(['[IPC] Mensagem da janela recusada: a mensagem não é texto']);
-    expect(client.received).toHaveLength(1);
+    expect(isDev).toHaveBeenCalledOnce();
+    expect(client.received).toEqual([
+      ...(answered ? [{ kind: 'reply', id: 99, value: internalError }] : []),
+      { kind: 'reply', id: 1, value: true },
+    ]);
   });
 });
 
 function request(operation: string, args: unknown): string {
   return JSON.stringify({ kind: 'request', id: 99, operation, args });
 }
+
+/** Lists nested `depth` deep, as JSON text: deeper ones than JSON.stringify can write. */
+function nestedLists(depth: number): string {
+  return `${'['.repeat(depth)}${']'.repeat(depth)}`;
+}
+
+/** A request of exactly `bytes` bytes, its size made up by the text `fill` puts into the arguments. */
+function requestOfSize(operation: OperationName, fill: (text: string) => unknown[], bytes: number): string {
+  const bare = request(operation, fill(''));
+  return request(operation, fill('x'.repeat(bytes - bare.length)));
+}
+
+const KIB = 1024;
+const MIB = 1024 * KIB;
+
+/** A window whose requests for `operation` reach a spy, and which answers `isDev` to mark its place. */
+async function windowServing(operation: OperationName) {
+  const bridge = await startTestBridge();
+  const handler = vi.fn(() => ({ isOk: true }));
+  bridge.registry.register(operation, handler as unknown as BridgeHandler<typeof operation>);
+  if (operation !== 'isDev') bridge.registry.register('isDev', () => true);
+  const { session, client } = await connectedWindow(bridge);
+  return { bridge, handler, session, client };
+}
+
+describe('hostile requests', () => {
+  // The last column: the operation's limit in bytes, envelope included.
+  const sizedRequests: [OperationName, (text: string) => unknown[], number][] = [
+    ['saveConfig', (text) => [{ theme: text }], 64 * KIB],
+    ['theme.set', (text) => [text], 64 * KIB],
+    ['store.set', (text) => ['layout', text], 64 * KIB],
+    ['log.write', (text) => [{ level: 'INFO', scope: 'Settings', message: text }], 64 * KIB],
+    ['certificates.upload', (text) => ['a.crt', text, 'a.key', '-----BEGIN PRIVATE KEY-----'], MIB],
+    ['deleteConversions', (text) => [['success:1', text]], MIB],
+    ['convertCapturedImageToTemplate', (text) => [`data:image/jpeg;base64,${text}`], 16 * MIB],
+  ];
+
+  it.each(sizedRequests)('serve %s up to its limit', async (operation, fill, limit) => {
+    const { handler, client } = await windowServing(operation);
+
+    client.sendText(requestOfSize(operation, fill, limit));
+    await client.request('isDev');
+
+    expect(handler).toHaveBeenCalledOnce();
+    expect(client.received[0]).toEqual({ kind: 'reply', id: 99, value: { isOk: true } });
+  });
+
+  it.each(sizedRequests.filter(([, , limit]) => limit < LARGEST_REQUEST_BYTES))(
+    'refuse %s one byte beyond its limit, naming the operation and the sizes only',
+    async (operation, fill, limit) => {
+      const { bridge, handler, client } = await windowServing(operation);
+
+      client.sendText(requestOfSize(operation, fill, limit + 1));
+      await client.request('isDev');
+
+      expect(handler).not.toHaveBeenCalled();
+      expect(client.received[0]).toEqual({ kind: 'reply', id: 99, value: internalError });
+      expect(warnings(bridge)).toEqual([
+        `[IPC] Mensagem da janela recusada: requisição grande demais para ${operation}: ${limit + 1} bytes, limite ${limit}`,
+      ]);
+    },
+  );
+
+  it.each([
+    [
+      'a message beyond the largest limit, before reading it whole',
+      requestOfSize('completeCaptureRequest', (text) => ['r1', 'AB12', 80, text], LARGEST_REQUEST_BYTES + 1),
+      1009,
+      `[IPC] Mensagem da janela recusada: a mensagem passa de ${LARGEST_REQUEST_BYTES} bytes; conexão encerrada`,
+    ],
+    [
+      'a text frame that is not UTF-8',
+      Buffer.from([0x7b, 0xff, 0x7d]),
+      1007,
+      '[IPC] Conexão da ponte encerrada por erro: Invalid WebSocket frame: invalid UTF-8 sequence',
+    ],
+  ])('end a connection that sends %s; the window comes back', async (_, frame, closeCode, warning) => {
+    const { bridge, handler, session, client } = await windowServing('completeCaptureRequest');
+
+    client.sendBytes(Buffer.from(frame), 'text');
+
+    expect(await client.closed).toBe(closeCode);
+    expect(warnings(bridge)).toEqual([warning]);
+    expect(handler).not.toHaveBeenCalled();
+    const reloaded = await BridgeClient.connect(bridgeAddress(bridge.server.port, session.token));
+    expect(await reloaded.request('isDev')).toBe(true);
+  });
+
+  const record = (member: string, value: string) => `{"${member}":${value}}`;
+
+  it.each<[string, OperationName, string, string]>([
+    [
+      'settings with a member nested 3000 deep',
+      'saveConfig',
+      `[${record('theme', nestedLists(2999))}]`,
+      'argumentos aninhados além de 32 níveis para saveConfig',
+    ],
+    [
+      'settings one level beyond the limit',
+      'saveConfig',
+      `[${record('theme', nestedLists(32))}]`,
+      'argumentos aninhados além de 32 níveis para saveConfig',
+    ],
+    [
+      'a preference nested 3000 deep',
+      'store.set',
+      `["layout",${nestedLists(3000)}]`,
+      'argumentos aninhados além de 32 níveis para store.set',
+    ],
+    [
+      'log details nested beyond the limit',
+      'log.write',
+      `[{"level":"INFO","scope":"s","message":"m","details":${nestedLists(33)}}]`,
+      'argumentos aninhados além de 32 níveis para log.write',
+    ],
+    [
+      'the key "__proto__"',
+      'store.set',
+      '["__proto__",{"a":1}]',
+      'nome de membro reservado "__proto__" em store.set',
+    ],
+    [
+      'the key "constructor"',
+      'store.get',
+      '["constructor"]',
+      'nome de membro reservado "constructor" em store.get',
+    ],
+    [
+      'settings with a member "__proto__"',
+      'saveConfig',
+      `[${record('__proto__', '{"apiPort":1}')}]`,
+      'nome de membro reservado "__proto__" em saveConfig',
+    ],
+    [
+      'settings with a member "constructor" deep in a list',
+      'saveConfig',
+      `[${record('servers', `[{"host":"a"},${record('constructor', '1')}]`)}]`,
+      'nome de membro reservado "constructor" em saveConfig',
+    ],
+    [
+      'log details with a member "prototype"',
+      'log.write',
+      `[{"level":"INFO","scope":"s","message":"m","details":${record('prototype', '{}')}}]`,
+      'nome de membro reservado "prototype" em log.write',
+    ],
+  ])('refuse %s, never reaching the handler', async (_, operation, args, reason) => {
+    const { bridge, handler, client } = await windowServing(operation);
+
+    client.sendText(`{"kind":"request","id":99,"operation":"${operation}","args":${args}}`);
+    await client.request('isDev');
+
+    expect(handler).not.toHaveBeenCalled();
+    expect(client.received[0]).toEqual({ kind: 'reply', id: 99, value: internalError });
+    expect(warnings(bridge)).toEqual([`[IPC] Mensagem da janela recusada: ${reason}`]);
+  });
+
+  it.each<[string, OperationName, unknown[]]>([
+    ['settings nested to the limit', 'saveConfig', [{ theme: JSON.parse(nestedLists(31)) as unknown }]],
+    ['a preference nested to the limit', 'store.set', ['layout', JSON.parse(nestedLists(32)) as unknown]],
+    ['reserved names as texts, not members', 'store.set', ['constructorMode', { theme: '__proto__' }]],
+  ])('serve %s', async (_, operation, args) => {
+    const { bridge, handler, session, client } = await windowServing(operation);
+
+    expect(await client.request(operation, args)).toEqual({ isOk: true });
+    expect(handler).toHaveBeenCalledWith({ windowToken: session.token }, ...args);
+    expect(warnings(bridge)).toEqual([]);
+  });
+});
 
 describe('events', () => {
   it('reach the window untranslated, and only while it is connected', async () => {

@@ -10,6 +10,7 @@ import type { BridgeRegistry, SenderContext } from './bridgeRegistry.js';
 import type { ReplyTranslation } from './replyTranslation.js';
 import { isAdmittedOrigin } from './loopbackOrigin.js';
 import { parseRequest, type CheckedRequest } from './requestMessage.js';
+import { LARGEST_REQUEST_BYTES } from './requestSizeLimits.js';
 import { windowAddress, type UiSource } from './windowAddress.js';
 import { WindowSessions, type WindowSlot } from './windowSessions.js';
 
@@ -47,7 +48,10 @@ const FOREIGN_ORIGIN = 'origem não permitida';
 const UNKNOWN_TOKEN = 'token ausente ou desconhecido';
 const ALREADY_CONNECTED = 'a janela já tem uma conexão aberta';
 const MESSAGE_REFUSED = '[IPC] Mensagem da janela recusada:';
-const BINARY_MESSAGE = 'a mensagem não é texto';
+const CONNECTION_FAILED = '[IPC] Conexão da ponte encerrada por erro:';
+const TOO_LARGE = `a mensagem passa de ${LARGEST_REQUEST_BYTES} bytes; conexão encerrada`;
+/** What ws calls a message beyond its maxPayload, which it has refused before reading it whole. */
+const MESSAGE_TOO_LARGE = 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH';
 const UNSENDABLE_REPLY = '[IPC] Resposta impossível de enviar para';
 
 function tokenIn(request: FastifyRequest): string | undefined {
@@ -93,9 +97,19 @@ class BridgeServer {
     socket.on('message', (data, isBinary) => this.receive(socket, sender, data, isBinary));
   };
 
+  /**
+   * A connection that failed ends. For a broken frame ws has sent its close code (1009 for a message
+   * too large) already, and closing again leaves that code as it is.
+   */
+  readonly fail = (error: Error & { readonly code?: unknown }, socket: WebSocket): void => {
+    if (error.code === MESSAGE_TOO_LARGE) this.options.logger.warn(MESSAGE_REFUSED, TOO_LARGE);
+    else this.options.logger.warn(CONNECTION_FAILED, error.message);
+    socket.close();
+  };
+
   private receive(socket: WebSocket, sender: SenderContext, data: RawData, isBinary: boolean): void {
     // With ws's default binary type, every message arrives as one Buffer.
-    const parsed = isBinary ? { refusal: BINARY_MESSAGE } : parseRequest((data as Buffer).toString('utf8'));
+    const parsed = parseRequest(data as Buffer, isBinary);
     if ('refusal' in parsed) {
       this.options.logger.warn(MESSAGE_REFUSED, parsed.refusal);
       // The handler is never reached, but a request the window waits for gets the internal error.
@@ -130,7 +144,10 @@ class BridgeServer {
 export async function startUiServer(options: UiServerOptions): Promise<UiServer> {
   const bridge = new BridgeServer(options);
   const app = fastify({ logger: false });
-  await app.register(fastifyWebsocket);
+  await app.register(fastifyWebsocket, {
+    options: { maxPayload: LARGEST_REQUEST_BYTES },
+    errorHandler: bridge.fail,
+  });
   if (options.source.kind === 'installed') {
     await app.register(fastifyStatic, { root: options.source.folder, index: 'index.html' });
   }

@@ -21,6 +21,8 @@ interface Waiter {
 export class BridgeClient {
   /** Everything the back end sent, in order. */
   readonly received: BackEndMessage[] = [];
+  /** The close code of the connection, once it has ended. */
+  readonly closed: Promise<number>;
   private readonly waiters: Waiter[] = [];
   private nextId = 0;
 
@@ -28,6 +30,7 @@ export class BridgeClient {
     socket.on('message', (data) =>
       this.receive(JSON.parse((data as Buffer).toString('utf8')) as BackEndMessage),
     );
+    this.closed = new Promise((ended) => socket.once('close', (code) => ended(code)));
   }
 
   /** Connects, or rejects with the HTTP status when the server refuses the upgrade. */
@@ -57,8 +60,9 @@ export class BridgeClient {
     this.socket.send(text);
   }
 
-  sendBinary(bytes: Buffer): void {
-    this.socket.send(bytes, { binary: true });
+  /** Sends bytes as they are, in a binary frame or in a text frame (which the client does not check). */
+  sendBytes(bytes: Buffer, frame: 'binary' | 'text'): void {
+    this.socket.send(bytes, { binary: frame === 'binary' });
   }
 
   nextEvent(): Promise<EventMessage> {
