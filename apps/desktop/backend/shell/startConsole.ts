@@ -19,7 +19,7 @@ import { chooseWindowingLayer } from '../platform/windowing/chooseWindowingLayer
 import { BridgeRegistry } from './bridge/bridgeRegistry.js';
 import { ReplyTranslation } from './bridge/replyTranslation.js';
 import { startUiServer, type WindowSession } from './bridge/uiServer.js';
-import { DEV_SERVER_URL, type UiSource } from './bridge/windowAddress.js';
+import type { UiSource } from './bridge/windowAddress.js';
 import { isInstalledBuild } from './buildFlavour.js';
 import { guardedExit, installQuitSequence, runStartupSequence } from './consoleLifecycle.js';
 import { startDevelopmentVault, type VaultLocation } from './developmentPortal.js';
@@ -29,22 +29,29 @@ import { operatorSessionRule, registerSessionOperations } from './operations/ses
 import { registerSettingsOperations, registerThemeOperations } from './operations/settingsOperations.js';
 import { registerWindowOperations } from './operations/windowOperations.js';
 import { installProcessHandlers } from './processHandlers.js';
+import { applyProcessIdentity } from './processIdentity.js';
 import { instanceLockPath, takeInstanceLock } from './singleInstance.js';
+import { startOrGiveUp } from './startOrGiveUp.js';
 import { startUiDevServer } from './uiDevServer.js';
 import { WindowManager } from './window/windowManager.js';
-
-/** The reverse-domain identifier a development run takes on Windows. */
-const DEVELOPMENT_APP_ID = 'br.com.tarvel.vireo.app.dev';
+import { hasNativeFrame, publishFrameFlag } from './windowFrame.js';
 
 const SECOND_START = '[Window] Segunda execução detectada; focando a janela existente';
+const ALREADY_RUNNING = 'O Tarvel Vireo App já está em execução; a janela dele foi trazida para a frente.';
+
+/** The message-code repository that start-up loaded, and its catalogue. */
+interface LoadedCatalogue {
+  readonly repository: string;
+  readonly codes: MessageCodes;
+}
 
 /** The catalogue first of all: without it the program does not start. */
-function loadCatalogue(host: HostContext, log: AppLog): MessageCodes | undefined {
+function loadCatalogue(host: HostContext, log: AppLog): LoadedCatalogue | undefined {
   try {
     const repository = findRepository(host);
     const codes = loadMessageCatalogue(repository);
     log.info(`Códigos de mensagem carregados de ${repository}`);
-    return codes;
+    return { repository, codes };
   } catch (error) {
     process.stderr.write(`${errorText(error)}\n`);
     return undefined;
@@ -61,22 +68,10 @@ function loadDeployment(host: HostContext, log: AppLog): DeploymentSettings | un
   }
 }
 
-/** The frame is native only on Windows, unless the environment asks for a frameless window. */
-function publishFrameFlag(host: HostContext): boolean {
-  const native = host.platform === 'win32' && host.env.TARVEL7_WINDOW_FRAME !== 'frameless';
-  process.env.TARVEL7_NATIVE_FRAME = native ? '1' : '0';
-  return native;
-}
-
-function logIdentity(host: HostContext, log: AppLog): void {
-  if (host.platform !== 'win32') return;
-  log.info(`[Identity] AppUserModelID definido: ${host.isDev ? DEVELOPMENT_APP_ID : host.executablePath}`);
-}
-
 async function uiSource(host: HostContext, log: AppLog): Promise<UiSource> {
   if (!host.isDev) return { kind: 'installed', folder: join(host.programFolder, '..', 'build') };
-  await startUiDevServer(dirname(host.programFolder), log);
-  return { kind: 'development', devServerUrl: DEV_SERVER_URL };
+  const devServer = await startUiDevServer(dirname(host.programFolder), log);
+  return { kind: 'development', devServerUrl: devServer.url };
 }
 
 /** The operators' vault, fetched at every login from where `location` says at that moment. */
@@ -123,15 +118,14 @@ export async function startConsole(programFolder: string): Promise<StartedConsol
   const host = hostContextFromProcess(isInstalledBuild, programFolder);
   // The log file opens on the first entry, so a failed catalogue leaves nothing behind.
   const log = createAppLog({ workingDirectory: host.workingDirectory });
-  const codes = loadCatalogue(host, log);
-  if (codes === undefined) return 1;
+  const catalogue = loadCatalogue(host, log);
+  if (catalogue === undefined) return 1;
+  const { codes } = catalogue;
   const deployment = loadDeployment(host, log);
   if (deployment === undefined) {
     await log.close();
     return 1;
   }
-  const isNativeFrame = publishFrameFlag(host);
-  logIdentity(host, log);
   installProcessHandlers(process, log);
 
   const code = (name: Parameters<MessageCodes['code']>[0]) => codes.code(name);
@@ -149,6 +143,9 @@ export async function startConsole(programFolder: string): Promise<StartedConsol
     profileFolder: join(host.appFolder, 'window-profile'),
     browserPath: deployment.browserPath,
   });
+  applyProcessIdentity(host, platform, log);
+  const isNativeFrame = hasNativeFrame(host, platform);
+  publishFrameFlag(isNativeFrame, process.env);
   const registry = new BridgeRegistry(log, codes, operatorSessionRule(vault));
   const requestQuit = () => {
     windows.setQuitting(true);
@@ -179,57 +176,60 @@ export async function startConsole(programFolder: string): Promise<StartedConsol
     windows.focusExistingWindow();
   });
   if (lock === undefined) {
+    process.stdout.write(`${ALREADY_RUNNING}\n`);
     await log.close();
     return 0;
   }
-  vaultLocation = await vaultLocationOf(host, deployment, log);
+  return startOrGiveUp(lock, log, process.stderr, async () => {
+    vaultLocation = await vaultLocationOf(host, deployment, log);
 
-  const uiServer = await startUiServer({
-    logger: log,
-    registry,
-    translation: new ReplyTranslation(host),
-    source: await uiSource(host, log),
-  });
-  openWindowSession = () => uiServer.openWindowSession({ nativeFrame: isNativeFrame });
-  finalExit = guardedExit(windows, log, () => {
-    void Promise.all([uiServer.close(), lock.release()])
-      .then(() => log.close())
-      .finally(() => process.exit(0));
-  });
+    const uiServer = await startUiServer({
+      logger: log,
+      registry,
+      translation: new ReplyTranslation(host, catalogue.repository),
+      source: await uiSource(host, log),
+    });
+    openWindowSession = () => uiServer.openWindowSession({ nativeFrame: isNativeFrame });
+    finalExit = guardedExit(windows, log, () => {
+      void Promise.all([uiServer.close(), lock.release()])
+        .then(() => log.close())
+        .finally(() => process.exit(0));
+    });
 
-  const settings = new SettingsStore({
-    appFolder: host.appFolder,
-    isDev: host.isDev,
-    log,
-    code,
-    protection: new SecretProtection(deployment),
-    applicationKeys: new ApplicationKeyMaker({ signingKey: deployment.tokenSigningKey }),
-    apiClient,
-    deviceConfig: defaultDeviceConfig(),
-    deviceConnection: () => undefined,
-    refreshConfiguredEndpoint: () => Promise.resolve(),
-    followTheme: (theme) => windows.pushThemeChange(theme === 'dark' ? 'dark' : 'light'),
+    const settings = new SettingsStore({
+      appFolder: host.appFolder,
+      isDev: host.isDev,
+      log,
+      code,
+      protection: new SecretProtection(deployment),
+      applicationKeys: new ApplicationKeyMaker({ signingKey: deployment.tokenSigningKey }),
+      apiClient,
+      deviceConfig: defaultDeviceConfig(),
+      deviceConnection: () => undefined,
+      refreshConfiguredEndpoint: () => Promise.resolve(),
+      followTheme: (theme) => windows.followTheme(theme),
+    });
+    const preferences = new PreferenceStore(preferenceFileOf(host));
+    const parts = {
+      host,
+      log,
+      platform,
+      windows,
+      registry,
+      readSettings,
+      registerFirstOperations: () => {
+        registerWindowOperations(registry, (token) => windows.windowOfSender(token));
+        registerApplicationOperations(registry, { host, platform, codes, log, quit: requestQuit });
+        registerThemeOperations(registry, settings);
+      },
+      registerOtherOperations: () => {
+        registerSessionOperations(registry, vault);
+        registerSettingsOperations(registry, settings, preferences);
+      },
+    };
+    installQuitSequence(parts, () => finalExit());
+    await platform.whenReady();
+    runStartupSequence(parts);
+    return { windows };
   });
-  const preferences = new PreferenceStore(preferenceFileOf(host));
-  const parts = {
-    host,
-    log,
-    platform,
-    windows,
-    registry,
-    readSettings,
-    registerFirstOperations: () => {
-      registerWindowOperations(registry, (token) => windows.windowOfSender(token));
-      registerApplicationOperations(registry, { host, platform, codes, log, quit: requestQuit });
-      registerThemeOperations(registry, settings);
-    },
-    registerOtherOperations: () => {
-      registerSessionOperations(registry, vault);
-      registerSettingsOperations(registry, settings, preferences);
-    },
-  };
-  installQuitSequence(parts, () => finalExit());
-  await platform.whenReady();
-  runStartupSequence(parts);
-  return { windows };
 }

@@ -19,15 +19,34 @@ function readPreferences(file: string): JsonObject {
 }
 
 /**
- * Turns the offer to translate the page off in the console's profile, keeping the browser's other
- * preferences. The console speaks Portuguese on purpose, and the offer would sit over its title
- * bar; no command-line switch turns it off for good, but the profile's own setting does.
+ * What the console sets in its profile, keeping the browser's other preferences; no command-line
+ * switch turns these off for good, but the profile's own settings do. The console speaks Portuguese
+ * on purpose, and the offer to translate would sit over its screens. Operators' passwords are checked
+ * against the access vault at every login and never kept, so the offer to save one (in the browser's
+ * language, over half the start screen) has no place either.
  */
+const CONSOLE_PREFERENCES: JsonObject = {
+  translate: { enabled: false },
+  credentials_enable_service: false,
+  profile: { password_manager_enabled: false },
+};
+
+/** `preferences` with every value of `wanted` laid in at its place, the rest kept as it was. */
+function withPreferences(preferences: JsonObject, wanted: JsonObject): JsonObject {
+  const merged: JsonObject = { ...preferences };
+  for (const [key, value] of Object.entries(wanted)) {
+    const current = merged[key];
+    merged[key] = isJsonObject(value) ? withPreferences(isJsonObject(current) ? current : {}, value) : value;
+  }
+  return merged;
+}
+
+/** Sets the console's preferences in the profile; a profile that already has them is left untouched. */
 export function prepareBrowserProfile(profileFolder: string): void {
   const file = profilePreferencesFile(profileFolder);
   const preferences = readPreferences(file);
-  const translate = isJsonObject(preferences.translate) ? preferences.translate : {};
-  if (translate.enabled === false) return;
+  const prepared = withPreferences(preferences, CONSOLE_PREFERENCES);
+  if (JSON.stringify(prepared) === JSON.stringify(preferences)) return;
   mkdirSync(join(profileFolder, 'Default'), { recursive: true });
-  writeJsonFileAtomically(file, { ...preferences, translate: { ...translate, enabled: false } });
+  writeJsonFileAtomically(file, prepared);
 }

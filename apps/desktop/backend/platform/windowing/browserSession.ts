@@ -1,7 +1,6 @@
 import { setTimeout as delay } from 'node:timers/promises';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Logger } from '../../logging/logger.js';
-import type { Environment } from '../../shell/hostContext.js';
 import { prepareBrowserProfile } from './browserProfile.js';
 import {
   pageHooksScript,
@@ -28,7 +27,8 @@ export interface LaunchSettings {
   readonly sandbox: boolean;
   /** Stands a generated picture in for the camera (tests). */
   readonly fakeMedia: boolean;
-  readonly env: Environment;
+  /** Only what the browser needs of the console's environment. */
+  readonly env: Readonly<Record<string, string>>;
   readonly log: Logger;
 }
 
@@ -112,9 +112,9 @@ export class BrowserSession {
     try {
       prepareBrowserProfile(settings.profileFolder);
     } catch (error) {
-      // Only an offer the operator can dismiss is at stake; the window opens all the same.
+      // Only offers the operator can dismiss are at stake; the window opens all the same.
       settings.log.warn(
-        '[Window] Não foi possível desligar a oferta de tradução no perfil do navegador:',
+        '[Window] Não foi possível desligar as ofertas de tradução e de senhas no perfil do navegador:',
         error,
       );
     }
@@ -122,7 +122,7 @@ export class BrowserSession {
       executablePath: settings.executablePath,
       headless: false,
       viewport: null,
-      env: definedVariables(settings.env),
+      env: { ...settings.env },
       // The console ends through its own quit sequence, which closes the browser; a signal does not end it.
       handleSIGINT: false,
       handleSIGTERM: false,
@@ -270,10 +270,4 @@ async function grantMedia(context: BrowserContext, url: string, log: Logger): Pr
   } catch (error) {
     log.warn(`[Permissions] Não foi possível conceder câmera e microfone a ${origin}:`, error);
   }
-}
-
-function definedVariables(env: Environment): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined),
-  );
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -341,4 +341,14 @@ describe('the chromium layer when the browser does not start', () => {
       expect(readFileSync(seen, 'utf8')).toBe('--no-sandbox https://www.tarvel.com.br\n'),
     );
   });
+
+  test.each(['ms-settings:privacy-webcam', 'file:///tmp/pagina.html', 'não é endereço'])(
+    'openExternal refuses %s, which a browser cannot show, and starts nothing',
+    async (address) => {
+      const starts = join(tempFolder(), 'starts');
+      const { platform } = platformWith(fakeExecutable(join(tempFolder(), 'chromium'), `echo x >> ${starts}`));
+      await expect(platform.openExternal(address)).rejects.toThrow('abre só endereços web');
+      expect(existsSync(starts)).toBe(false);
+    },
+  );
 });

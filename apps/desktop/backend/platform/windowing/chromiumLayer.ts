@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import type { TextSink } from '../../logging/appLogger.js';
 import type { Logger } from '../../logging/logger.js';
 import type { HostContext } from '../../shell/hostContext.js';
+import { browserEnvironment } from './browserEnvironment.js';
 import { describeBrowserSearch, findBrowserExecutable } from './browserExecutable.js';
 import { BrowserSession, type LaunchSettings } from './browserSession.js';
 import { ChromiumWindow } from './chromiumWindow.js';
@@ -47,7 +48,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     profileFolder,
     sandbox,
     fakeMedia: options.fakeMedia ?? false,
-    env: host.env,
+    env: browserEnvironment(host.env),
     log,
   };
   const windows = new WindowSet<ChromiumWindow>(log, exit);
@@ -60,8 +61,9 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
 
   return {
     name: 'chromium',
-    // A browser app window has no notification-area icon.
+    // A browser app window has no notification-area icon, and always the system's frame.
     hasTray: false,
+    framelessWindows: false,
     whenReady: () => Promise.resolve(),
     createWindow(windowOptions) {
       return windows.add(
@@ -76,13 +78,25 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     prefersDarkColors: () => prefersDark,
     focusApplication: () => windows.windows().forEach((window) => window.raise()),
     openExternal: (url) => openInUsersBrowser(launch, url),
+    // The windows are the browser's, whose process takes its own identity.
+    setAppUserModelId: () => false,
     quit: () => windows.quit(),
     on: (event, listener) => windows.events.on(event, listener),
   };
 }
 
-/** Opens `url` in the same browser with the user's everyday profile, as a page of their own. */
+const WEB_PROTOCOLS: ReadonlySet<string> = new Set(['http:', 'https:']);
+
+/**
+ * Opens `url` in the same browser with the user's everyday profile, as a page of their own. A
+ * browser shows web pages only: handed a system address ("ms-settings:…") it would start and show
+ * nothing, so such an address is refused rather than reported as opened.
+ */
 function openInUsersBrowser(launch: LaunchSettings, url: string): Promise<void> {
+  const protocol = URL.canParse(url) ? new URL(url).protocol : '';
+  if (!WEB_PROTOCOLS.has(protocol)) {
+    return Promise.reject(new Error(`O navegador da janela abre só endereços web, não ${url}`));
+  }
   const args = launch.sandbox ? [url] : ['--no-sandbox', url];
   return new Promise((resolve, reject) => {
     const child = spawn(launch.executablePath, args, { detached: true, stdio: 'ignore', env: launch.env });

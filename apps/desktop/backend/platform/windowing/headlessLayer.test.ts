@@ -44,8 +44,14 @@ describe('the headless layer', () => {
     expect(window.isVisible()).toBe(true);
     expect(window.isMinimized()).toBe(false);
     expect(window.getTitle()).toBe('Tarvel Vireo App');
-    expect(platform).toMatchObject({ name: 'headless', hasTray: false });
+    expect(platform).toMatchObject({ name: 'headless', hasTray: false, framelessWindows: false });
     expect(platform.prefersDarkColors()).toBe(false);
+  });
+
+  test('opens no address and sets no process identity, and says so', async () => {
+    const { platform } = headless();
+    await expect(platform.openExternal('ms-settings:privacy-webcam')).rejects.toThrow('nenhum navegador');
+    expect(platform.setAppUserModelId('br.com.tarvel.vireo.app.dev')).toBe(false);
   });
 
   type Step = (window: AppWindow) => void;

@@ -35,6 +35,8 @@ export function createHeadlessPlatform({ stdout, log, exit }: HeadlessPlatformOp
   return {
     name: 'headless',
     hasTray: false,
+    // The page is a tab of a browser this program does not drive, framed by that browser.
+    framelessWindows: false,
     whenReady: () => Promise.resolve(),
     createWindow(options) {
       announceWindowAddress(stdout, options.url);
@@ -43,10 +45,8 @@ export function createHeadlessPlatform({ stdout, log, exit }: HeadlessPlatformOp
     prefersDarkColors: () => false,
     // The page lives in a browser this program does not drive, so there is nothing to bring forward.
     focusApplication: () => undefined,
-    openExternal(url) {
-      log.info(`[Window] Modo headless: nenhum navegador é aberto para ${url}`);
-      return Promise.resolve();
-    },
+    openExternal: (url) => Promise.reject(new Error(`Modo headless: nenhum navegador é aberto para ${url}`)),
+    setAppUserModelId: () => false,
     quit: () => windows.quit(),
     on: (event, listener) => windows.events.on(event, listener),
   };

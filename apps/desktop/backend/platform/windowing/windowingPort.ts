@@ -91,12 +91,23 @@ export interface WindowingPlatform {
   readonly name: string;
   /** Whether a notification-area icon can be drawn. */
   readonly hasTray: boolean;
+  /**
+   * Whether the layer can draw a window without the system's frame. Where it cannot, the system's
+   * frame carries the title and the window buttons, and the user interface must not draw a second set.
+   */
+  readonly framelessWindows: boolean;
   whenReady(): Promise<void>;
   createWindow(options: WindowOptions): AppWindow;
   prefersDarkColors(): boolean;
   /** Asks the system to give the application the focus. */
   focusApplication(): void;
+  /** Opens an address with the system's handler for it; rejects when nothing could be opened. */
   openExternal(url: string): Promise<void>;
+  /**
+   * Gives the process the application user-model identifier the system groups its windows by;
+   * false when the layer's windows belong to a process whose identity it cannot set.
+   */
+  setAppUserModelId(id: string): boolean;
   /** Ends the program after the before-quit listeners have had their say. */
   quit(): void;
   on<Name extends PlatformEventName>(event: Name, listener: PlatformEvents[Name]): void;

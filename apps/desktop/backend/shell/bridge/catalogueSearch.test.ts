@@ -68,3 +68,35 @@ describe('finding the catalogue of the windows', () => {
     expect(findCatalogue(spreadHost(tempFolder())).size).toBe(0);
   });
 });
+
+/** `npm start` in a checkout at `root`: started in apps/desktop, under a Node installed elsewhere. */
+function npmStartHost(root: string): HostContext {
+  return createHostContext({
+    installed: false,
+    entryFolder: join(root, 'apps', 'desktop', 'backend', 'shell'),
+    executablePath: join(tempFolder(), 'bin', 'node'),
+    platform: 'linux',
+    env: {},
+    workingDirectory: join(root, 'apps', 'desktop'),
+  });
+}
+
+describe('the catalogue of a development run started in apps/desktop', () => {
+  it('is the repository start-up found, which none of the base folders reaches', () => {
+    const root = tempFolder();
+    writeCatalogue(root, { code: 'do repositório' });
+    const host = npmStartHost(root);
+
+    expect(findCatalogue(host).size).toBe(0);
+    expect(findCatalogue(host, join(root, 'shared', 'i18n')).get('code')).toBe('do repositório');
+  });
+
+  it('comes after every base folder', () => {
+    const root = tempFolder();
+    writeCatalogue(root, { code: 'do repositório' });
+    const host = npmStartHost(root);
+    writeCatalogue(host.workingDirectory, { code: 'da pasta de trabalho' });
+
+    expect(findCatalogue(host, join(root, 'shared', 'i18n')).get('code')).toBe('da pasta de trabalho');
+  });
+});

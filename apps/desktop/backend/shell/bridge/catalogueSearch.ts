@@ -6,7 +6,8 @@ import type { HostContext } from '../hostContext.js';
 /** Message code → Brazilian-Portuguese text, as the bridge translates replies with it. */
 export type Catalogue = ReadonlyMap<string, string>;
 
-const CATALOGUE_FILE = join('shared', 'i18n', 'pt-BR.json');
+const CATALOGUE_NAME = 'pt-BR.json';
+const CATALOGUE_FILE = join('shared', 'i18n', CATALOGUE_NAME);
 
 /**
  * The folders whose `shared/i18n/pt-BR.json` may hold the catalogue, in the order they are tried.
@@ -44,10 +45,22 @@ function textsOf(parsed: unknown): Catalogue {
   );
 }
 
+/**
+ * The candidate files in the order they are tried. After the base folders comes the repository that
+ * start-up found, when it was given: a development run starts in `apps/desktop`, where none of the
+ * base folders reaches the checkout's repository, and would otherwise show the operator bare codes.
+ */
+export function catalogueFiles(host: HostContext, startupRepository?: string): string[] {
+  return [
+    ...catalogueBaseFolders(host).map((folder) => join(folder, CATALOGUE_FILE)),
+    ...(startupRepository === undefined ? [] : [join(startupRepository, CATALOGUE_NAME)]),
+  ];
+}
+
 /** The first candidate file that exists and parses; an empty catalogue when none does. */
-export function findCatalogue(host: HostContext): Catalogue {
-  for (const folder of catalogueBaseFolders(host)) {
-    const parsed = readJson(join(folder, CATALOGUE_FILE));
+export function findCatalogue(host: HostContext, startupRepository?: string): Catalogue {
+  for (const file of catalogueFiles(host, startupRepository)) {
+    const parsed = readJson(file);
     if (parsed !== undefined) return textsOf(parsed);
   }
   return new Map();

@@ -41,10 +41,14 @@ export function translateReply(value: unknown, catalogue: Catalogue): unknown {
 export class ReplyTranslation {
   private catalogue: Catalogue | undefined;
 
-  constructor(private readonly host: HostContext) {}
+  /** `startupRepository`: the message-code repository start-up loaded, tried after the usual places. */
+  constructor(
+    private readonly host: HostContext,
+    private readonly startupRepository?: string,
+  ) {}
 
   translate(reply: unknown): unknown {
-    this.catalogue ??= findCatalogue(this.host);
+    this.catalogue ??= findCatalogue(this.host, this.startupRepository);
     return translateReply(reply, this.catalogue);
   }
 }

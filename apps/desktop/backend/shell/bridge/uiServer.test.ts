@@ -38,7 +38,7 @@ describe('window sessions', () => {
     const bridge = await startTestBridge();
     const { token, url } = bridge.server.openWindowSession({ nativeFrame: false });
     const bridgeUrl = `ws://127.0.0.1:${bridge.server.port}/bridge`;
-    expect(url).toBe(`http://localhost:3000/?token=${token}&nativeFrame=0&bridge=${bridgeUrl}`);
+    expect(url).toBe(`http://127.0.0.1:3000/?token=${token}&nativeFrame=0&bridge=${bridgeUrl}`);
 
     const params = new URL(url).searchParams;
     const client = await BridgeClient.connect(`${params.get('bridge')}?token=${params.get('token')}`);

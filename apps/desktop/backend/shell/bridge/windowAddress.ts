@@ -7,8 +7,6 @@ export type UiSource =
   /** The development server, which serves the page while the back end carries only the bridge. */
   | { readonly kind: 'development'; readonly devServerUrl: string };
 
-export const DEV_SERVER_URL = 'http://localhost:3000/';
-
 export interface WindowAddressParts {
   readonly source: UiSource;
   /** The port of the back end's user-interface server. */

@@ -6,6 +6,8 @@ import { openRegistry } from '../bridge/testing/testBridge.js';
 import { developmentHost } from '../testing/developmentHost.js';
 import { installedWindowsHost } from '../testing/installedWindowsHost.js';
 import { tempFolder } from '../../testing/tempFolder.js';
+import { createHeadlessPlatform } from '../../platform/windowing/headlessLayer.js';
+import { capturedText } from '../../platform/windowing/testing/capturedText.js';
 import type { AppWindow } from '../../platform/windowing/windowingPort.js';
 import { registerApplicationOperations } from './applicationOperations.js';
 import { registerWindowOperations } from './windowOperations.js';
@@ -102,5 +104,17 @@ describe('the application requests', () => {
     if (reply === undefined) expect(answer).toEqual({ isOk: true });
     else expect(answer).toEqual({ isOk: false, message: codes.code(reply), error: codes.code(reply) });
     expect(openExternal.mock.calls.map(([address]) => address)).toEqual(opened);
+  });
+
+  test('the camera privacy page through the headless layer, which opens nothing, is reported as not opened', async () => {
+    const platform = createHeadlessPlatform({ stdout: capturedText(), log: recordingLogger(), exit: vi.fn() });
+    const openExternal = (address: string) => platform.openExternal(address);
+    const { registry } = applicationRegistry(installedWindowsHost(tempFolder()), openExternal);
+    const failed = codes.code('CAMERA_PRIVACY_OPEN_FAILED');
+    expect(await registry.answer('openCameraPrivacySettings', sender, [])).toEqual({
+      isOk: false,
+      message: failed,
+      error: failed,
+    });
   });
 });

@@ -213,6 +213,21 @@ test('a change of the system colours is pushed to the window as its theme', () =
   ]);
 });
 
+test.each([
+  { theme: 'dark', prefersDark: false, pushed: 'dark' },
+  { theme: 'light', prefersDark: true, pushed: 'light' },
+  { theme: 'system', prefersDark: true, pushed: 'dark' },
+  { theme: 'system', prefersDark: false, pushed: 'light' },
+])(
+  'the theme $theme, with the system preferring dark $prefersDark, makes the window $pushed',
+  ({ theme, prefersDark, pushed }) => {
+    const { manager, sent } = setUp({ prefersDark });
+    manager.createWindow();
+    manager.followTheme(theme);
+    expect(sent).toEqual([['theme.onChange', pushed]]);
+  },
+);
+
 test("only the token of the main window names it as a request's sender", () => {
   const { manager } = setUp();
   expect(manager.windowOfSender('segredo')).toBeUndefined();

@@ -168,7 +168,13 @@ export class WindowManager {
     else this.showAndFocus();
   }
 
-  pushThemeChange(theme: ThemeName): void {
+  /** Makes the window's colours follow a theme value; "system" takes the scheme the system prefers now. */
+  followTheme(theme: string): void {
+    const dark = theme === 'system' ? this.platform.prefersDarkColors() : theme === 'dark';
+    this.pushThemeChange(dark ? 'dark' : 'light');
+  }
+
+  private pushThemeChange(theme: ThemeName): void {
     this.send('theme.onChange', theme);
   }
 

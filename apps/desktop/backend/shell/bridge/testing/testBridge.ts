@@ -9,10 +9,13 @@ import { BridgeRegistry } from '../bridgeRegistry.js';
 import type { Logger } from '../../../logging/logger.js';
 import { ReplyTranslation } from '../replyTranslation.js';
 import { startUiServer, type UiServer } from '../uiServer.js';
-import { DEV_SERVER_URL, type UiSource } from '../windowAddress.js';
+import type { UiSource } from '../windowAddress.js';
 import { writeCatalogue } from './catalogueFile.js';
 
 export const codes: MessageCodes = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+
+/** Where a development run's window finds the development server on its usual port. */
+const DEV_SERVER_URL = 'http://127.0.0.1:3000/';
 
 /** A registry that serves every sender, for tests of what lies behind the session rule. */
 export function openRegistry(logger: Logger = recordingLogger()): BridgeRegistry {

@@ -150,24 +150,32 @@ export class FakeWindow implements AppWindow {
 export interface FakePlatformOptions {
   readonly hasTray?: boolean;
   readonly prefersDark?: boolean;
+  readonly framelessWindows?: boolean;
+  /** Whether the process identifier can be set; it is written down in either case. */
+  readonly setsAppUserModelId?: boolean;
 }
 
 /** A windowing platform whose windows are fakes, and which writes down what it was asked to do. */
 export class FakePlatform implements WindowingPlatform {
   readonly name = 'fake';
   readonly hasTray: boolean;
+  readonly framelessWindows: boolean;
   readonly windows: FakeWindow[] = [];
+  readonly appUserModelIds: string[] = [];
   readonly openedAddresses: string[] = [];
   focusApplicationCalls = 0;
   quitCalls = 0;
   failFocusApplication = false;
   failOpenExternal = false;
   private readonly prefersDark: boolean;
+  private readonly setsAppUserModelId: boolean;
   private readonly listeners = new Listeners<PlatformEvents>();
 
   constructor(options: FakePlatformOptions = {}) {
     this.hasTray = options.hasTray ?? false;
     this.prefersDark = options.prefersDark ?? false;
+    this.framelessWindows = options.framelessWindows ?? true;
+    this.setsAppUserModelId = options.setsAppUserModelId ?? true;
   }
 
   /** The window created last. */
@@ -199,6 +207,10 @@ export class FakePlatform implements WindowingPlatform {
   openExternal(url: string): Promise<void> {
     this.openedAddresses.push(url);
     return this.failOpenExternal ? Promise.reject(new Error('sem navegador')) : Promise.resolve();
+  }
+  setAppUserModelId(id: string): boolean {
+    this.appUserModelIds.push(id);
+    return this.setsAppUserModelId;
   }
   quit(): void {
     this.quitCalls += 1;
