@@ -4,6 +4,7 @@ import type { BridgeClient } from './bridge/bridgeClient.js';
 import { BridgeProvider } from './bridge/BridgeContext.js';
 import { ConfigProvider } from './config/ConfigProvider.js';
 import { NavigationRequests } from './navigation/NavigationRequests.js';
+import { ScreenArrivalProvider } from './navigation/screenArrival.js';
 import { ScreenRoutes } from './navigation/ScreenRoutes.js';
 import { OperatorSessionProvider } from './session/OperatorSessionProvider.js';
 import { ThemeProvider } from './theme/ThemeProvider.js';
@@ -26,7 +27,9 @@ export function App({ bridge }: { bridge: BridgeClient | null }) {
               <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
                 <HashRouter>
                   <NavigationRequests />
-                  <ScreenRoutes />
+                  <ScreenArrivalProvider>
+                    <ScreenRoutes />
+                  </ScreenArrivalProvider>
                 </HashRouter>
                 <VersionFooter />
               </Box>

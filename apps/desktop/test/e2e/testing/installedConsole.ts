@@ -1,8 +1,9 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { build } from 'vite';
 import type { DeploymentSettings } from '../../../backend/config/deploymentSettings.js';
@@ -23,6 +24,15 @@ export interface InstalledBuild {
   remove(): void;
 }
 
+/** Builds the user interface as an installation carries it, into `outDir`. */
+export async function buildInterface(outDir: string): Promise<void> {
+  await build({
+    configFile: join(DESKTOP, 'ui', 'vite.config.ts'),
+    build: { outDir, emptyOutDir: true },
+    logLevel: 'warn',
+  });
+}
+
 /** Builds the back end bundle and the user interface beside it, outside the source tree. */
 export async function buildInstalledConsole(): Promise<InstalledBuild> {
   const folder = mkdtempSync(join(tmpdir(), 'vireo-e2e-'));
@@ -35,11 +45,7 @@ export async function buildInstalledConsole(): Promise<InstalledBuild> {
     probeBundle,
     join(DESKTOP, 'test', 'e2e', 'testing', 'eventProbeMain.ts'),
   ]);
-  await build({
-    configFile: join(DESKTOP, 'ui', 'vite.config.ts'),
-    build: { outDir: join(folder, 'app', 'build'), emptyOutDir: true },
-    logLevel: 'warn',
-  });
+  await buildInterface(join(folder, 'app', 'build'));
   await run(process.execPath, [join(DESKTOP, 'scripts', 'copy-resources.mjs'), dirname(bundle)]);
   // What the bundle loads at run time (the browser driver) comes with the installation's modules.
   symlinkSync(join(DESKTOP, '..', '..', 'node_modules'), join(folder, 'app', 'node_modules'), 'dir');
@@ -49,6 +55,11 @@ export async function buildInstalledConsole(): Promise<InstalledBuild> {
     // A browser that lost its console ends by itself, but may still be writing its profile for a moment.
     remove: () => rmSync(folder, { recursive: true, force: true, maxRetries: 20, retryDelay: 250 }),
   };
+}
+
+/** The settings file of the installed console: beside its bundle, shared by every run of the build. */
+export function settingsFileOf(build: InstalledBuild): string {
+  return join(dirname(build.bundle), 'config', 'application.json');
 }
 
 /**
@@ -139,8 +150,31 @@ export function startConsole(
   { probeEventValue }: Probe = {},
 ): Promise<RunningConsole> {
   const probing = probeEventValue !== undefined;
+  return startConsoleProgram([probing ? build.probeBundle : build.bundle], folders, choice, {
+    ...(probing ? { [PROBE_VALUE_VARIABLE]: JSON.stringify(probeEventValue) } : {}),
+  });
+}
+
+/**
+ * Starts the console from the checkout's sources as `npm start` does, in the headless layer, with
+ * `folders.home` as its working folder (where a development run keeps its settings and logs) rather
+ * than apps/desktop, so that a test leaves the checkout's own development files alone.
+ */
+export function startDevelopmentRun(folders: ConsoleFolders): Promise<RunningConsole> {
+  const typeScriptLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+  const entry = join(DESKTOP, 'backend', 'shell', 'main.ts');
+  return startConsoleProgram(['--import', typeScriptLoader, entry], folders, { layer: 'headless' });
+}
+
+/** Runs Node with `args` as the console would run for an operator whose home is `folders.home`. */
+function startConsoleProgram(
+  args: readonly string[],
+  folders: ConsoleFolders,
+  choice: WindowChoice,
+  env: Readonly<Record<string, string>> = {},
+): Promise<RunningConsole> {
   // A process group of its own, so whatever the console starts can be ended with it.
-  const child = spawn(process.execPath, [probing ? build.probeBundle : build.bundle], {
+  const child = spawn(process.execPath, args, {
     detached: true,
     cwd: folders.home,
     env: {
@@ -152,7 +186,7 @@ export function startConsole(
       XDG_CONFIG_HOME: join(folders.home, 'config-home'),
       // The browser driver keeps its scratch folders here; a killed console cannot take them away itself.
       TMPDIR: join(folders.home, 'tmp'),
-      ...(probing ? { [PROBE_VALUE_VARIABLE]: JSON.stringify(probeEventValue) } : {}),
+      ...env,
     },
   });
   let stdout = '';
@@ -174,7 +208,7 @@ export function startConsole(
       if (ready) resolve({ process: child, url: url ?? '', output: () => stdout, exited, kill });
     });
     void exited.then((code) =>
-      reject(new Error(`O console terminou (${code}) antes de mostrar o endereço:\n${stderr}`)),
+      reject(new Error(`O console terminou (${code}) antes de mostrar o endereço:\n${stdout}${stderr}`)),
     );
   });
 }

@@ -43,6 +43,12 @@ describe('the login screen', () => {
     expect((entrar() as HTMLButtonElement).disabled).toBe(!enabled);
   });
 
+  test.each(['/login', '/settings'])('opened at %s, it has the focus in "Conta/Login"', async (address) => {
+    renderShell(address);
+    await screen.findByRole('heading', { name: 'Acesso ao Tarvel Vireo App' });
+    expect(document.activeElement).toBe(account());
+  });
+
   test('Enter with an incomplete form asks for both fields and sends nothing', async () => {
     const { bridge } = await openLogin();
     await userEvent.type(account(), 'ana{Enter}');

@@ -117,6 +117,7 @@ export function LoginScreen() {
             onChange={typed(setAccount)}
             onKeyDown={submitOnEnter}
             autoComplete="username"
+            autoFocus
             name="account"
           />
           <PasswordFloatingLabel

@@ -26,18 +26,26 @@ describe('the start screen', () => {
   test.each([
     ['a port of 0', { ...COMPLETE, devicePort: 0 }, ['Porta do Dispositivo']],
     ['a device address of spaces', { ...COMPLETE, deviceIp: '  ' }, ['IP do Dispositivo']],
-  ])('with %s lists what is missing and keeps the dashboard out of reach', async (_case, record, missing) => {
-    await openStart(() => ({ isOk: true, data: record }));
+  ])(
+    'with %s lists what is missing; the dashboard card is a button that says it is unavailable, and why',
+    async (_case, record, missing) => {
+      await openStart(() => ({ isOk: true, data: record }));
 
-    expect(screen.getByText('Configuração Obrigatória Pendente')).toBeDefined();
-    expect(missingItems()).toEqual(missing);
-    expect(screen.getByText('CONFIGURAÇÃO NECESSÁRIA')).toBeDefined();
-    expect(screen.getByText('Complete a configuração primeiro')).toBeDefined();
-    await userEvent.click(
-      screen.getByText('Monitorar sistema, visualizar estatísticas e logs em tempo real'),
-    );
-    expect(window.location.hash).toBe('#/start');
-  });
+      expect(screen.getByText('Configuração Obrigatória Pendente')).toBeDefined();
+      expect(missingItems()).toEqual(missing);
+      expect(screen.getByText('CONFIGURAÇÃO NECESSÁRIA')).toBeDefined();
+      const dashboard = screen.getByRole('button', { name: /Monitorar sistema/ });
+      expect(dashboard.getAttribute('aria-disabled')).toBe('true');
+      const reason = document.getElementById(dashboard.getAttribute('aria-describedby') ?? '');
+      expect(reason?.textContent).toBe('Complete a configuração primeiro');
+      await userEvent.click(
+        screen.getByText('Monitorar sistema, visualizar estatísticas e logs em tempo real'),
+      );
+      dashboard.focus();
+      await userEvent.keyboard('{Enter}');
+      expect(window.location.hash).toBe('#/start');
+    },
+  );
 
   test('when nothing was cached and the first load fails, it lists the three key names', async () => {
     await openStart(() => ({ isOk: false }));

@@ -7,12 +7,13 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useSettingsConfig } from '../../shell/config/settingsConfig.js';
 import { Card } from '../../shell/elements/Card.js';
 import { ProgressNotice } from '../../shell/elements/ProgressNotice.js';
 import { StatusBadge } from '../../shell/elements/StatusBadge.js';
+import { ScreenHeading } from '../../shell/navigation/ScreenHeading.js';
 
 export const START_TEXTS = {
   loading: 'Carregando configurações...',
@@ -60,6 +61,48 @@ function WayOn({ icon, title, text, badge }: WayOnProps) {
   );
 }
 
+/** The way to the dashboard, locked while required settings are missing, with a notice over it. */
+function DashboardWay({ ready }: { ready: boolean }) {
+  const navigate = useNavigate();
+  const lockedNoticeId = useId();
+  const card = (
+    <Card
+      onClick={() => void navigate('/dashboard')}
+      lockedReasonId={ready ? undefined : lockedNoticeId}
+      sx={ready ? undefined : { opacity: 0.45, height: '100%' }}
+    >
+      <WayOn
+        icon={<InsightsIcon color={ready ? 'primary' : 'disabled'} fontSize="large" />}
+        title={START_TEXTS.dashboardTitle}
+        text={START_TEXTS.dashboardText}
+        badge={ready ? <StatusBadge status="success" text={START_TEXTS.dashboardBadge} /> : undefined}
+      />
+    </Card>
+  );
+  if (ready) return card;
+  return (
+    <Box sx={{ position: 'relative' }}>
+      {card}
+      <Stack
+        id={lockedNoticeId}
+        direction="row"
+        spacing={1}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          alignItems: 'center',
+          justifyContent: 'center',
+          // The card beneath answers the pointer, and shows that it cannot be used.
+          pointerEvents: 'none',
+        }}
+      >
+        <WarningAmberIcon color="warning" />
+        <Typography sx={{ fontWeight: 600 }}>{START_TEXTS.dashboardLocked}</Typography>
+      </Stack>
+    </Box>
+  );
+}
+
 /** The first screen after login: what is still missing, and the ways on. */
 export function StartScreen() {
   const settings = useSettingsConfig();
@@ -83,9 +126,7 @@ export function StartScreen() {
         </Alert>
       )}
       <Box>
-        <Typography variant="h4" component="h1" gutterBottom>
-          {START_TEXTS.welcome}
-        </Typography>
+        <ScreenHeading variant="h4">{START_TEXTS.welcome}</ScreenHeading>
         <Typography sx={{ color: 'text.secondary' }}>{START_TEXTS.tagline}</Typography>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 3 }}>
@@ -108,34 +149,7 @@ export function StartScreen() {
             badge={ready ? undefined : <StatusBadge status="warning" text={START_TEXTS.settingsBadge} />}
           />
         </Card>
-        {ready ? (
-          <Card onClick={() => void navigate('/dashboard')}>
-            <WayOn
-              icon={<InsightsIcon color="primary" fontSize="large" />}
-              title={START_TEXTS.dashboardTitle}
-              text={START_TEXTS.dashboardText}
-              badge={<StatusBadge status="success" text={START_TEXTS.dashboardBadge} />}
-            />
-          </Card>
-        ) : (
-          <Box aria-disabled="true" sx={{ position: 'relative', cursor: 'not-allowed' }}>
-            <Card sx={{ opacity: 0.45, height: '100%' }}>
-              <WayOn
-                icon={<InsightsIcon color="disabled" fontSize="large" />}
-                title={START_TEXTS.dashboardTitle}
-                text={START_TEXTS.dashboardText}
-              />
-            </Card>
-            <Stack
-              direction="row"
-              spacing={1}
-              sx={{ position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center' }}
-            >
-              <WarningAmberIcon color="warning" />
-              <Typography sx={{ fontWeight: 600 }}>{START_TEXTS.dashboardLocked}</Typography>
-            </Stack>
-          </Box>
-        )}
+        <DashboardWay ready={ready} />
       </Box>
     </Stack>
   );

@@ -1,17 +1,14 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Route, Routes } from 'react-router';
 import { describe, expect, test } from 'vitest';
 import { AppLayout } from './AppLayout.js';
 import { renderInMenuFrame } from './testing/menuTestFrame.js';
 
 function renderLayout() {
   renderInMenuFrame(
-    <Routes>
-      <Route element={<AppLayout />}>
-        <Route path="/dashboard" element={<h1>Tela do painel</h1>} />
-      </Route>
-    </Routes>,
+    <AppLayout>
+      <h1>Tela do painel</h1>
+    </AppLayout>,
     { at: '/dashboard' },
   );
 }

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Route, Routes } from 'react-router';
 import { LoginScreen } from '../../screens/login/LoginScreen.js';
 import { StartScreen } from '../../screens/start/StartScreen.js';
-import { AppLayout } from './AppLayout.js';
 import { PlaceholderScreen } from './PlaceholderScreen.js';
 import { SessionGate } from './SessionGate.js';
 
@@ -11,7 +10,7 @@ interface ScreenAddress {
   readonly screen: ReactNode;
 }
 
-/** Every address but the login screen's is shown behind the session gate, inside the layout. */
+/** Every address but the login screen's is shown behind the session gate, which draws the layout. */
 const GATED_SCREENS: readonly ScreenAddress[] = [
   { path: '/', screen: <StartScreen /> },
   { path: '/start', screen: <StartScreen /> },
@@ -30,13 +29,7 @@ export function ScreenRoutes() {
   return (
     <Routes>
       <Route path="/login" element={<LoginScreen />} />
-      <Route
-        element={
-          <SessionGate>
-            <AppLayout />
-          </SessionGate>
-        }
-      >
+      <Route element={<SessionGate />}>
         {GATED_SCREENS.map(({ path, screen }) => (
           <Route key={path} path={path} element={screen} />
         ))}

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
 import type { SessionReply } from '../../../bridge/bridgeRecords.js';
@@ -8,6 +8,8 @@ import { renderShell } from '../testing/renderShell.js';
 import { settle } from '../testing/settle.js';
 
 const LOGIN_HEADING = { name: 'Acesso ao Tarvel Vireo App' };
+const MENU = { name: 'Menu principal' };
+const API_LINK = { name: 'Conversão de Fotos' };
 
 /** The shell opened at `address` against a back end whose session validations wait for the test. */
 async function gateWithHeldValidations(address: string) {
@@ -85,5 +87,42 @@ describe('the session gate', () => {
     expect(screen.getByText('Validando sessão')).toBeDefined();
     await answerNext(3, true);
     expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeDefined();
+  });
+
+  test('keeps the menu, its open group included, while the next address is validated, the notice standing where the screen was', async () => {
+    const { answerNext, go } = await gateWithHeldValidations('/dashboard');
+    await answerNext(0, true);
+    await answerNext(1, true);
+    await userEvent.click(screen.getByRole('button', { name: 'Expandir menu' }));
+    await userEvent.click(screen.getByRole('button', { name: 'API' }));
+    const menu = screen.getByRole('navigation', MENU);
+
+    await go('/device');
+    expect(screen.getByRole('navigation', MENU)).toBe(menu);
+    expect(within(menu).getByRole('button', API_LINK)).toBeDefined();
+    const content = menu.parentElement?.nextElementSibling as HTMLElement;
+    expect(within(content).getByRole('status').textContent).toBe('Validando sessão');
+    expect(within(content).queryByRole('heading')).toBeNull();
+
+    await answerNext(2, true);
+    expect(within(content).getByRole('heading', { name: 'Gestão Vireo' })).toBeDefined();
+    expect(screen.getByRole('navigation', MENU)).toBe(menu);
+    expect(within(menu).getByRole('button', API_LINK)).toBeDefined();
+  });
+
+  test('shows the notice alone, without a menu, while nobody is known to be logged in: at start, and after a refusal', async () => {
+    const { answerNext, go } = await gateWithHeldValidations('/dashboard');
+    expect(screen.getByRole('status').textContent).toBe('Validando sessão');
+    expect(screen.queryByRole('navigation', MENU)).toBeNull();
+    await answerNext(0, false);
+    await answerNext(1, false);
+    expect(await screen.findByRole('heading', LOGIN_HEADING)).toBeDefined();
+
+    await go('/start');
+    expect(screen.getByRole('status').textContent).toBe('Validando sessão');
+    expect(screen.queryByRole('navigation', MENU)).toBeNull();
+    await answerNext(2, false);
+    expect(await screen.findByRole('heading', LOGIN_HEADING)).toBeDefined();
+    expect(window.location.hash).toBe('#/login');
   });
 });

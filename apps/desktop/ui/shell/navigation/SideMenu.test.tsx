@@ -168,6 +168,26 @@ describe('the side menu', () => {
     expect(shownTexts(API_LINKS)).toEqual(API_LINKS);
   });
 
+  test.each([
+    ['an entry', 'Gestão Vireo'],
+    ['a link of an open group', 'Fotos Arquivadas'],
+    ['the collapse button', 'Recolher menu'],
+  ])(
+    'Escape on %s collapses the expanded menu, leaving the focus on the button that expands it',
+    async (_case, name) => {
+      renderMenu();
+      await expandMenu();
+      await press('API');
+      entry(name).focus();
+
+      await userEvent.keyboard('{Escape}');
+
+      expect(isExpanded()).toBe(false);
+      expect(document.activeElement).toBe(entry('Expandir menu'));
+      expect(where()).toMatchObject({ pathname: '/start', navigationType: 'POP' });
+    },
+  );
+
   test('a press outside the expanded menu collapses it; a press inside does not', async () => {
     renderMenu();
     await expandMenu();

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ClickAwayListener from '@mui/material/ClickAwayListener';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
-import type { ReactNode } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useBridge } from '../bridge/BridgeContext.js';
 import { useOperatorSession } from '../session/operatorSession.js';
@@ -73,6 +73,7 @@ export function SideMenu({ bell }: SideMenuProps) {
   const { pathname } = useLocation();
   const session = useOperatorSession();
   const bridge = useBridge();
+  const toggle = useRef<HTMLButtonElement>(null);
 
   const go = (link: MenuLink) => {
     void navigate(link.address);
@@ -94,6 +95,13 @@ export function SideMenu({ bell }: SideMenuProps) {
         void navigate('/login', { replace: true });
       });
   };
+  const collapseOnEscape = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || !menu.isExpanded) return;
+    menu.collapse();
+    // The focused entry may be a link that collapsing takes away: the focus goes to the button that
+    // expands the menu again.
+    toggle.current?.focus();
+  };
   // A quit that fails leaves the console running before the operator's eyes: nothing more to tell.
   const quit = () => void bridge?.invoke('quitApp').catch(() => undefined);
 
@@ -103,6 +111,7 @@ export function SideMenu({ bell }: SideMenuProps) {
         <Box
           component="nav"
           aria-label="Menu principal"
+          onKeyDown={collapseOnEscape}
           sx={(theme) => ({
             position: 'absolute',
             inset: '0 auto 0 0',
@@ -122,7 +131,7 @@ export function SideMenu({ bell }: SideMenuProps) {
             }),
           })}
         >
-          <SideMenuHeader isExpanded={menu.isExpanded} onToggle={menu.toggleExpanded} />
+          <SideMenuHeader isExpanded={menu.isExpanded} onToggle={menu.toggleExpanded} toggleRef={toggle} />
           <List component="div" disablePadding sx={{ flex: 1 }}>
             {MENU_ITEMS.map((item) =>
               isGroup(item) ? (

@@ -4,10 +4,17 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { Ref } from 'react';
 import { AppIcon } from '../titlebar/AppIcon.js';
 
+export interface SideMenuHeaderProps {
+  readonly isExpanded: boolean;
+  readonly onToggle: () => void;
+  readonly toggleRef: Ref<HTMLButtonElement>;
+}
+
 /** The top of the side menu: the product's name while there is room for it, and the collapse button. */
-export function SideMenuHeader({ isExpanded, onToggle }: { isExpanded: boolean; onToggle: () => void }) {
+export function SideMenuHeader({ isExpanded, onToggle, toggleRef }: SideMenuHeaderProps) {
   const toggleLabel = isExpanded ? 'Recolher menu' : 'Expandir menu';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, pl: isExpanded ? 2 : 1, pr: 1 }}>
@@ -20,7 +27,7 @@ export function SideMenuHeader({ isExpanded, onToggle }: { isExpanded: boolean; 
         </>
       )}
       <Tooltip title={toggleLabel} placement="right">
-        <IconButton aria-label={toggleLabel} onClick={onToggle}>
+        <IconButton ref={toggleRef} aria-label={toggleLabel} onClick={onToggle}>
           {isExpanded ? <MenuOpenIcon /> : <MenuIcon />}
         </IconButton>
       </Tooltip>

@@ -26,7 +26,14 @@ export function VersionFooter() {
     <Typography
       variant="caption"
       color="text.secondary"
-      sx={{ position: 'absolute', left: 8, bottom: 4, pointerEvents: 'none' }}
+      sx={{
+        position: 'absolute',
+        left: 8,
+        bottom: 4,
+        // Over the side menu, which keeps the corner free for it, and under dialogs and toasts.
+        zIndex: (theme) => theme.zIndex.drawer + 1,
+        pointerEvents: 'none',
+      }}
     >
       {`v.${version || UNKNOWN_VERSION}`}
     </Typography>
