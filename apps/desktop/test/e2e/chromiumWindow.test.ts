@@ -1,4 +1,6 @@
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { setTimeout as delay } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import {
@@ -14,6 +16,7 @@ import {
   type RunningConsole,
   type WindowChoice,
 } from './testing/installedConsole.js';
+import { windowPicture, type WindowPicture } from './testing/windowPicture.js';
 
 const run = promisify(execFile);
 const TITLE = 'Tarvel Vireo App';
@@ -28,11 +31,10 @@ afterAll(async () => {
   build.remove();
 });
 
-/** The top-level windows of the display that carry this title: the visible ones, or also those out of sight. */
-async function windowsTitled(title: string, { visibleOnly = true } = {}): Promise<string[]> {
-  const only = visibleOnly ? ['--onlyvisible'] : [];
+/** The visible top-level windows of the display that carry this title. */
+async function windowsTitled(title: string): Promise<string[]> {
   try {
-    const { stdout } = await run('xdotool', ['search', ...only, '--name', `^${title}$`], {
+    const { stdout } = await run('xdotool', ['search', '--onlyvisible', '--name', `^${title}$`], {
       env: { DISPLAY: screen.display },
     });
     return stdout.split('\n').filter((line) => line !== '');
@@ -47,13 +49,8 @@ describe('the console in a real browser window, under a window manager', () => {
     const takeOut = addPageScript(build, RENAMING_PAGE);
     const app = await startConsole(build, consoleFolders(), inBrowserWindow());
     try {
-      // The page may minimise its window before the test has seen it, and the browser carries a title to
-      // the window a moment after the page has it, so the window is looked for hidden and by name.
-      await vi.waitFor(async () => {
-        const found = await windowsTitled(TITLE, { visibleOnly: false });
-        expect(found).toHaveLength(1);
-        expect(await windowState(found[0] ?? '')).toContain(HIDDEN);
-      }, WINDOW_WAIT);
+      // The page closes itself once it sees its title put back, which only the back end does.
+      await vi.waitFor(() => expect(app.output()).toContain(PAGE_CLOSED), WINDOW_WAIT);
     } finally {
       takeOut();
       await app.kill();
@@ -76,37 +73,91 @@ describe('the console in a real browser window, under a window manager', () => {
     }
   }, 90_000);
 
-  test('the drawn title bar minimises the real window', async () => {
+  test('has the window manager’s frame alone: the page is told so and draws no title bar of its own', async () => {
     const app = await startConsole(build, consoleFolders(), inBrowserWindow());
     try {
       const window = await loadedWindow(app);
-      expect(await windowState(window)).not.toContain(HIDDEN);
-      // The title bar's buttons come first in the page, so Tab reaches "Minimizar".
-      await pressKeys(window, ['Tab', 'Return']);
-      await untilState(window, HIDDEN, true);
+      // The window manager's title bar sits above the page.
+      const [, , top = 0] = await frameExtents(window);
+      expect(top).toBeGreaterThan(0);
+      const appAddress = new URL(browserArgument(await browserCommandLine(app), '--app='));
+      expect(appAddress.searchParams.get('nativeFrame')).toBe('1');
     } finally {
       await app.kill();
     }
   }, 90_000);
 
-  test('the drawn title bar maximises the real window, and a second press restores it', async () => {
+  test('offers no saving of a password when the page sends a login form', async () => {
+    const takeOut = addPageScript(build, LOGIN_FORM_PAGE);
     const app = await startConsole(build, consoleFolders(), inBrowserWindow());
     try {
       const window = await loadedWindow(app);
-      expect(await windowState(window)).not.toContain(MAXIMISED);
-      // "Restaurar" comes second in the page, after "Minimizar"; Return presses it again once focused.
-      await pressKeys(window, ['Tab', 'Tab', 'Return']);
-      await untilState(window, MAXIMISED, true);
-      await pressKeys(window, ['Return']);
-      await untilState(window, MAXIMISED, false);
+      await pressKeys(window, ['a', 'n', 'a', 'Tab', 's', 'e', 'g', 'r', 'e', 'd', 'o', 'Return']);
+      await vi.waitFor(async () => {
+        const picture = await windowPicture(screen.display, window);
+        expect(picture.colourAt(10, picture.height - 10)).toBe(SENT_COLOUR);
+      }, WINDOW_WAIT);
+      // The browser's offer comes at once over the top right of the page, or not at all; there is no
+      // event to wait for that says it will not come, so the page is looked at a moment later.
+      await delay(OFFER_WAIT_MS);
+      expect(offerPixels(await windowPicture(screen.display, window))).toBe(0);
+    } finally {
+      takeOut();
+      await app.kill();
+    }
+  }, 90_000);
+
+  test('its browser gets only what it needs of the console’s environment', async () => {
+    const app = await startConsole(build, consoleFolders(), inBrowserWindow());
+    try {
+      await loadedWindow(app);
+      const names = Object.keys(await browserEnvironment(app));
+      expect(names).toContain('DISPLAY');
+      expect(names).toContain('HOME');
+      expect(names.filter((name) => name.startsWith('VIREO_'))).toEqual([]);
     } finally {
       await app.kill();
     }
   }, 90_000);
 });
 
-const HIDDEN = '_NET_WM_STATE_HIDDEN';
-const MAXIMISED = '_NET_WM_STATE_MAXIMIZED_VERT';
+const PAGE_CLOSED = '[Window] A janela do navegador foi fechada';
+
+/** The page of the login form test, in one colour before the form is sent and another after. */
+const SENT_COLOUR = '0000ff';
+const OFFER_WAIT_MS = 2000;
+
+// Stands in for the interface with a login form of the plainest kind a browser offers to remember,
+// on a page of one colour, so that whatever the browser draws over it shows.
+const LOGIN_FORM_PAGE = `
+addEventListener('DOMContentLoaded', () => {
+  document.body.innerHTML =
+    '<form style="position:fixed;left:0;top:0;margin:0"><input name="username" autocomplete="username">' +
+    '<input type="password" name="password" autocomplete="current-password"><button>Entrar</button></form>';
+  document.body.style.cssText = 'margin:0;height:100vh;background:#00ff00';
+  const form = document.querySelector('form');
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    fetch(location.href).then(() => {
+      form.remove();
+      history.pushState({}, '', '#/start');
+      document.body.style.background = '#${SENT_COLOUR}';
+    });
+  });
+  document.querySelector('input').focus();
+});`;
+
+/** Pixels of the area where the browser puts its offer that are not the page's own colour. */
+function offerPixels(picture: WindowPicture): number {
+  let foreign = 0;
+  // Below the band where the browser may show a bar about its own flags (when run as root), in the right third.
+  for (let y = Math.round(picture.height * 0.2); y < Math.round(picture.height * 0.4); y += 2) {
+    for (let x = Math.round(picture.width * 0.67); x < picture.width - 4; x += 2) {
+      if (picture.colourAt(x, y) !== SENT_COLOUR) foreign += 1;
+    }
+  }
+  return foreign;
+}
 
 const inBrowserWindow = (): WindowChoice => ({ layer: 'chromium', display: screen.display });
 
@@ -134,11 +185,10 @@ async function loadedWindow(app: RunningConsole): Promise<string> {
 
 // Once its page is drawn (the console shows the window then), the page tries both ways of renaming
 // itself. When its title element bears the application name again (only the back end puts it back),
-// it presses "Minimizar", so the test knows the attempts were made and answered.
+// it closes itself, so the test knows the attempts were made and answered.
 const RENAMING_PAGE = `
 const renameOnceDrawn = () => {
-  const minimise = document.querySelector('[aria-label="Minimizar"]');
-  if (minimise === null) return;
+  if (document.querySelector('h1') === null) return;
   clearInterval(rename);
   const title = document.querySelector('title');
   document.title = 'Outra página';
@@ -146,7 +196,7 @@ const renameOnceDrawn = () => {
   const answered = setInterval(() => {
     if (title.textContent !== ${JSON.stringify(TITLE)}) return;
     clearInterval(answered);
-    minimise.click();
+    window.close();
   }, 100);
 };
 let rename;
@@ -158,24 +208,40 @@ function x11(command: string, args: string[]): Promise<string> {
   return run(command, args, { env: { DISPLAY: screen.display } }).then(({ stdout }) => stdout);
 }
 
-/** The window manager's state flags of a window: maximised, hidden, ... */
-function windowState(window: string): Promise<string> {
-  return x11('xprop', ['-id', window, '_NET_WM_STATE']);
-}
-
-/** Waits until the window manager shows the flag on the window, or no longer shows it. */
-async function untilState(window: string, flag: string, shown: boolean): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      const state = await windowState(window);
-      if (shown) expect(state).toContain(flag);
-      else expect(state).not.toContain(flag);
-    },
-    { timeout: 10_000 },
-  );
-}
-
 /** Types the keys into the window, as the operator would. */
 async function pressKeys(window: string, keys: readonly string[]): Promise<void> {
   await x11('xdotool', ['windowactivate', '--sync', window, 'key', '--clearmodifiers', ...keys]);
+}
+
+/** The widths of the frame the window manager put around the window: left, right, top, bottom. */
+async function frameExtents(window: string): Promise<number[]> {
+  const property = await x11('xprop', ['-id', window, '_NET_FRAME_EXTENTS']);
+  return (/=\s*([\d, ]+)/.exec(property)?.[1] ?? '').split(',').map(Number);
+}
+
+/** The browser the console started: its own child process, the one with the window's address. */
+async function browserProcess(app: RunningConsole): Promise<string> {
+  const children = (await run('pgrep', ['-P', String(app.process.pid)])).stdout.split('\n');
+  for (const pid of children.filter((line) => line !== '')) {
+    const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    if (commandLine.some((argument) => argument.startsWith('--app='))) return pid;
+  }
+  throw new Error('O console não tem um navegador com a janela');
+}
+
+async function browserCommandLine(app: RunningConsole): Promise<string[]> {
+  return readFileSync(`/proc/${await browserProcess(app)}/cmdline`, 'utf8').split('\0');
+}
+
+function browserArgument(commandLine: readonly string[], prefix: string): string {
+  return commandLine.find((argument) => argument.startsWith(prefix))?.slice(prefix.length) ?? '';
+}
+
+async function browserEnvironment(app: RunningConsole): Promise<Record<string, string>> {
+  const entries = readFileSync(`/proc/${await browserProcess(app)}/environ`, 'utf8').split('\0');
+  return Object.fromEntries(
+    entries
+      .filter((entry) => entry.includes('='))
+      .map((entry) => entry.split(/=(.*)/s, 2) as [string, string]),
+  );
 }

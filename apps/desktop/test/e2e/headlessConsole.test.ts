@@ -25,14 +25,18 @@ afterAll(() => build.remove());
 const running = (): Promise<RunningConsole> => startConsole(build, consoleFolders());
 
 describe('the installed console in the headless layer', () => {
-  test('serves its interface: the drawn title bar, the version footer, and its log says it is ready with its icon', async () => {
+  test('serves its interface in a tab, framed by the browser: no title bar of its own, the version footer, and its log says it is ready with its icon', async () => {
     const folders = consoleFolders();
     const app = await startConsole(build, folders);
     try {
+      expect(new URL(app.url).searchParams.get('nativeFrame')).toBe('1');
       const page = await openWindow(await openBrowser(), app.url);
       await expect.poll(() => page.getByText('v.1.0.0').count(), PAGE_WAIT).toBe(1);
-      expect(await page.getByText('Tarvel Vireo App').count()).toBeGreaterThan(0);
-      expect(await page.getByRole('button', { name: 'Minimizar' }).count()).toBe(1);
+      await page.getByRole('heading', { name: 'Acesso ao Tarvel Vireo App' }).waitFor(PAGE_WAIT);
+      // A tab's window buttons are the browser's; drawn ones could only sit there doing nothing.
+      for (const button of ['Minimizar', 'Restaurar', 'Fechar']) {
+        expect(await page.getByRole('button', { name: button }).count()).toBe(0);
+      }
       const [logFile] = readdirSync(join(folders.home, 'logs'));
       const log = readFileSync(join(folders.home, 'logs', logFile ?? ''), 'utf8');
       expect(log).toContain('[IPC] All handlers registered successfully');
@@ -86,12 +90,14 @@ describe('the installed console in the headless layer', () => {
     }
   });
 
-  test('a second start ends at once and the first one hears of it', async () => {
+  test('a second start ends at once, saying so on its terminal, and the first one hears of it', async () => {
     const folders = consoleFolders();
     const first = await startConsole(build, folders);
     try {
       const second = startConsole(build, folders);
-      await expect(second).rejects.toThrow(/terminou \(0\)/);
+      await expect(second).rejects.toThrow(
+        /terminou \(0\)[^]*\nO Tarvel Vireo App já está em execução; a janela dele foi trazida para a frente\.\n/,
+      );
       await vi.waitFor(() => expect(first.output()).toContain('Segunda execução detectada'));
     } finally {
       await first.kill();

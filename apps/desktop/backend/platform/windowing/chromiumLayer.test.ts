@@ -346,7 +346,9 @@ describe('the chromium layer when the browser does not start', () => {
     'openExternal refuses %s, which a browser cannot show, and starts nothing',
     async (address) => {
       const starts = join(tempFolder(), 'starts');
-      const { platform } = platformWith(fakeExecutable(join(tempFolder(), 'chromium'), `echo x >> ${starts}`));
+      const { platform } = platformWith(
+        fakeExecutable(join(tempFolder(), 'chromium'), `echo x >> ${starts}`),
+      );
       await expect(platform.openExternal(address)).rejects.toThrow('abre só endereços web');
       expect(existsSync(starts)).toBe(false);
     },

@@ -1,0 +1,50 @@
+import { createServer, type Server } from 'node:net';
+import { describe, expect, test } from 'vitest';
+import { VAULT_PATH } from '@tarvel-vireo/access-portal/portalServer.js';
+import { closedPort } from '../../backend/localapi/testing/testServer.js';
+import { loadMessageCatalogue } from '../../backend/messages/messageCatalogue.js';
+import { SHARED_REPOSITORY_FOLDER } from '../../backend/messages/testing/sharedRepositoryFolder.js';
+import { BridgeClient } from '../../backend/shell/bridge/testing/bridgeClient.js';
+import { DEV_SERVER_PORT } from '../../backend/shell/uiDevServer.js';
+import { openBrowser, openWindow, PAGE_WAIT } from './testing/browser.js';
+import { consoleFolders, LOOPBACK_ORIGIN, startDevelopmentRun } from './testing/installedConsole.js';
+
+/** Holds the development server's usual port, as another program would; nothing when one already does. */
+function holdPort(port: number): Promise<Server | undefined> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(undefined));
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/** The bridge of a development run's window: its address comes with the window's own. */
+function bridgeOfDevelopmentWindow(url: string): string {
+  const params = new URL(url).searchParams;
+  return `${params.get('bridge')}?token=${params.get('token')}`;
+}
+
+describe('the development run, started as npm start starts it', () => {
+  test('with the interface port taken, serves the window from another port and answers in Portuguese', async () => {
+    const holder = await holdPort(DEV_SERVER_PORT);
+    // The vault is never fetched here; naming one keeps the run from starting its own portal.
+    const vaultSources = [`https://127.0.0.1:${await closedPort()}${VAULT_PATH}`];
+    const app = await startDevelopmentRun(consoleFolders({ vaultSources }));
+    try {
+      expect(new URL(app.url).port).not.toBe(String(DEV_SERVER_PORT));
+      expect(app.output()).toContain(`A porta ${DEV_SERVER_PORT} da interface está ocupada`);
+
+      const catalogue = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+      const refusal = catalogue.translateCode(catalogue.code('SESSION_NOT_AUTHENTICATED'));
+      const bridge = await BridgeClient.connect(bridgeOfDevelopmentWindow(app.url), LOOPBACK_ORIGIN);
+      expect(await bridge.request('loadConfig')).toEqual({ isOk: false, message: refusal, error: refusal });
+      await bridge.close();
+
+      const page = await openWindow(await openBrowser(), app.url);
+      await page.getByRole('heading', { name: 'Acesso ao Tarvel Vireo App' }).waitFor(PAGE_WAIT);
+    } finally {
+      await app.kill();
+      holder?.close();
+    }
+  }, 90_000);
+});
