@@ -11,7 +11,16 @@ export interface ScreenHeadingProps {
 export function ScreenHeading({ variant, children }: ScreenHeadingProps) {
   const heading = useArrivalFocus<HTMLHeadingElement>();
   return (
-    <Typography ref={heading} variant={variant} component="h1" tabIndex={-1} gutterBottom>
+    <Typography
+      ref={heading}
+      variant={variant}
+      component="h1"
+      tabIndex={-1}
+      gutterBottom
+      // It holds the focus only as the keyboard's starting point on the screen; a title is no control,
+      // so a focus ring around it would only look like one.
+      sx={{ '&:focus': { outline: 'none' } }}
+    >
       {children}
     </Typography>
   );
