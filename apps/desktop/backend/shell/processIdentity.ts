@@ -3,7 +3,7 @@ import type { WindowingPlatform } from '../platform/windowing/windowingPort.js';
 import type { HostContext } from './hostContext.js';
 
 /** The reverse-domain identifier a development run takes on Windows. */
-export const DEVELOPMENT_APP_ID = 'br.com.tarvel.vireo.app.dev';
+const DEVELOPMENT_APP_ID = 'br.com.tarvel.vireo.app.dev';
 
 const IDENTITY_SET = '[Identity] AppUserModelID definido: ';
 const IDENTITY_NOT_SET = '[Identity] AppUserModelID não definido: a camada de janela';

@@ -4,7 +4,7 @@ import type { AppLog } from '../logging/logger.js';
 import { oneLineText } from '../logging/oneLineText.js';
 import type { InstanceLock } from './singleInstance.js';
 
-export const START_FAILED = 'Não foi possível iniciar o Tarvel Vireo App:';
+const START_FAILED = 'Não foi possível iniciar o Tarvel Vireo App:';
 
 /**
  * Runs the start-up steps the console cannot do without, once it holds the instance lock. A step

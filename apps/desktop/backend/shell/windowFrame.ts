@@ -2,7 +2,7 @@ import type { WindowingPlatform } from '../platform/windowing/windowingPort.js';
 import type { HostContext } from './hostContext.js';
 
 /** The variable through which the back end tells what frame its window has. */
-export const NATIVE_FRAME_VARIABLE = 'TARVEL7_NATIVE_FRAME';
+const NATIVE_FRAME_VARIABLE = 'TARVEL7_NATIVE_FRAME';
 
 /**
  * Whether the main window has the system's frame, so that the user interface draws no title bar

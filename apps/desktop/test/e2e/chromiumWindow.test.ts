@@ -10,6 +10,7 @@ import {
 import {
   addPageScript,
   buildInstalledConsole,
+  childrenOf,
   consoleFolders,
   startConsole,
   type InstalledBuild,
@@ -80,7 +81,7 @@ describe('the console in a real browser window, under a window manager', () => {
       // The window manager's title bar sits above the page.
       const [, , top = 0] = await frameExtents(window);
       expect(top).toBeGreaterThan(0);
-      const appAddress = new URL(browserArgument(await browserCommandLine(app), '--app='));
+      const appAddress = new URL(browserArgument((await browserProcess(app)).commandLine, '--app='));
       expect(appAddress.searchParams.get('nativeFrame')).toBe('1');
     } finally {
       await app.kill();
@@ -219,18 +220,20 @@ async function frameExtents(window: string): Promise<number[]> {
   return (/=\s*([\d, ]+)/.exec(property)?.[1] ?? '').split(',').map(Number);
 }
 
-/** The browser the console started: its own child process, the one with the window's address. */
-async function browserProcess(app: RunningConsole): Promise<string> {
-  const children = (await run('pgrep', ['-P', String(app.process.pid)])).stdout.split('\n');
-  for (const pid of children.filter((line) => line !== '')) {
-    const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
-    if (commandLine.some((argument) => argument.startsWith('--app='))) return pid;
-  }
-  throw new Error('O console não tem um navegador com a janela');
+/** What the system keeps of a process in one of its NUL-separated files: its arguments, its environment. */
+function processEntries(pid: number, file: 'cmdline' | 'environ'): string[] {
+  return readFileSync(`/proc/${pid}/${file}`, 'utf8').split('\0');
 }
 
-async function browserCommandLine(app: RunningConsole): Promise<string[]> {
-  return readFileSync(`/proc/${await browserProcess(app)}/cmdline`, 'utf8').split('\0');
+/** The browser the console started: its own child process, the one with the window's address. */
+async function browserProcess(app: RunningConsole): Promise<{ pid: number; commandLine: string[] }> {
+  const consolePid = app.process.pid;
+  if (consolePid === undefined) throw new Error('O console não chegou a iniciar');
+  for (const pid of await childrenOf(consolePid)) {
+    const commandLine = processEntries(pid, 'cmdline');
+    if (commandLine.some((argument) => argument.startsWith('--app='))) return { pid, commandLine };
+  }
+  throw new Error('O console não tem um navegador com a janela');
 }
 
 function browserArgument(commandLine: readonly string[], prefix: string): string {
@@ -238,7 +241,7 @@ function browserArgument(commandLine: readonly string[], prefix: string): string
 }
 
 async function browserEnvironment(app: RunningConsole): Promise<Record<string, string>> {
-  const entries = readFileSync(`/proc/${await browserProcess(app)}/environ`, 'utf8').split('\0');
+  const entries = processEntries((await browserProcess(app)).pid, 'environ');
   return Object.fromEntries(
     entries
       .filter((entry) => entry.includes('='))

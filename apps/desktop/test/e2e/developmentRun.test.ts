@@ -7,7 +7,12 @@ import { SHARED_REPOSITORY_FOLDER } from '../../backend/messages/testing/sharedR
 import { BridgeClient } from '../../backend/shell/bridge/testing/bridgeClient.js';
 import { DEV_SERVER_PORT } from '../../backend/shell/uiDevServer.js';
 import { openBrowser, openWindow, PAGE_WAIT } from './testing/browser.js';
-import { consoleFolders, LOOPBACK_ORIGIN, startDevelopmentRun } from './testing/installedConsole.js';
+import {
+  bridgeOf,
+  consoleFolders,
+  LOOPBACK_ORIGIN,
+  startDevelopmentRun,
+} from './testing/installedConsole.js';
 
 /** Holds the development server's usual port, as another program would; nothing when one already does. */
 function holdPort(port: number): Promise<Server | undefined> {
@@ -16,12 +21,6 @@ function holdPort(port: number): Promise<Server | undefined> {
     server.once('error', () => resolve(undefined));
     server.listen(port, '127.0.0.1', () => resolve(server));
   });
-}
-
-/** The bridge of a development run's window: its address comes with the window's own. */
-function bridgeOfDevelopmentWindow(url: string): string {
-  const params = new URL(url).searchParams;
-  return `${params.get('bridge')}?token=${params.get('token')}`;
 }
 
 describe('the development run, started as npm start starts it', () => {
@@ -36,7 +35,7 @@ describe('the development run, started as npm start starts it', () => {
 
       const catalogue = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
       const refusal = catalogue.translateCode(catalogue.code('SESSION_NOT_AUTHENTICATED'));
-      const bridge = await BridgeClient.connect(bridgeOfDevelopmentWindow(app.url), LOOPBACK_ORIGIN);
+      const bridge = await BridgeClient.connect(bridgeOf(app.url).address, LOOPBACK_ORIGIN);
       expect(await bridge.request('loadConfig')).toEqual({ isOk: false, message: refusal, error: refusal });
       await bridge.close();
 

@@ -13,6 +13,7 @@ import { loadMessageCatalogue } from '../../backend/messages/messageCatalogue.js
 import { SHARED_REPOSITORY_FOLDER } from '../../backend/messages/testing/sharedRepositoryFolder.js';
 import { BridgeClient } from '../../backend/shell/bridge/testing/bridgeClient.js';
 import { openBrowser, openWindow, PAGE_WAIT } from './testing/browser.js';
+import { logIn } from './testing/operatorSite.js';
 import {
   bridgeOf,
   buildInstalledConsole,
@@ -69,12 +70,6 @@ async function openAt(app: RunningConsole, address: string): Promise<Page> {
   return page;
 }
 
-async function logIn(page: Page, account: string, password: string): Promise<void> {
-  await page.getByLabel('Conta/Login').fill(account);
-  await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
-
 const hashOf = (page: Page) => new URL(page.url()).hash;
 const alertText = (page: Page) => page.getByRole('alert').textContent(PAGE_WAIT);
 
@@ -83,10 +78,10 @@ describe('logging in to the installed console against the access portal', () => 
     await withConsole(await consoleWithVault(), async (app) => {
       const page = await openAt(app, '/login');
 
-      await logIn(page, 'ana', 'errada');
+      await logIn(page, { account: 'ana', password: 'errada' });
       expect(await alertText(page)).toBe(REFUSED);
 
-      await logIn(page, ' ana ', 'segredo');
+      await logIn(page, { account: ' ana ', password: 'segredo' });
       await page.getByRole('heading', { name: 'Bem-vindo ao Tarvel Vireo App' }).waitFor(PAGE_WAIT);
       expect(hashOf(page)).toBe('#/start');
     });
@@ -97,7 +92,7 @@ describe('logging in to the installed console against the access portal', () => 
       const page = await openAt(app, '/settings');
       expect(hashOf(page)).toBe('#/login');
 
-      await logIn(page, 'ana', 'segredo');
+      await logIn(page, { account: 'ana', password: 'segredo' });
       await page.getByRole('heading', { name: 'Configurações' }).waitFor(PAGE_WAIT);
       expect(hashOf(page)).toBe('#/settings');
 
@@ -113,7 +108,7 @@ describe('logging in to the installed console against the access portal', () => 
     const unreachable = `https://127.0.0.1:${await closedPort()}${VAULT_PATH}`;
     await withConsole(await consoleWithVault([unreachable]), async (app) => {
       const page = await openAt(app, '/login');
-      await logIn(page, 'ana', 'segredo');
+      await logIn(page, { account: 'ana', password: 'segredo' });
       expect(await alertText(page)).toMatch(new RegExp(`^${REFUSED}.*ECONNREFUSED`));
     });
   });
@@ -130,7 +125,7 @@ describe('logging in to the installed console against the access portal', () => 
       });
       await withConsole(app, async () => {
         const page = await openAt(app, '/login');
-        await logIn(page, 'ana', 'segredo');
+        await logIn(page, { account: 'ana', password: 'segredo' });
         expect(await alertText(page)).toBe(
           'O cofre de acesso está em formato antigo. Gere novamente o access-tokens.json pelo tokensmith atualizado.',
         );

@@ -13,7 +13,7 @@ afterAll(() => site.close());
 const menuEntry = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name, exact: true });
 
-/** Waits for the heading of the screen arrived at, and tells whether it took the focus. */
+/** Waits for the heading of the screen arrived at, and checks that it took the focus. */
 async function arrivedAt(page: Page, title: string): Promise<void> {
   const heading = page.getByRole('heading', { name: title });
   await heading.waitFor(PAGE_WAIT);

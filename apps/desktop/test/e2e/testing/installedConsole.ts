@@ -105,15 +105,19 @@ export function consoleFolders(deployment: Partial<DeploymentSettings> = {}): Co
 /** The origin of the console's own window, the one its bridge admits. */
 export const LOOPBACK_ORIGIN = { origin: 'http://127.0.0.1' };
 
-/** The bridge address and token of an installed console's window address, as the page reads them. */
+/**
+ * The bridge address and token of a window address, as the page reads them: the bridge named in the
+ * address when another server serves the page (a development run), else the page's own server.
+ */
 export function bridgeOf(url: string): { address: string; token: string } {
   const address = new URL(url);
   const token = address.searchParams.get('token') ?? '';
-  return { address: `ws://${address.host}/bridge?token=${token}`, token };
+  const bridge = address.searchParams.get('bridge') ?? `ws://${address.host}/bridge`;
+  return { address: `${bridge}?token=${token}`, token };
 }
 
 /** The processes a process started, by id. */
-async function childrenOf(pid: number): Promise<number[]> {
+export async function childrenOf(pid: number): Promise<number[]> {
   const { stdout } = await run('pgrep', ['-P', String(pid)]).catch(() => ({ stdout: '' }));
   return stdout
     .split('\n')

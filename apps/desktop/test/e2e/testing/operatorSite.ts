@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { startPortal, type StartedPortal } from '@tarvel-vireo/access-portal/portalServer.js';
 import { addAccount } from '@tarvel-vireo/access-portal/vaultFile.js';
 import type { Page } from 'playwright-core';
-import type { SettingsData } from '../../../bridge/bridgeRecords.js';
+import type { LoginCredentials, SettingsData } from '../../../bridge/bridgeRecords.js';
 import {
   buildInstalledConsole,
   consoleFolders,
@@ -60,9 +60,9 @@ export async function openOperatorSite(): Promise<OperatorSite> {
   };
 }
 
-/** Logs the operator in on the login screen the page shows. */
-export async function logIn(page: Page): Promise<void> {
-  await page.getByLabel('Conta/Login').fill(OPERATOR.account);
-  await page.getByLabel('Senha', { exact: true }).fill(OPERATOR.password);
+/** Logs in on the login screen the page shows, as the site's operator unless told otherwise. */
+export async function logIn(page: Page, { account, password }: LoginCredentials = OPERATOR): Promise<void> {
+  await page.getByLabel('Conta/Login').fill(account);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
