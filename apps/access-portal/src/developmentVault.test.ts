@@ -1,5 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { describe, expect, it } from 'vitest';
 import { ensureDemoAccount } from './developmentVault.js';
 import { accountsIn } from './testing/vaultEntries.js';

@@ -2,7 +2,7 @@ import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { expect, it } from 'vitest';
 import { runProgram, startProgram } from './testing/runProgram.js';
 import { trustingRequest } from './testing/trustingRequest.js';

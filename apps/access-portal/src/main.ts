@@ -1,4 +1,4 @@
-import { errorText } from '@tarvel-vireo/desktop/backend/logging/errorText.js';
+import { errorText } from '@tarvel-vireo/base/errorText.js';
 import { callerPath } from './callerPath.js';
 import { startDevelopmentPortal } from './developmentPortal.js';
 import { readPortalOptions } from './portalOptions.js';

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { selfSignedPair } from '@tarvel-vireo/desktop/backend/certificates/selfSignedPair.js';
-import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
+import { selfSignedPair } from '@tarvel-vireo/base/selfSignedPair.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { trustingRequest } from './testing/trustingRequest.js';
 import { startPortal, VAULT_PATH, type PortalOptions } from './portalServer.js';

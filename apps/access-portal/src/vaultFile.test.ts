@@ -1,6 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { describe, expect, it } from 'vitest';
 import { accountsIn, storedEntries } from './testing/vaultEntries.js';
 import { addAccount, listEntries, removeAccount, vaultFileIn } from './vaultFile.js';

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { describe, expect, it } from 'vitest';
 import { runProgram } from './testing/runProgram.js';
 import { accountsIn } from './testing/vaultEntries.js';

@@ -1,4 +1,4 @@
-import { errorText } from '@tarvel-vireo/desktop/backend/logging/errorText.js';
+import { errorText } from '@tarvel-vireo/base/errorText.js';
 import { askNewPassword } from './passwordPrompt.js';
 import { readVaultToolCall, UsageError, USAGE, type VaultCommand } from './vaultCommand.js';
 import { addAccount, listEntries, removeAccount, type EntrySummary } from './vaultFile.js';

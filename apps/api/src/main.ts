@@ -3,11 +3,11 @@ import { fileURLToPath } from 'node:url';
 import {
   DEPLOYMENT_FILE_ENV,
   loadDeploymentSettingsFrom,
-} from '@tarvel-vireo/desktop/backend/config/deploymentSettings.js';
-import { errorText } from '@tarvel-vireo/desktop/backend/logging/errorText.js';
-import { createAppLog } from '@tarvel-vireo/desktop/backend/logging/logger.js';
-import { loadMessageCatalogue } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
-import { findRepository } from '@tarvel-vireo/desktop/backend/messages/repositoryLocation.js';
+} from '@tarvel-vireo/settings/deploymentSettings.js';
+import { errorText } from '@tarvel-vireo/base/errorText.js';
+import { createAppLog } from '@tarvel-vireo/log/logger.js';
+import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
+import { findRepository } from '@tarvel-vireo/i18n/repositoryLocation.js';
 import type { IntegrationCodeName } from './automatic/integrationCodeNames.js';
 import { standInHost } from './startup/standInHost.js';
 import { LOG_FILE_PREFIX, standInLayout } from './startup/standInLayout.js';

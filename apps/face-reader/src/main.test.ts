@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
 import { expect, onTestFinished, test } from 'vitest';
-import { connectLineClient } from './testing/lineClient.js';
+import { connectLineClient } from '@tarvel-vireo/reader/testing/lineClient.js';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 

@@ -1,4 +1,4 @@
-import { startFaceReaderSimulator } from './faceReaderSimulator.js';
+import { startFaceReaderSimulator } from '@tarvel-vireo/reader/faceReaderSimulator.js';
 import { readReaderAddress } from './readerOptions.js';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { DEFAULT_READER_HOST, DEFAULT_READER_PORT } from './readerProtocol.js';
+import { DEFAULT_READER_HOST, DEFAULT_READER_PORT } from '@tarvel-vireo/reader/readerProtocol.js';
 
 export interface ReaderAddress {
   readonly host: string;

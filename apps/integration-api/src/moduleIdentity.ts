@@ -1,4 +1,4 @@
-import { SYSTEM_MODULE_APIS, type SystemModule } from '@tarvel-vireo/desktop/backend/config/systemModules.js';
+import { SYSTEM_MODULE_APIS, type SystemModule } from '@tarvel-vireo/settings/systemModules.js';
 
 /** The version this stand-in reports; the console only reads it, never compares it. */
 export const INTEGRATION_API_VERSION = '2.3.1';

@@ -1,4 +1,4 @@
-import type { Clock } from '@tarvel-vireo/desktop/backend/platform/clock.js';
+import type { Clock } from '@tarvel-vireo/base/clock.js';
 import { portraitDataUrl } from './syntheticPortrait.js';
 
 /** A photo waiting for its template, as the pending route hands it out. */

@@ -1,10 +1,10 @@
-import type { Settings } from '@tarvel-vireo/desktop/backend/config/settingsRecord.js';
-import { closedPort, startTestServer } from '@tarvel-vireo/desktop/backend/localapi/testing/testServer.js';
-import { recordingLogger } from '@tarvel-vireo/desktop/backend/logging/testing/recordingLogger.js';
-import { loadMessageCatalogue } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
-import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/desktop/backend/messages/testing/sharedRepositoryFolder.js';
-import type { IntegrationApi } from '@tarvel-vireo/integration-api/integrationApi.js';
-import { integrationApiForTest } from '@tarvel-vireo/integration-api/testing/integrationApiForTest.js';
+import type { Settings } from '@tarvel-vireo/settings/settingsRecord.js';
+import { closedPort, startTestServer } from '@tarvel-vireo/testing/testServer.js';
+import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
+import type { IntegrationApi } from '../../../integration-api/src/integrationApi.js';
+import { integrationApiForTest } from '../../../integration-api/src/testing/integrationApiForTest.js';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { NotificationPayload } from '../events/apiEvents.js';
 import { createAutomaticConversion, FIRST_CYCLE_DELAY_MS } from './automaticConversion.js';

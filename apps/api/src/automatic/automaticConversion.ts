@@ -1,6 +1,6 @@
-import type { Logger } from '@tarvel-vireo/desktop/backend/logging/logger.js';
-import type { MessageCodes } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
-import { systemClock, type Clock } from '@tarvel-vireo/desktop/backend/platform/clock.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
+import type { MessageCodes } from '@tarvel-vireo/i18n/messageCatalogue.js';
+import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
 import type { PhotoConverter } from '../conversion/photoConverter.js';
 import type { ApiEvents } from '../events/apiEvents.js';
 import type { CurrentSettings } from '../settings/apiSettings.js';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Clock } from '@tarvel-vireo/desktop/backend/platform/clock.js';
+import type { Clock } from '@tarvel-vireo/base/clock.js';
 import type { ApiEvents, ConversionResult } from '../events/apiEvents.js';
 import type { ConversionRequest, PhotoConverter } from '../conversion/photoConverter.js';
 import type { PendingPhoto, PhotoResult } from './integrationClient.js';

@@ -1,5 +1,5 @@
-import type { Logger } from '@tarvel-vireo/desktop/backend/logging/logger.js';
-import type { MessageCodes } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
+import type { MessageCodes } from '@tarvel-vireo/i18n/messageCatalogue.js';
 import type { ConversionResult } from '../events/apiEvents.js';
 import type { ApiSettings, CurrentSettings } from '../settings/apiSettings.js';
 import { convertBatch, photoResult, type BatchParts } from './conversionBatch.js';

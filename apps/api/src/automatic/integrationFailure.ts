@@ -1,4 +1,4 @@
-import { redact } from '@tarvel-vireo/desktop/backend/logging/redact.js';
+import { redact } from '@tarvel-vireo/log/redact.js';
 
 /** The three calls a conversion cycle makes, in their order. */
 export type IntegrationStep = 'authenticate' | 'fetchPending' | 'postResults';

@@ -1,5 +1,5 @@
-import { loadMessageCatalogue } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
-import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/desktop/backend/messages/testing/sharedRepositoryFolder.js';
+import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { describe, expect, it } from 'vitest';
 import type { IntegrationCodeName } from './integrationCodeNames.js';
 import type { IntegrationFailure } from './integrationFailure.js';

@@ -1,4 +1,4 @@
-import type { MessageCodes } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
+import type { MessageCodes } from '@tarvel-vireo/i18n/messageCatalogue.js';
 import type { NotificationPayload } from '../events/apiEvents.js';
 import type { ApiSettings } from '../settings/apiSettings.js';
 import type { IntegrationCodeName } from './integrationCodeNames.js';

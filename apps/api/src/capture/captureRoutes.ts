@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sendFailure } from '../http/replies.js';
+import { sendFailure } from '@tarvel-vireo/base/http/replies.js';
 import type { CaptureAsk, CaptureDesk, CaptureOutcome } from './captureDesk.js';
 
 const personField = { anyOf: [{ type: 'string' }, { type: 'integer' }] } as const;

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { enforceImageStock, stockActionOf, type StockAction } from './imageStock.js';
 import { namesIn } from './testing/resultFolders.js';
 

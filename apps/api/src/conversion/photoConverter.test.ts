@@ -1,12 +1,9 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { defaultSettings, type Settings } from '@tarvel-vireo/desktop/backend/config/settingsRecord.js';
-import {
-  recordingLogger,
-  type RecordedEntry,
-} from '@tarvel-vireo/desktop/backend/logging/testing/recordingLogger.js';
-import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
+import { defaultSettings, type Settings } from '@tarvel-vireo/settings/settingsRecord.js';
+import { recordingLogger, type RecordedEntry } from '@tarvel-vireo/testing/recordingLogger.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import type { ApiSettings } from '../settings/apiSettings.js';
 import {
   createPhotoConverter,

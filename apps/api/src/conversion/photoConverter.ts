@@ -1,6 +1,6 @@
-import { errorText } from '@tarvel-vireo/desktop/backend/logging/errorText.js';
-import type { Logger } from '@tarvel-vireo/desktop/backend/logging/logger.js';
-import type { Clock } from '@tarvel-vireo/desktop/backend/platform/clock.js';
+import { errorText } from '@tarvel-vireo/base/errorText.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
+import type { Clock } from '@tarvel-vireo/base/clock.js';
 import type { ConversionResult } from '../events/apiEvents.js';
 import type { ApiSettings, CurrentSettings } from '../settings/apiSettings.js';
 import { enforceImageStock, stockActionOf, type StockPolicy } from './imageStock.js';

@@ -1,5 +1,5 @@
 import { describe, expect, onTestFinished, test } from 'vitest';
-import { startTestSimulator } from '@tarvel-vireo/face-reader/testing/testSimulator.js';
+import { startTestSimulator } from '@tarvel-vireo/reader/testing/testSimulator.js';
 import { ReaderConnection, type ReaderConnectionOptions } from './readerConnection.js';
 import { startPeer } from './testing/peerServer.js';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@tarvel-vireo/desktop/bridge/jsonObject.js';
+import type { JsonObject } from '@tarvel-vireo/base/jsonObject.js';
 import type {
   DeletedTemplates,
   EnrolledTemplate,
@@ -7,7 +7,7 @@ import type {
   ReaderUserId,
   ScanReading,
   StoredTemplate,
-} from '@tarvel-vireo/face-reader';
+} from '@tarvel-vireo/reader/faceReaderSimulator.js';
 import { openReaderLink, targetText, type ReaderLink, type ReaderTarget } from './readerLink.js';
 import {
   deletedTemplates,

@@ -1,12 +1,12 @@
 import { connect, type Socket } from 'node:net';
-import { isJsonObject, type JsonObject } from '@tarvel-vireo/desktop/bridge/jsonObject.js';
+import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonObject.js';
 import {
   LineFramer,
   MAX_LINE_LENGTH,
   encodeLine,
   type ReaderIdentity,
   type ReaderOperation,
-} from '@tarvel-vireo/face-reader';
+} from '@tarvel-vireo/reader/faceReaderSimulator.js';
 
 export interface ReaderTarget {
   readonly host: string;

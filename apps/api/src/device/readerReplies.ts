@@ -1,10 +1,10 @@
-import type { JsonObject } from '@tarvel-vireo/desktop/bridge/jsonObject.js';
+import type { JsonObject } from '@tarvel-vireo/base/jsonObject.js';
 import type {
   DeletedTemplates,
   EnrolledTemplate,
   ScanReading,
   StoredTemplate,
-} from '@tarvel-vireo/face-reader';
+} from '@tarvel-vireo/reader/faceReaderSimulator.js';
 
 /** The typed value a reader's reply holds, or undefined when the reply lacks or garbles a field. */
 export type ReplyShape<T> = (fields: JsonObject) => T | undefined;

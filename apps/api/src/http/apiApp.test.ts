@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { closedPort, outwardAddress } from '@tarvel-vireo/desktop/backend/localapi/testing/testServer.js';
+import { closedPort, outwardAddress } from '@tarvel-vireo/testing/testServer.js';
 import { consoleClient } from '../testing/consoleClient.js';
 import { postJson } from '../testing/routeServer.js';
 import { startStandInForTest } from '../testing/standInHarness.js';

@@ -1,9 +1,9 @@
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { defaultSettings } from '@tarvel-vireo/desktop/backend/config/settingsRecord.js';
-import { recordingLogger } from '@tarvel-vireo/desktop/backend/logging/testing/recordingLogger.js';
-import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
+import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { tlsMaterialFor } from './tlsMaterial.js';
 
 function folders() {

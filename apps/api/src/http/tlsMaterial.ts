@@ -1,12 +1,9 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import {
-  selfSignedPair,
-  type CertificatePair,
-} from '@tarvel-vireo/desktop/backend/certificates/selfSignedPair.js';
-import { DEFAULT_CERTIFICATE_NAMES } from '@tarvel-vireo/desktop/backend/certificates/sslFolders.js';
-import { writeFileAtomically } from '@tarvel-vireo/desktop/backend/json/atomicJsonFile.js';
-import type { Logger } from '@tarvel-vireo/desktop/backend/logging/logger.js';
+import { selfSignedPair, type CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
+import { DEFAULT_CERTIFICATE_NAMES } from '@tarvel-vireo/settings/sslFolders.js';
+import { writeFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { ApiSettings } from '../settings/apiSettings.js';
 
 const CERTIFICATE_EXTENSIONS = ['.pem', '.crt', '.cer', '.cert', '.certificate'];

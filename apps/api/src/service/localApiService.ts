@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { Logger } from '@tarvel-vireo/desktop/backend/logging/logger.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { createApiApp, type RouteRegistration } from '../http/apiApp.js';
 import type { ListenEndpoint } from './listenEndpoint.js';
 import { endpointIdentity } from './listenEndpoint.js';

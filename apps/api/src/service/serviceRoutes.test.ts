@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
-import { defaultSettings } from '@tarvel-vireo/desktop/backend/config/settingsRecord.js';
-import { outwardAddress } from '@tarvel-vireo/desktop/backend/localapi/testing/testServer.js';
-import { recordingLogger } from '@tarvel-vireo/desktop/backend/logging/testing/recordingLogger.js';
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
+import { outwardAddress } from '@tarvel-vireo/testing/testServer.js';
+import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
 import type { ApiSettings } from '../settings/apiSettings.js';
 import type { SettingsLoad } from '../settings/settingsSource.js';
 import { postJson, serveRoutes } from '../testing/routeServer.js';

@@ -1,4 +1,4 @@
-import type { NormalisedSettings } from '@tarvel-vireo/desktop/backend/config/settingsRecord.js';
+import type { NormalisedSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 
 /** The Settings record as the stand-in applies it: normalised as the console reads it, secrets opened. */
 export type ApiSettings = NormalisedSettings;

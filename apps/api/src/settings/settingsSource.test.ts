@@ -1,11 +1,11 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { SecretProtection } from '@tarvel-vireo/desktop/backend/config/secretProtection.js';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/desktop/backend/config/testing/testDeployment.js';
-import type { AppLog } from '@tarvel-vireo/desktop/backend/logging/logger.js';
-import { recordingLogger } from '@tarvel-vireo/desktop/backend/logging/testing/recordingLogger.js';
-import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
+import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/testing/testDeployment.js';
+import type { AppLog } from '@tarvel-vireo/log/logger.js';
+import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { SettingsSource } from './settingsSource.js';
 
 const protection = new SecretProtection(TEST_DEPLOYMENT);

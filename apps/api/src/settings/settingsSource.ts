@@ -1,7 +1,7 @@
-import type { SecretReader } from '@tarvel-vireo/desktop/backend/config/settingsNormalisation.js';
-import { normaliseForRead } from '@tarvel-vireo/desktop/backend/config/settingsNormalisation.js';
-import { readSettingsJson } from '@tarvel-vireo/desktop/backend/config/settingsFile.js';
-import type { AppLog } from '@tarvel-vireo/desktop/backend/logging/logger.js';
+import type { SecretReader } from '@tarvel-vireo/settings/settingsNormalisation.js';
+import { normaliseForRead } from '@tarvel-vireo/settings/settingsNormalisation.js';
+import { readSettingsJson } from '@tarvel-vireo/settings/settingsFile.js';
+import type { AppLog } from '@tarvel-vireo/log/logger.js';
 import type { ApiSettings } from './apiSettings.js';
 
 export type SettingsLoad = { readonly ok: true } | { readonly ok: false; readonly error: string };

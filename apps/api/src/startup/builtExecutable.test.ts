@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/desktop/backend/config/testing/testDeployment.js';
-import { closedPort } from '@tarvel-vireo/desktop/backend/localapi/testing/testServer.js';
-import { REPOSITORY_NOT_FOUND } from '@tarvel-vireo/desktop/backend/messages/repositoryLocation.js';
-import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/desktop/backend/messages/testing/sharedRepositoryFolder.js';
-import { tempFolder } from '@tarvel-vireo/desktop/backend/testing/tempFolder.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/testing/testDeployment.js';
+import { closedPort } from '@tarvel-vireo/testing/testServer.js';
+import { REPOSITORY_NOT_FOUND } from '@tarvel-vireo/i18n/repositoryLocation.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { consoleClient } from '../testing/consoleClient.js';
 
 const run = promisify(execFile);

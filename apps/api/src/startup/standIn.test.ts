@@ -1,10 +1,10 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, onTestFinished, test, vi } from 'vitest';
-import { closedPort } from '@tarvel-vireo/desktop/backend/localapi/testing/testServer.js';
-import { sealEnvelope } from '@tarvel-vireo/desktop/backend/config/secretEnvelope.js';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/desktop/backend/config/testing/testDeployment.js';
-import { startIntegrationApi } from '@tarvel-vireo/integration-api/integrationApi.js';
+import { closedPort } from '@tarvel-vireo/testing/testServer.js';
+import { sealEnvelope } from '@tarvel-vireo/settings/secretEnvelope.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/testing/testDeployment.js';
+import { startIntegrationApi } from '../../../integration-api/src/integrationApi.js';
 import { cameraLikeJpeg, asDataUrl } from '../conversion/testing/testJpegs.js';
 import { consoleClient, eventListener, nextEvent } from '../testing/consoleClient.js';
 import { startStandInForTest } from '../testing/standInHarness.js';

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { SecretProtection } from '@tarvel-vireo/desktop/backend/config/secretProtection.js';
-import type { DeploymentSettings } from '@tarvel-vireo/desktop/backend/config/deploymentSettings.js';
-import type { AppLog, Logger } from '@tarvel-vireo/desktop/backend/logging/logger.js';
-import type { MessageCodes } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
-import { systemClock, type Clock } from '@tarvel-vireo/desktop/backend/platform/clock.js';
+import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
+import type { DeploymentSettings } from '@tarvel-vireo/settings/deploymentSettings.js';
+import type { AppLog, Logger } from '@tarvel-vireo/log/logger.js';
+import type { MessageCodes } from '@tarvel-vireo/i18n/messageCatalogue.js';
+import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
 import { createAutomaticConversion, type AutomaticConversion } from '../automatic/automaticConversion.js';
 import type { IntegrationCodeName } from '../automatic/integrationCodeNames.js';
 import { CaptureDesk } from '../capture/captureDesk.js';
@@ -12,7 +12,10 @@ import { registerConverterRoute } from '../conversion/converterRoute.js';
 import { createPhotoConverter } from '../conversion/photoConverter.js';
 import { registerDeviceRoutes } from '../device/deviceRoutes.js';
 import { ReaderConnection } from '../device/readerConnection.js';
-import { startFaceReaderSimulator, type FaceReaderSimulator } from '@tarvel-vireo/face-reader';
+import {
+  startFaceReaderSimulator,
+  type FaceReaderSimulator,
+} from '@tarvel-vireo/reader/faceReaderSimulator.js';
 import { startEventServer } from '../events/eventServer.js';
 import { tlsMaterialFor } from '../http/tlsMaterial.js';
 import { LocalApiService } from '../service/localApiService.js';

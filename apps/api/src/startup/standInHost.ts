@@ -1,4 +1,4 @@
-import type { HostContext } from '@tarvel-vireo/desktop/backend/shell/hostContext.js';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { StandInLayout } from './standInLayout.js';
 
 /**

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
-import { DEPLOYMENT_FILE } from '@tarvel-vireo/desktop/backend/config/deploymentSettings.js';
-import { settingsFileIn } from '@tarvel-vireo/desktop/backend/config/settingsFile.js';
+import { DEPLOYMENT_FILE } from '@tarvel-vireo/settings/deploymentSettings.js';
+import { settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';
 
 const PACKAGE_NAME = '@tarvel-vireo/api';
 

@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import type { Environment } from '@tarvel-vireo/desktop/backend/shell/hostContext.js';
+import type { Environment } from '@tarvel-vireo/base/hostContext.js';
 
 export const DEFAULT_EVENTS_PORT = 3133;
 export const DEFAULT_READER_PORT = 12120;

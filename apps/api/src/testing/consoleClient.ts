@@ -1,7 +1,7 @@
-import { InternalApiClient } from '@tarvel-vireo/desktop/backend/localapi/internalApiClient.js';
-import { recordingLogger } from '@tarvel-vireo/desktop/backend/logging/testing/recordingLogger.js';
-import { loadMessageCatalogue } from '@tarvel-vireo/desktop/backend/messages/messageCatalogue.js';
-import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/desktop/backend/messages/testing/sharedRepositoryFolder.js';
+import { InternalApiClient } from '../../../desktop/backend/localapi/internalApiClient.js';
+import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { io, type Socket } from 'socket.io-client';
 import { onTestFinished } from 'vitest';
 

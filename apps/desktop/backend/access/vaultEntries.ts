@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../bridge/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
 
 /** The two verifiers of one vault entry: of the account name and of its password. */
 export interface VaultEntry {

@@ -1,13 +1,13 @@
 import type { IncomingHttpHeaders, RequestListener } from 'node:http';
 import { beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import type { CertificatePair } from '../certificates/selfSignedPair.js';
+import type { CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
 import {
   closedPort,
   startTestServer,
   testCertificatePair,
   type TestServer,
-} from '../localapi/testing/testServer.js';
-import { recordingLogger, type RecordedEntry } from '../logging/testing/recordingLogger.js';
+} from '@tarvel-vireo/testing/testServer.js';
+import { recordingLogger, type RecordedEntry } from '@tarvel-vireo/testing/recordingLogger.js';
 import { loadVault, VAULT_FAILURES, VAULT_LIMITS, type VaultFetchOptions } from './vaultFetch.js';
 
 const VAULT_PATH = '/site/Download/Repositorio_Integracoes/tokensmith/store/access-tokens.json';

@@ -1,6 +1,6 @@
-import { exchange, ReplyTooLargeError } from '../http/httpExchange.js';
-import { errorText } from '../logging/errorText.js';
-import type { Logger } from '../logging/logger.js';
+import { exchange, ReplyTooLargeError } from '@tarvel-vireo/base/http/httpExchange.js';
+import { errorText } from '@tarvel-vireo/base/errorText.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 
 export interface VaultLimits {
   readonly maxBodyBytes: number;

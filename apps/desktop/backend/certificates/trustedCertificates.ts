@@ -1,8 +1,8 @@
 import { X509Certificate } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { HostContext } from '../shell/hostContext.js';
-import { defaultCertificateFolderOf, sslFolderOf } from './sslFolders.js';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { defaultCertificateFolderOf, sslFolderOf } from '@tarvel-vireo/settings/sslFolders.js';
 
 /**
  * Every certificate found in the given folders, as PEM text, for requests that must trust the

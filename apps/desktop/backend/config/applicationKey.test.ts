@@ -8,7 +8,7 @@ import {
   primaryMacAddress,
   type ApplicationKeyRequest,
 } from './applicationKey.js';
-import { TEST_DEPLOYMENT } from './testing/testDeployment.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/testing/testDeployment.js';
 
 const SIGNING_KEY = TEST_DEPLOYMENT.tokenSigningKey;
 const NOW = new Date('2026-12-23T10:00:00.900Z');

@@ -1,22 +1,26 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { failedWith, type CodedFailure, type Result, type SuccessReply } from '../../bridge/result.js';
 import type { DeviceConfig } from '../device/deviceConfig.js';
-import { writeJsonFileAtomically } from '../json/atomicJsonFile.js';
-import { isJsonObject } from '../../bridge/jsonObject.js';
+import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
 import type { InternalApiClient } from '../localapi/internalApiClient.js';
-import type { AppLog, Logger } from '../logging/logger.js';
+import type { AppLog, Logger } from '@tarvel-vireo/log/logger.js';
 import type { CodeName } from '../messages/codeNames.js';
 import type { ApplicationKeyMaker } from './applicationKey.js';
 import { saveSecretSteps } from './saveSecretSteps.js';
-import type { SecretProtection } from './secretProtection.js';
-import { readSettingsFile, readSettingsJson, settingsFileIn } from './settingsFile.js';
+import type { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
+import { readSettingsFile, readSettingsJson, settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';
 import {
   normaliseForRead,
   normaliseForSave,
   savedForRead,
   type SavedSettings,
-} from './settingsNormalisation.js';
-import { defaultSettings, type NormalisedSettings, type SettingsRecord } from './settingsRecord.js';
+} from '@tarvel-vireo/settings/settingsNormalisation.js';
+import {
+  defaultSettings,
+  type NormalisedSettings,
+  type SettingsRecord,
+} from '@tarvel-vireo/settings/settingsRecord.js';
 
 const PROPAGATION_TIMEOUT_MS = 7000;
 const DEFAULT_THEME = 'light';

@@ -1,4 +1,4 @@
-import { DEFAULT_DEVICE_IP, DEFAULT_DEVICE_PORT } from '../config/settingsRecord.js';
+import { DEFAULT_DEVICE_IP, DEFAULT_DEVICE_PORT } from '@tarvel-vireo/settings/settingsRecord.js';
 
 /** Where the face reader connection goes; one shared record, updated in place by a settings save. */
 export interface DeviceConfig {

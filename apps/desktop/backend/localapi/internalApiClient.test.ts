@@ -1,9 +1,9 @@
 import type { IncomingHttpHeaders, IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { SettingsRecord } from '../config/settingsRecord.js';
-import { recordingLogger, type RecordingLogger } from '../logging/testing/recordingLogger.js';
-import { loadMessageCatalogue } from '../messages/messageCatalogue.js';
-import { SHARED_REPOSITORY_FOLDER } from '../messages/testing/sharedRepositoryFolder.js';
+import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
+import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { loadConsoleMessages } from '../messages/consoleMessages.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { InternalApiClient } from './internalApiClient.js';
 import {
   closedPort,
@@ -11,10 +11,10 @@ import {
   testCertificatePair,
   startTestServer,
   type TestServer,
-} from './testing/testServer.js';
-import type { CertificatePair } from '../certificates/selfSignedPair.js';
+} from '@tarvel-vireo/testing/testServer.js';
+import type { CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
 
-const codes = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+const codes = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
 const FAILED = codes.code('REQUEST_FAILED');
 const PARSE_FAILED = codes.code('REQUEST_PARSE_FAILED');
 const TIMEOUT = codes.code('REQUEST_TIMEOUT');

@@ -1,16 +1,16 @@
-import type { SettingsRecord } from '../config/settingsRecord.js';
-import { isJsonObject, type JsonObject } from '../../bridge/jsonObject.js';
-import type { Logger } from '../logging/logger.js';
+import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
+import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { CodeName } from '../messages/codeNames.js';
-import { exchange, type Exchange, type ExchangeOutcome } from '../http/httpExchange.js';
+import { exchange, type Exchange, type ExchangeOutcome } from '@tarvel-vireo/base/http/httpExchange.js';
+import { isLoopbackHost } from '@tarvel-vireo/base/loopback.js';
 import {
-  isLoopbackHost,
   LOCAL_API_BASE_PATH,
   LOCAL_API_NAME,
   localApiTarget,
   reachableHost,
   type LocalApiTarget,
-} from './localApiAddress.js';
+} from '@tarvel-vireo/settings/localApiAddress.js';
 
 /** What a health probe learned: the local API itself, something else, or nothing usable (null). */
 export type ProbeResult =

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { tempFolder } from '../testing/tempFolder.js';
-import { createAppLog } from './logger.js';
-import { recordingLogger } from './testing/recordingLogger.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import { createAppLog } from '@tarvel-vireo/log/logger.js';
+import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
 import { writeUiLogEntry } from './uiLogEntry.js';
 
 describe('writeUiLogEntry', () => {

@@ -1,5 +1,5 @@
-import type { Logger } from './logger.js';
-import { oneLineJson, oneLineText } from './oneLineText.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
+import { oneLineJson, oneLineText } from '@tarvel-vireo/log/oneLineText.js';
 
 /** The reply to the bridge's `write` of `log`, which never fails. */
 export interface UiLogReply {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CODE_NAMES } from './codeNames.js';
-import { loadMessageCatalogue } from './messageCatalogue.js';
-import { SHARED_REPOSITORY_FOLDER } from './testing/sharedRepositoryFolder.js';
+import { loadConsoleMessages } from './consoleMessages.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 
 describe('the shared message-code repository', () => {
-  const catalogue = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+  const catalogue = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
 
   it('passes the start-up check and gives every code name the back end uses its own code and a text', () => {
     const codes = CODE_NAMES.map((name) => catalogue.code(name));

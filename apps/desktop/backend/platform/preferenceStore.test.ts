@@ -2,10 +2,10 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import type { Environment } from '../shell/hostContext.js';
-import { developmentHost } from '../shell/testing/developmentHost.js';
-import { installedWindowsHost } from '../shell/testing/installedWindowsHost.js';
-import { tempFolder } from '../testing/tempFolder.js';
+import type { Environment } from '@tarvel-vireo/base/hostContext.js';
+import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
+import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { PreferenceStore, preferenceFileOf } from './preferenceStore.js';
 
 describe('the preference store', () => {

@@ -2,9 +2,9 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { JsonValue } from '../../bridge/bridgeRecords.js';
-import { isJsonObject } from '../../bridge/jsonObject.js';
-import { writeJsonFileAtomically } from '../json/atomicJsonFile.js';
-import type { HostContext } from '../shell/hostContext.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 
 const STORE_FOLDER = 'tarvel-vireo-app';
 const STORE_FILE = 'preferences.json';

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { recordingLogger } from '../logging/testing/recordingLogger.js';
-import { tempFolder } from '../testing/tempFolder.js';
+import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { openRegistry } from './bridge/testing/testBridge.js';
 import {
   guardedExit,
@@ -8,7 +8,7 @@ import {
   runStartupSequence,
   type ConsoleParts,
 } from './consoleLifecycle.js';
-import { developmentHost } from './testing/developmentHost.js';
+import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
 import { FakePlatform } from './window/testing/fakeWindowing.js';
 import { WindowManager } from './window/windowManager.js';
 

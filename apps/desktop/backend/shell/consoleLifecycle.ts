@@ -1,7 +1,7 @@
-import type { SettingsRecord } from '../config/settingsRecord.js';
-import type { Logger } from '../logging/logger.js';
+import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { WindowingPlatform } from '../platform/windowing/windowingPort.js';
-import type { HostContext } from './hostContext.js';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { prepareWorkingFolders } from './workingFolders.js';
 import type { BridgeRegistry } from './bridge/bridgeRegistry.js';
 import type { WindowManager } from './window/windowManager.js';

@@ -1,4 +1,4 @@
-import type { Logger } from '../logging/logger.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 
 /** Where the access vault is fetched from, and the authority its portal's certificate comes from. */
 export interface VaultLocation {
@@ -19,8 +19,8 @@ export async function startDevelopmentVault(
   terminal: NodeJS.WritableStream,
 ): Promise<VaultLocation | undefined> {
   try {
-    const { startDevelopmentPortal } = await import('@tarvel-vireo/access-portal/developmentPortal.js');
-    const { DEFAULT_PORTAL_FOLDER } = await import('@tarvel-vireo/access-portal/developmentVault.js');
+    const { startDevelopmentPortal } = await import('../../../access-portal/src/developmentPortal.js');
+    const { DEFAULT_PORTAL_FOLDER } = await import('../../../access-portal/src/developmentVault.js');
     const { portal, report } = await startDevelopmentPortal({ folder: DEFAULT_PORTAL_FOLDER });
     terminal.write(`${report}\n`);
     log.info(`Portal de acesso de desenvolvimento em ${portal.vaultUrl}`);

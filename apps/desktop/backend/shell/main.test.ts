@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { REPOSITORY_NOT_FOUND } from '../messages/repositoryLocation.js';
-import { SHARED_REPOSITORY_FOLDER } from '../messages/testing/sharedRepositoryFolder.js';
-import { tempFolder } from '../testing/tempFolder.js';
+import { REPOSITORY_NOT_FOUND } from '@tarvel-vireo/i18n/repositoryLocation.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 
 const run = promisify(execFile);
 const DESKTOP = fileURLToPath(new URL('../..', import.meta.url));

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { recordingLogger } from '../logging/testing/recordingLogger.js';
-import { createHostContext } from './hostContext.js';
+import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { createHostContext } from '@tarvel-vireo/base/hostContext.js';
 import { applyProcessIdentity } from './processIdentity.js';
-import { developmentHost } from './testing/developmentHost.js';
-import { installedWindowsHost } from './testing/installedWindowsHost.js';
+import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
+import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
 import { FakePlatform } from './window/testing/fakeWindowing.js';
 
 // Nothing is read from the folders: only the paths matter.

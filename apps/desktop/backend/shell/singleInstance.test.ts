@@ -2,8 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
-import { tempFolder } from '../testing/tempFolder.js';
-import { developmentHost } from './testing/developmentHost.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
 import { instanceLockPath, takeInstanceLock } from './singleInstance.js';
 
 describe('the single-instance lock', () => {

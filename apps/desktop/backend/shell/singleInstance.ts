@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
-import type { HostContext } from './hostContext.js';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 
 const SECOND_START = 'second-start\n';
 

@@ -3,17 +3,20 @@ import { dirname, join } from 'node:path';
 import { AccessVault } from '../access/accessVault.js';
 import { loadVault } from '../access/vaultFetch.js';
 import { ApplicationKeyMaker } from '../config/applicationKey.js';
-import { loadDeploymentSettings, type DeploymentSettings } from '../config/deploymentSettings.js';
-import { SecretProtection } from '../config/secretProtection.js';
-import { createSettingsReader, settingsFileIn } from '../config/settingsFile.js';
+import {
+  loadDeploymentSettings,
+  type DeploymentSettings,
+} from '@tarvel-vireo/settings/deploymentSettings.js';
+import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
+import { createSettingsReader, settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';
 import { SettingsStore } from '../config/settingsStore.js';
 import { localApiCertificates } from '../certificates/trustedCertificates.js';
 import { defaultDeviceConfig } from '../device/deviceConfig.js';
 import { InternalApiClient } from '../localapi/internalApiClient.js';
-import { errorText } from '../logging/errorText.js';
-import { createAppLog, type AppLog } from '../logging/logger.js';
-import { loadMessageCatalogue, type MessageCodes } from '../messages/messageCatalogue.js';
-import { findRepository } from '../messages/repositoryLocation.js';
+import { errorText } from '@tarvel-vireo/base/errorText.js';
+import { createAppLog, type AppLog } from '@tarvel-vireo/log/logger.js';
+import { loadConsoleMessages, type ConsoleMessages } from '../messages/consoleMessages.js';
+import { findRepository } from '@tarvel-vireo/i18n/repositoryLocation.js';
 import { PreferenceStore, preferenceFileOf } from '../platform/preferenceStore.js';
 import { chooseWindowingLayer } from '../platform/windowing/chooseWindowingLayer.js';
 import { BridgeRegistry } from './bridge/bridgeRegistry.js';
@@ -23,7 +26,7 @@ import type { UiSource } from './bridge/windowAddress.js';
 import { isInstalledBuild } from './buildFlavour.js';
 import { guardedExit, installQuitSequence, runStartupSequence } from './consoleLifecycle.js';
 import { startDevelopmentVault, type VaultLocation } from './developmentPortal.js';
-import { hostContextFromProcess, type HostContext } from './hostContext.js';
+import { hostContextFromProcess, type HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { registerApplicationOperations } from './operations/applicationOperations.js';
 import { operatorSessionRule, registerSessionOperations } from './operations/sessionOperations.js';
 import { registerSettingsOperations, registerThemeOperations } from './operations/settingsOperations.js';
@@ -42,14 +45,14 @@ const ALREADY_RUNNING = 'O Tarvel Vireo App já está em execução; a janela de
 /** The message-code repository that start-up loaded, and its catalogue. */
 interface LoadedCatalogue {
   readonly repository: string;
-  readonly codes: MessageCodes;
+  readonly codes: ConsoleMessages;
 }
 
 /** The catalogue first of all: without it the program does not start. */
 function loadCatalogue(host: HostContext, log: AppLog): LoadedCatalogue | undefined {
   try {
     const repository = findRepository(host);
-    const codes = loadMessageCatalogue(repository);
+    const codes = loadConsoleMessages(repository);
     log.info(`Códigos de mensagem carregados de ${repository}`);
     return { repository, codes };
   } catch (error) {
@@ -128,7 +131,7 @@ export async function startConsole(programFolder: string): Promise<StartedConsol
   }
   installProcessHandlers(process, log);
 
-  const code = (name: Parameters<MessageCodes['code']>[0]) => codes.code(name);
+  const code = (name: Parameters<ConsoleMessages['code']>[0]) => codes.code(name);
   // Known once the instance lock is held: only then may a development run start its portal.
   let vaultLocation: VaultLocation = { sources: [] };
   const vault = accessVaultOf(() => vaultLocation, log);

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
-import { recordingLogger } from '../logging/testing/recordingLogger.js';
+import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
 import { capturedText } from '../platform/windowing/testing/capturedText.js';
-import { tempFolder } from '../testing/tempFolder.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { takeInstanceLock } from './singleInstance.js';
 import { startOrGiveUp } from './startOrGiveUp.js';
 

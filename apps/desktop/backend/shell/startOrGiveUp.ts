@@ -1,7 +1,7 @@
-import type { TextSink } from '../logging/appLogger.js';
-import { errorText } from '../logging/errorText.js';
-import type { AppLog } from '../logging/logger.js';
-import { oneLineText } from '../logging/oneLineText.js';
+import type { TextSink } from '@tarvel-vireo/log/dailyLogFile.js';
+import { errorText } from '@tarvel-vireo/base/errorText.js';
+import type { AppLog } from '@tarvel-vireo/log/logger.js';
+import { oneLineText } from '@tarvel-vireo/log/oneLineText.js';
 import type { InstanceLock } from './singleInstance.js';
 
 const START_FAILED = 'Não foi possível iniciar o Tarvel Vireo App:';

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import type { Logger } from '../logging/logger.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 
 /** The development server's usual port, which the window of a development run loads. */
 export const DEV_SERVER_PORT = 3000;

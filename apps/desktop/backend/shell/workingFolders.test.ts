@@ -1,9 +1,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { defaultSettings } from '../config/settingsRecord.js';
-import { recordingLogger } from '../logging/testing/recordingLogger.js';
-import { tempFolder } from '../testing/tempFolder.js';
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
+import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { prepareWorkingFolders } from './workingFolders.js';
 
 const texts = (log: ReturnType<typeof recordingLogger>) =>

@@ -1,9 +1,9 @@
 import { createServer, type Server } from 'node:net';
 import { describe, expect, test } from 'vitest';
-import { VAULT_PATH } from '@tarvel-vireo/access-portal/portalServer.js';
-import { closedPort } from '../../backend/localapi/testing/testServer.js';
-import { loadMessageCatalogue } from '../../backend/messages/messageCatalogue.js';
-import { SHARED_REPOSITORY_FOLDER } from '../../backend/messages/testing/sharedRepositoryFolder.js';
+import { VAULT_PATH } from '../../../access-portal/src/portalServer.js';
+import { closedPort } from '@tarvel-vireo/testing/testServer.js';
+import { loadConsoleMessages } from '../../backend/messages/consoleMessages.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { BridgeClient } from '../../backend/shell/bridge/testing/bridgeClient.js';
 import { DEV_SERVER_PORT } from '../../backend/shell/uiDevServer.js';
 import { openBrowser, openWindow, PAGE_WAIT } from './testing/browser.js';
@@ -33,7 +33,7 @@ describe('the development run, started as npm start starts it', () => {
       expect(new URL(app.url).port).not.toBe(String(DEV_SERVER_PORT));
       expect(app.output()).toContain(`A porta ${DEV_SERVER_PORT} da interface está ocupada`);
 
-      const catalogue = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+      const catalogue = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
       const refusal = catalogue.translateCode(catalogue.code('SESSION_NOT_AUTHENTICATED'));
       const bridge = await BridgeClient.connect(bridgeOf(app.url).address, LOOPBACK_ORIGIN);
       expect(await bridge.request('loadConfig')).toEqual({ isOk: false, message: refusal, error: refusal });

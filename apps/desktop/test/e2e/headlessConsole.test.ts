@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { loadMessageCatalogue } from '../../backend/messages/messageCatalogue.js';
-import { SHARED_REPOSITORY_FOLDER } from '../../backend/messages/testing/sharedRepositoryFolder.js';
+import { loadConsoleMessages } from '../../backend/messages/consoleMessages.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { BridgeClient, refusalStatus } from '../../backend/shell/bridge/testing/bridgeClient.js';
 import { bodyBackground, openBrowser, openWindow, PAGE_WAIT } from './testing/browser.js';
 import { PROBE_EVENT } from './testing/eventProbe.js';
@@ -62,7 +62,7 @@ describe('the installed console in the headless layer', () => {
   });
 
   test('replies arrive translated and events as they were sent; a connection with a wrong token is refused', async () => {
-    const catalogue = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+    const catalogue = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
     const sentEvent = { results: [{ error: catalogue.code('CONVERSION_NOT_FOUND') }] };
     expect(catalogue.translateCode(sentEvent.results[0]?.error)).not.toMatch(/^repp\.message\./);
     const app = await startConsole(

@@ -2,15 +2,15 @@ import { writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startPortal, VAULT_PATH, type StartedPortal } from '@tarvel-vireo/access-portal/portalServer.js';
-import { addAccount } from '@tarvel-vireo/access-portal/vaultFile.js';
+import { startPortal, VAULT_PATH, type StartedPortal } from '../../../access-portal/src/portalServer.js';
+import { addAccount } from '../../../access-portal/src/vaultFile.js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { DeploymentSettings } from '../../backend/config/deploymentSettings.js';
-import { closedPort } from '../../backend/localapi/testing/testServer.js';
-import { tempFolder } from '../../backend/testing/tempFolder.js';
-import { loadMessageCatalogue } from '../../backend/messages/messageCatalogue.js';
-import { SHARED_REPOSITORY_FOLDER } from '../../backend/messages/testing/sharedRepositoryFolder.js';
+import type { DeploymentSettings } from '@tarvel-vireo/settings/deploymentSettings.js';
+import { closedPort } from '@tarvel-vireo/testing/testServer.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import { loadConsoleMessages } from '../../backend/messages/consoleMessages.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { BridgeClient } from '../../backend/shell/bridge/testing/bridgeClient.js';
 import { openBrowser, openWindow, PAGE_WAIT } from './testing/browser.js';
 import { logIn } from './testing/operatorSite.js';
@@ -136,7 +136,7 @@ describe('logging in to the installed console against the access portal', () => 
   });
 
   test('the back end itself refuses the settings to a window that has not logged in', async () => {
-    const catalogue = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+    const catalogue = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
     const refusal = catalogue.translateCode(catalogue.code('SESSION_NOT_AUTHENTICATED'));
     await withConsole(await consoleWithVault(), async (app) => {
       const bridge = await BridgeClient.connect(bridgeOf(app.url).address, LOOPBACK_ORIGIN);

@@ -1,4 +1,4 @@
-import type { Environment } from '../../shell/hostContext.js';
+import type { Environment } from '@tarvel-vireo/base/hostContext.js';
 
 /**
  * What a browser needs of the console's environment to draw on the user's screen in the user's

@@ -1,6 +1,6 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { posix, win32 } from 'node:path';
-import type { Environment } from '../../shell/hostContext.js';
+import type { Environment } from '@tarvel-vireo/base/hostContext.js';
 
 /** Names looked up on PATH, in order. */
 const PATH_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { tempFolder } from '../../testing/tempFolder.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { prepareBrowserProfile, profilePreferencesFile } from './browserProfile.js';
 
 const preferencesIn = (folder: string): unknown =>

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { recordingLogger } from '../../logging/testing/recordingLogger.js';
-import type { Environment } from '../../shell/hostContext.js';
-import { developmentHost } from '../../shell/testing/developmentHost.js';
-import { installedWindowsHost } from '../../shell/testing/installedWindowsHost.js';
-import { tempFolder } from '../../testing/tempFolder.js';
+import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import type { Environment } from '@tarvel-vireo/base/hostContext.js';
+import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
+import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { chooseWindowingLayer, windowingLayerFor, type WindowingLayerName } from './chooseWindowingLayer.js';
 import { fakeExecutable } from './testing/fakeExecutable.js';
 import { capturedText } from './testing/capturedText.js';

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
-import type { TextSink } from '../../logging/appLogger.js';
-import type { Logger } from '../../logging/logger.js';
-import type { HostContext } from '../../shell/hostContext.js';
+import type { TextSink } from '@tarvel-vireo/log/dailyLogFile.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { browserEnvironment } from './browserEnvironment.js';
 import { describeBrowserSearch, findBrowserExecutable } from './browserExecutable.js';
 import { BrowserSession, type LaunchSettings } from './browserSession.js';

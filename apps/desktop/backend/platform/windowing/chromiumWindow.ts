@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import type { TextSink } from '../../logging/appLogger.js';
-import type { Logger } from '../../logging/logger.js';
+import type { TextSink } from '@tarvel-vireo/log/dailyLogFile.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import {
   BrowserClosedWhileOpening,
   type BrowserSession,

@@ -1,4 +1,4 @@
-import type { Logger } from '../../logging/logger.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { RefusableEvent } from './windowingPort.js';
 
 type ListenerTable<Events> = { [Name in keyof Events]: (...args: never[]) => void };

@@ -1,5 +1,5 @@
-import type { TextSink } from '../../logging/appLogger.js';
-import type { Logger } from '../../logging/logger.js';
+import type { TextSink } from '@tarvel-vireo/log/dailyLogFile.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { TrackedWindow } from './trackedWindow.js';
 import { WindowSet } from './windowSet.js';
 import type { WindowingPlatform, WindowOptions } from './windowingPort.js';

@@ -1,4 +1,4 @@
-import type { Logger } from '../../logging/logger.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { EventListeners, nobodyRefused } from './eventListeners.js';
 import type { AppWindow, WindowEventName, WindowEvents, WindowOptions } from './windowingPort.js';
 

@@ -1,4 +1,4 @@
-import type { Logger } from '../../logging/logger.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { EventListeners, nobodyRefused } from './eventListeners.js';
 import type { PlatformEvents } from './windowingPort.js';
 import type { TrackedWindow } from './trackedWindow.js';

@@ -3,7 +3,7 @@
 // so an operation added to or changed in the contract fails to compile until its entry follows.
 import type { ArgsOf, OperationName } from '../../../bridge/bridgeContract.js';
 import type { JsonValue } from '../../../bridge/bridgeRecords.js';
-import { isJsonObject } from '../../../bridge/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
 import { memberNameFault, shapeFault, type ShapeFault } from './argumentShape.js';
 
 /** A "key" is a text that names a member of a stored record. */

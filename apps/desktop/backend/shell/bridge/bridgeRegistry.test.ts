@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingLogger, type RecordedEntry } from '../../logging/testing/recordingLogger.js';
+import { recordingLogger, type RecordedEntry } from '@tarvel-vireo/testing/recordingLogger.js';
 import { BridgeRegistry } from './bridgeRegistry.js';
 import { codes, openRegistry } from './testing/testBridge.js';
 

@@ -1,7 +1,7 @@
 import type { ArgsOf, OperationName, ReplyOf } from '../../../bridge/bridgeContract.js';
 import { failedWith, type Result } from '../../../bridge/result.js';
-import type { Logger } from '../../logging/logger.js';
-import type { MessageCodes } from '../../messages/messageCatalogue.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
+import type { ConsoleMessages } from '../../messages/consoleMessages.js';
 
 /** Who sent a request: the window, named by the token its address carries. */
 export interface SenderContext {
@@ -31,7 +31,7 @@ export class BridgeRegistry {
 
   constructor(
     private readonly logger: Logger,
-    private readonly codes: Pick<MessageCodes, 'code'>,
+    private readonly codes: Pick<ConsoleMessages, 'code'>,
     private readonly mayServe: BridgeAccessRule,
   ) {}
 

@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { tempFolder } from '../../testing/tempFolder.js';
-import { createHostContext, type HostContext } from '../hostContext.js';
-import { installedWindowsHost } from '../testing/installedWindowsHost.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import { createHostContext, type HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
 import { findCatalogue } from './catalogueSearch.js';
 import { writeCatalogue } from './testing/catalogueFile.js';
 

@@ -1,12 +1,4 @@
-import { isIPv4 } from 'node:net';
-
-const WEB_PROTOCOLS = new Set(['http:', 'https:']);
-
-function isLoopbackHost(hostname: string): boolean {
-  return (
-    hostname === 'localhost' || hostname === '[::1]' || (isIPv4(hostname) && hostname.startsWith('127.'))
-  );
-}
+import { isLoopbackOrigin } from '@tarvel-vireo/base/loopback.js';
 
 /**
  * Whether a connection with this `Origin` may reach the bridge: a page of this machine's loopback, or
@@ -14,8 +6,5 @@ function isLoopbackHost(hostname: string): boolean {
  * the server listens on loopback only, because a browser lets any page try.
  */
 export function isAdmittedOrigin(origin: string | undefined): boolean {
-  if (origin === undefined) return true;
-  if (!URL.canParse(origin)) return false;
-  const { protocol, hostname } = new URL(origin);
-  return WEB_PROTOCOLS.has(protocol) && isLoopbackHost(hostname);
+  return origin === undefined || isLoopbackOrigin(origin);
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MessageCodes } from '../../messages/messageCatalogue.js';
+import { MessageCodes } from '@tarvel-vireo/i18n/messageCatalogue.js';
+import type { CodeName } from '../../messages/codeNames.js';
 import { normaliseResult, type ManagerOutcome } from './normalisedResult.js';
 
-const codes = new MessageCodes(
+const codes = new MessageCodes<CodeName>(
   { INTERNAL_ERROR: 'repp.message.1', SERVICE_STARTED_SUCCESS: 'repp.message.2' },
   { 'repp.message.1': 'Erro interno.', 'repp.message.2': 'Serviço iniciado.' },
 );

@@ -1,5 +1,6 @@
 import type { NormalisedResult } from '../../../bridge/bridgeRecords.js';
-import { MESSAGE_CODE, type MessageCodes } from '../../messages/messageCatalogue.js';
+import { MESSAGE_CODE } from '@tarvel-vireo/i18n/messageCatalogue.js';
+import type { ConsoleMessages } from '../../messages/consoleMessages.js';
 
 /** What a manager answers before the bridge hands it to the service screens. */
 export interface ManagerOutcome<T = unknown> {
@@ -24,7 +25,7 @@ const codeIn = (text: string | undefined) =>
 /** The outcome with its texts translated and the codes they came from kept beside them. */
 export function normaliseResult<T>(
   outcome: ManagerOutcome<T>,
-  codes: Pick<MessageCodes, 'code' | 'translateCode'>,
+  codes: Pick<ConsoleMessages, 'code' | 'translateCode'>,
 ): NormalisedResult<T> {
   const error = nonEmpty(outcome.error);
   const shown =

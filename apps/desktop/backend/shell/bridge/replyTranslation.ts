@@ -1,4 +1,4 @@
-import type { HostContext } from '../hostContext.js';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { findCatalogue, type Catalogue } from './catalogueSearch.js';
 
 /** Replies may carry codes in any letter case; only the lookup is exact. */

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { tempFolder } from '../../testing/tempFolder.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import type { OperationName } from '../../../bridge/bridgeContract.js';
 import type { BridgeHandler, SenderContext } from './bridgeRegistry.js';
 import { LARGEST_REQUEST_BYTES } from './requestSizeLimits.js';

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { RawData, WebSocket } from 'ws';
 import type { BridgeEvents, EventName } from '../../../bridge/bridgeContract.js';
 import { BRIDGE_PATH, WINDOW_PARAMS, type ReplyMessage } from '../../../bridge/wireProtocol.js';
-import type { Logger } from '../../logging/logger.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { BridgeRegistry, SenderContext } from './bridgeRegistry.js';
 import type { ReplyTranslation } from './replyTranslation.js';
 import { isAdmittedOrigin } from './loopbackOrigin.js';

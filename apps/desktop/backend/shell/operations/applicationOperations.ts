@@ -1,9 +1,9 @@
 import { failedWith, type Result } from '../../../bridge/result.js';
-import type { Logger } from '../../logging/logger.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { writeUiLogEntry } from '../../logging/uiLogEntry.js';
-import type { MessageCodes } from '../../messages/messageCatalogue.js';
+import type { ConsoleMessages } from '../../messages/consoleMessages.js';
 import type { WindowingPlatform } from '../../platform/windowing/windowingPort.js';
-import type { HostContext } from '../hostContext.js';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 
 /** The program's version, as its package says. */
@@ -25,7 +25,7 @@ const PRIVACY_FAILED = '[IPC] Falha ao abrir Privacidade de Câmera do Windows:'
 export interface ApplicationOperationsDeps {
   readonly host: HostContext;
   readonly platform: Pick<WindowingPlatform, 'openExternal'>;
-  readonly codes: Pick<MessageCodes, 'code'>;
+  readonly codes: Pick<ConsoleMessages, 'code'>;
   readonly log: Logger;
   /** Sets the quitting flag and ends the program. */
   readonly quit: () => void;

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { AccessVault } from '../../access/accessVault.js';
 import { testEntry } from '../../access/testing/testVerifier.js';
-import { recordingLogger } from '../../logging/testing/recordingLogger.js';
+import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
 import { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 import { codes } from '../bridge/testing/testBridge.js';
 import { operatorSessionRule, registerSessionOperations } from './sessionOperations.js';

@@ -1,18 +1,18 @@
 import { describe, expect, test, vi } from 'vitest';
-import { recordingLogger } from '../../logging/testing/recordingLogger.js';
-import { loadMessageCatalogue } from '../../messages/messageCatalogue.js';
-import { SHARED_REPOSITORY_FOLDER } from '../../messages/testing/sharedRepositoryFolder.js';
+import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { loadConsoleMessages } from '../../messages/consoleMessages.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { openRegistry } from '../bridge/testing/testBridge.js';
-import { developmentHost } from '../testing/developmentHost.js';
-import { installedWindowsHost } from '../testing/installedWindowsHost.js';
-import { tempFolder } from '../../testing/tempFolder.js';
+import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
+import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { createHeadlessPlatform } from '../../platform/windowing/headlessLayer.js';
 import { capturedText } from '../../platform/windowing/testing/capturedText.js';
 import type { AppWindow } from '../../platform/windowing/windowingPort.js';
 import { registerApplicationOperations } from './applicationOperations.js';
 import { registerWindowOperations } from './windowOperations.js';
 
-const codes = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+const codes = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
 const sender = { windowToken: 'janela-principal' };
 
 function fakeWindow(maximized: boolean) {

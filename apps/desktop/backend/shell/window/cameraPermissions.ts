@@ -1,4 +1,4 @@
-import type { Logger } from '../../logging/logger.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { PermissionRequest } from '../../platform/windowing/windowingPort.js';
 
 /** The permissions the user interface needs to open the camera; every other one is denied unasked. */

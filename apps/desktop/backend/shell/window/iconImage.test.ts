@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { tempFolder } from '../../testing/tempFolder.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { isEmptyImage, loadIcon } from './iconImage.js';
 import { icoFile, LOGO_ICON, pngStart } from './testing/iconBytes.js';
 

@@ -1,8 +1,8 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { recordingLogger, type RecordingLogger } from '../../logging/testing/recordingLogger.js';
-import { tempFolder } from '../../testing/tempFolder.js';
+import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { LOGO_ICON } from './testing/iconBytes.js';
 import { findTrayIcon } from './trayIcon.js';
 

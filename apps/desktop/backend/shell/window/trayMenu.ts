@@ -1,4 +1,4 @@
-import type { Logger } from '../../logging/logger.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { TrayIcon } from './trayIcon.js';
 
 export interface TrayActions {

@@ -1,4 +1,4 @@
-import type { Logger } from '../../logging/logger.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { AppWindow, WindowingPlatform } from '../../platform/windowing/windowingPort.js';
 
 const MISSING = '[Window] Janela principal ausente ao tentar focar';

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import type { BridgeEvents, EventName } from '../../../bridge/bridgeContract.js';
 import type { ThemeName } from '../../../bridge/bridgeRecords.js';
-import type { Logger } from '../../logging/logger.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { AppWindow, WindowingPlatform, WindowOptions } from '../../platform/windowing/windowingPort.js';
 import type { WindowSession } from '../bridge/uiServer.js';
-import type { HostContext } from '../hostContext.js';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { APPLICATION_NAME } from './applicationName.js';
 import { answerPermissionRequest } from './cameraPermissions.js';
 import { findTrayIcon, trayIconCandidates } from './trayIcon.js';

@@ -2,8 +2,8 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { startPortal, type StartedPortal } from '@tarvel-vireo/access-portal/portalServer.js';
-import { addAccount } from '@tarvel-vireo/access-portal/vaultFile.js';
+import { startPortal, type StartedPortal } from '../../../../access-portal/src/portalServer.js';
+import { addAccount } from '../../../../access-portal/src/vaultFile.js';
 import type { Page } from 'playwright-core';
 import type { LoginCredentials, SettingsData } from '../../../bridge/bridgeRecords.js';
 import {

@@ -1,5 +1,5 @@
 import type { SettingsData } from '../../../bridge/bridgeRecords.js';
-import { isJsonObject } from '../../../bridge/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
 
 export const CONFIG_KEY = 'vireo-app-config';
 export const SYNC_TIME_KEY = 'vireo-app-config-sync';

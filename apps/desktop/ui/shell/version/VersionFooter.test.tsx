@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
-import { tempFolder } from '../../../backend/testing/tempFolder.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { BridgeProvider } from '../bridge/BridgeContext.js';
 import { deferred } from '../testing/deferred.js';
 import { FakeBridge, SHELL_ANSWERS } from '../testing/fakeBridge.js';

@@ -1,18 +1,18 @@
 import { onTestFinished } from 'vitest';
-import type { RecordedEntry } from '../../../logging/testing/recordingLogger.js';
-import { recordingLogger } from '../../../logging/testing/recordingLogger.js';
-import { loadMessageCatalogue, type MessageCodes } from '../../../messages/messageCatalogue.js';
-import { SHARED_REPOSITORY_FOLDER } from '../../../messages/testing/sharedRepositoryFolder.js';
-import { tempFolder } from '../../../testing/tempFolder.js';
-import { developmentHost } from '../../testing/developmentHost.js';
+import type { RecordedEntry } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { loadConsoleMessages, type ConsoleMessages } from '../../../messages/consoleMessages.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
 import { BridgeRegistry } from '../bridgeRegistry.js';
-import type { Logger } from '../../../logging/logger.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { ReplyTranslation } from '../replyTranslation.js';
 import { startUiServer, type UiServer } from '../uiServer.js';
 import type { UiSource } from '../windowAddress.js';
 import { writeCatalogue } from './catalogueFile.js';
 
-export const codes: MessageCodes = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
+export const codes: ConsoleMessages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
 
 /** Where a development run's window finds the development server on its usual port. */
 const DEV_SERVER_URL = 'http://127.0.0.1:3000/';

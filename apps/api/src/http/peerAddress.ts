@@ -1,7 +1,0 @@
-import { isLoopbackHost } from '@tarvel-vireo/desktop/backend/localapi/localApiAddress.js';
-
-/** True when a connection's peer is this machine; IPv4 peers of a dual-stack socket arrive mapped into IPv6. */
-export function isLoopbackPeer(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  return isLoopbackHost(address.replace(/^::ffff:/i, ''));
-}

@@ -1,4 +1,0 @@
-import { fileURLToPath } from 'node:url';
-
-/** The message-code repository that ships beside the console. */
-export const SHARED_REPOSITORY_FOLDER = fileURLToPath(new URL('../../../../../shared/i18n', import.meta.url));

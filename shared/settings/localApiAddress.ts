@@ -1,0 +1,27 @@
+import type { SettingsRecord } from './settingsRecord.js';
+
+export const LOCAL_API_NAME = 'tarvel-vireo-win-api';
+export const LOCAL_API_BASE_PATH = '/tarvel-vireo-win-api';
+export const DEFAULT_LOCAL_API_PORT = 3333;
+const LOOPBACK_IP = '127.0.0.1';
+
+export interface LocalApiTarget {
+  readonly host: string;
+  readonly port: number;
+  readonly useSsl: boolean;
+}
+
+/** A listening address of "every interface" is reached on the loopback address. */
+export function reachableHost(host: string): string {
+  return host === '0.0.0.0' ? LOOPBACK_IP : host;
+}
+
+/** Where the local API of a settings record listens, with the fallbacks every caller shares. */
+export function localApiTarget(settings: SettingsRecord): LocalApiTarget {
+  const { serverIp, serverPort, useSsl } = settings;
+  return {
+    host: reachableHost(typeof serverIp === 'string' && serverIp !== '' ? serverIp : LOOPBACK_IP),
+    port: typeof serverPort === 'number' ? serverPort : DEFAULT_LOCAL_API_PORT,
+    useSsl: useSsl === true,
+  };
+}
