@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { APP_VERSION_DEFINE } from './apps/desktop/ui/buildVersion.js';
 
 const UI_FILES = 'apps/desktop/ui/**';
 const IGNORED = ['**/node_modules/**', '**/dist/**', 'apps/*/build/**'];
@@ -20,6 +21,7 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        define: APP_VERSION_DEFINE,
         test: {
           name: 'ui',
           // Each screen test renders the whole shell in jsdom.

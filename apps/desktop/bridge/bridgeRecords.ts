@@ -204,7 +204,10 @@ export interface CaptureRequest {
   readonly includeBase64?: boolean;
 }
 
+/** The addresses the back end may ask the user interface to go to; the interface has a screen at each. */
+export const NAVIGATION_TARGETS = ['/api/convert', '/api/capture', '/notifications'] as const;
+
 /** Where the back end asks the user interface to go. */
-export type NavigationTarget = '/api/convert' | '/api/capture' | '/notifications';
+export type NavigationTarget = (typeof NAVIGATION_TARGETS)[number];
 
 export type ThemeName = 'dark' | 'light';

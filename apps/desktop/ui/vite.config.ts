@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Alias } from 'vite';
+import { APP_VERSION_DEFINE, propertiesFile } from './buildVersion.js';
 
 /** Where the back end's development run finds the dev server. */
 const UI_DEV_SERVER_PORT = 3000;
@@ -30,7 +31,8 @@ function productionRouter(): Alias {
 export default defineConfig(({ mode }) => ({
   root: uiFolder,
   base: './',
-  plugins: [react()],
+  plugins: [react(), propertiesFile()],
+  define: APP_VERSION_DEFINE,
   resolve: { alias: mode === 'production' ? [productionRouter()] : [] },
   server: { host: '127.0.0.1', port: UI_DEV_SERVER_PORT, strictPort: true },
   build: { outDir: fileURLToPath(new URL('../dist/build', import.meta.url)), emptyOutDir: true },

@@ -25,8 +25,6 @@ export const LOGIN_TEXTS = {
   unreachable: 'Não foi possível autenticar no Tarvel Vireo App.',
 } as const;
 
-const START = '/start';
-
 interface Feedback {
   readonly message: string;
   readonly detail: string;
@@ -34,16 +32,21 @@ interface Feedback {
 
 const NO_FEEDBACK: Feedback = { message: '', detail: '' };
 
-/** Where a successful login leads: the path the gate refused, without its query, else the start screen. */
-function useTargetAddress(): string {
+/** Where a successful login leads: the path the gate refused, without its query, else `landing`. */
+function useTargetAddress(landing: string): string {
   const state = useLocation().state as GateState | null;
-  return state?.from?.pathname ?? START;
+  return state?.from?.pathname ?? landing;
+}
+
+export interface LoginScreenProps {
+  /** Where a login leads when the operator was not sent here from another screen. */
+  readonly landing: string;
 }
 
 /** The one screen shown without an operator session. */
-export function LoginScreen() {
+export function LoginScreen({ landing }: LoginScreenProps) {
   const session = useOperatorSession();
-  const target = useTargetAddress();
+  const target = useTargetAddress(landing);
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [feedback, setFeedback] = useState(NO_FEEDBACK);

@@ -14,6 +14,7 @@ import { Card } from '../../shell/elements/Card.js';
 import { ProgressNotice } from '../../shell/elements/ProgressNotice.js';
 import { StatusBadge } from '../../shell/elements/StatusBadge.js';
 import { ScreenHeading } from '../../shell/navigation/ScreenHeading.js';
+import { SCREENS } from '../../shell/navigation/screens.js';
 
 export const START_TEXTS = {
   loading: 'Carregando configurações...',
@@ -67,7 +68,7 @@ function DashboardWay({ ready }: { ready: boolean }) {
   const lockedNoticeId = useId();
   const card = (
     <Card
-      onClick={() => void navigate('/dashboard')}
+      onClick={() => void navigate(SCREENS.dashboard.address)}
       lockedReasonId={ready ? undefined : lockedNoticeId}
       sx={ready ? undefined : { opacity: 0.45, height: '100%' }}
     >
@@ -131,7 +132,7 @@ export function StartScreen() {
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 3 }}>
         <Card
-          onClick={() => void navigate('/settings')}
+          onClick={() => void navigate(SCREENS.settings.address)}
           sx={
             ready
               ? {}

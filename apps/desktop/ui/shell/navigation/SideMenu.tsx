@@ -8,6 +8,7 @@ import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useBridge } from '../bridge/BridgeContext.js';
 import { useOperatorSession } from '../session/operatorSession.js';
+import { SCREENS } from './screens.js';
 import { isCurrent, isGroup, MENU_ITEMS, type MenuGroup, type MenuLink } from './sideMenuItems.js';
 import { SideMenuEntry } from './SideMenuEntry.js';
 import { SideMenuHeader } from './SideMenuHeader.js';
@@ -54,7 +55,7 @@ function GroupRows(props: {
         group.links.map((link) => (
           <SideMenuEntry
             key={link.address}
-            label={link.label}
+            label={link.title}
             icon={link.icon}
             showsLabel
             isNested
@@ -82,7 +83,7 @@ export function SideMenu({ bell }: SideMenuProps) {
   const openNotification: OpenNotification = (notificationId) => {
     const state: NotificationLinkState | undefined =
       notificationId === undefined ? undefined : { notificationId };
-    void navigate('/notifications', { state });
+    void navigate(SCREENS.notifications.address, { state });
     menu.reset();
   };
   const logOut = () => {
@@ -92,7 +93,7 @@ export function SideMenu({ bell }: SideMenuProps) {
       .catch(() => undefined)
       .then(() => {
         menu.reset();
-        void navigate('/login', { replace: true });
+        void navigate(SCREENS.login.address, { replace: true });
       });
   };
   const collapseOnEscape = (event: KeyboardEvent) => {
@@ -139,7 +140,7 @@ export function SideMenu({ bell }: SideMenuProps) {
               ) : (
                 <SideMenuEntry
                   key={item.address}
-                  label={item.label}
+                  label={item.title}
                   icon={item.icon}
                   showsLabel={menu.isExpanded}
                   isCurrent={isCurrent(item, pathname)}

@@ -1,21 +1,11 @@
 import ApiIcon from '@mui/icons-material/Api';
-import ArchiveIcon from '@mui/icons-material/Archive';
-import AutoFixHighIcon from '@mui/icons-material/AutoFixHigh';
-import DashboardIcon from '@mui/icons-material/Dashboard';
-import DevicesIcon from '@mui/icons-material/Devices';
-import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import SettingsIcon from '@mui/icons-material/Settings';
-import TuneIcon from '@mui/icons-material/Tune';
 import type SvgIcon from '@mui/material/SvgIcon';
+import { SCREENS, type Screen } from './screens.js';
 
 export type MenuIcon = typeof SvgIcon;
 
-/** An entry that leads to one screen. */
-export interface MenuLink {
-  readonly label: string;
-  readonly address: string;
-  readonly icon: MenuIcon;
-}
+/** An entry that leads to one screen: the screen itself, named by its title. */
+export type MenuLink = Screen & { readonly title: string; readonly icon: MenuIcon };
 
 /** An entry that only gathers links; it leads nowhere itself. */
 export interface MenuGroup {
@@ -36,17 +26,12 @@ export function isCurrent(item: MenuItem, pathname: string): boolean {
 
 /** The screens the menu offers, top to bottom. The start and notification screens are reached otherwise. */
 export const MENU_ITEMS: readonly MenuItem[] = [
-  { label: 'Dashboard', address: '/dashboard', icon: DashboardIcon },
-  { label: 'Gestão Vireo', address: '/device', icon: DevicesIcon },
+  SCREENS.dashboard,
+  SCREENS.device,
   {
     label: 'API',
     icon: ApiIcon,
-    links: [
-      { label: 'Gestão da API', address: '/api', icon: TuneIcon },
-      { label: 'Conversão de Fotos', address: '/api/convert', icon: AutoFixHighIcon },
-      { label: 'Fotos Arquivadas', address: '/api/archived', icon: ArchiveIcon },
-      { label: 'Captura de Fotos', address: '/api/capture', icon: PhotoCameraIcon },
-    ],
+    links: [SCREENS.apiManagement, SCREENS.photoConversion, SCREENS.archivedPhotos, SCREENS.photoCapture],
   },
-  { label: 'Configurações', address: '/settings', icon: SettingsIcon },
+  SCREENS.settings,
 ];

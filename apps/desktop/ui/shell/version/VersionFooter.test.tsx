@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import desktopPackage from '../../../package.json' with { type: 'json' };
 import { BridgeProvider } from '../bridge/BridgeContext.js';
 import { deferred } from '../testing/deferred.js';
 import { FakeBridge, SHELL_ANSWERS } from '../testing/fakeBridge.js';
@@ -67,13 +68,13 @@ describe('VersionFooter without the back end', () => {
       expect.objectContaining({ message: 'properties.json has no version text' }),
     ],
   ])(
-    'when the file %s, a warning is logged and the version is 1.0.0',
+    "when the file %s, a warning is logged and the version is the console package's",
     async (_case, properties, cause: unknown) => {
       const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       await pageFolderWith(properties);
       renderFooter(null);
 
-      expect(await screen.findByText('v.1.0.0')).toBeDefined();
+      expect(await screen.findByText(`v.${desktopPackage.version}`)).toBeDefined();
       expect(warned).toHaveBeenCalledWith('[Footer] Não foi possível carregar a versão.', cause);
     },
   );

@@ -5,8 +5,8 @@ const BRIDGE_FAILED = 'Erro ao carregar a versão.';
 const FILE_FAILED = 'Não foi possível carregar a versão.';
 const FILE_MISSING = 'properties.json not found';
 const PROPERTIES_FILE = 'properties.json';
-/** What a run without the back end shows when its own properties cannot tell. */
-const FILE_FALLBACK_VERSION = '1.0.0';
+/** What a run without the back end shows when its own properties cannot tell: the version it was built as. */
+const FILE_FALLBACK_VERSION = __APP_VERSION__;
 
 /** The version beside the user interface's own files. */
 async function readPropertiesVersion(): Promise<string> {

@@ -1,0 +1,69 @@
+import ArchiveIcon from '@mui/icons-material/Archive';
+import AutoFixHighIcon from '@mui/icons-material/AutoFixHigh';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import DevicesIcon from '@mui/icons-material/Devices';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import SettingsIcon from '@mui/icons-material/Settings';
+import TuneIcon from '@mui/icons-material/Tune';
+import type { ReactNode } from 'react';
+import type { NavigationTarget } from '../../../bridge/bridgeRecords.js';
+import { LoginScreen } from '../../screens/login/LoginScreen.js';
+import { lazyScreen } from './lazyScreen.js';
+import { PlaceholderScreen } from './PlaceholderScreen.js';
+import type { MenuIcon } from './sideMenuItems.js';
+
+/** One screen of the console and where it is reached. */
+export interface Screen {
+  readonly address: string;
+  /** A second address that shows the same screen. */
+  readonly alsoAt?: string;
+  /** What the side menu and the screen's heading call it. */
+  readonly title?: string;
+  /** What stands for it in the side menu. */
+  readonly icon?: MenuIcon;
+  readonly element: ReactNode;
+}
+
+type TitledScreen = Omit<Screen, 'element'> & { readonly title: string };
+
+/** A screen still to be built: its title, and a line that says it is not there yet. */
+function notBuiltYet<const S extends TitledScreen>(screen: S): S & Screen {
+  return { ...screen, element: <PlaceholderScreen title={screen.title} /> };
+}
+
+/** The addresses the back end may send the window to that `T` has no screen for. */
+type Unreachable<T extends Record<string, Screen>> = Exclude<NavigationTarget, T[keyof T]['address']>;
+
+/** The table as written, refused by the compiler while a navigation target has no screen in it. */
+function screenTable<const T extends Record<string, Screen>>(
+  table: T & ([Unreachable<T>] extends [never] ? unknown : { readonly screenMissingFor: Unreachable<T> }),
+): T {
+  return table;
+}
+
+const START = {
+  address: '/start',
+  alsoAt: '/',
+  element: lazyScreen(() => import('../../screens/start/StartScreen.js'), 'StartScreen'),
+} as const;
+
+/**
+ * Every screen of the console. The login screen is drawn from this table, so it is handed the address
+ * it leads to instead of importing the table back.
+ */
+export const SCREENS = screenTable({
+  login: { address: '/login', element: <LoginScreen landing={START.address} /> },
+  start: START,
+  dashboard: notBuiltYet({ address: '/dashboard', title: 'Dashboard', icon: DashboardIcon }),
+  device: notBuiltYet({ address: '/device', title: 'Gestão Vireo', icon: DevicesIcon }),
+  apiManagement: notBuiltYet({ address: '/api', title: 'Gestão da API', icon: TuneIcon }),
+  photoConversion: notBuiltYet({
+    address: '/api/convert',
+    title: 'Conversão de Fotos',
+    icon: AutoFixHighIcon,
+  }),
+  archivedPhotos: notBuiltYet({ address: '/api/archived', title: 'Fotos Arquivadas', icon: ArchiveIcon }),
+  photoCapture: notBuiltYet({ address: '/api/capture', title: 'Captura de Fotos', icon: PhotoCameraIcon }),
+  settings: notBuiltYet({ address: '/settings', title: 'Configurações', icon: SettingsIcon }),
+  notifications: notBuiltYet({ address: '/notifications', title: 'Notificações' }),
+});
