@@ -1,6 +1,18 @@
-/** The one source of "now" for code whose behaviour depends on the time, so tests can move it. */
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+/**
+ * The one source of "now" and of timers for code whose behaviour depends on time, so tests can move
+ * time by hand instead of waiting for it.
+ */
 export interface Clock {
   now(): Date;
+  setTimeout(callback: () => void, delayMs: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
 }
 
-export const systemClock: Clock = { now: () => new Date() };
+// The globals are looked up at each call, so a test's fake timers also drive the system clock.
+export const systemClock: Clock = {
+  now: () => new Date(),
+  setTimeout: (callback, delayMs) => setTimeout(callback, delayMs),
+  clearTimeout: (handle) => clearTimeout(handle),
+};

@@ -2,11 +2,13 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createHostContext } from './hostContext.js';
 import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
+import { testAccount } from '@tarvel-vireo/testing/testAccount.js';
 
 describe('host context', () => {
   it('roots a development run in its working directory, with backend as the program folder', () => {
     const host = createHostContext({
       installed: false,
+      account: testAccount('/src'),
       entryFolder: '/src/apps/desktop/backend/shell',
       executablePath: '/usr/bin/node',
       platform: 'linux',
@@ -23,12 +25,14 @@ describe('host context', () => {
       env: { NODE_ENV: 'development' },
       workingDirectory: '/src/apps/desktop',
       runsAsSuperuser: false,
+      account: testAccount('/src'),
     });
   });
 
   it('roots an installed build in the folder of its executable, whatever the working directory', () => {
     const host = createHostContext({
       installed: true,
+      account: testAccount('/home/operator'),
       entryFolder: '/opt/vireo/resources/app/backend',
       executablePath: '/opt/vireo/vireo',
       platform: 'linux',
@@ -58,6 +62,7 @@ describe('host context', () => {
       env: { VIREO_I18N_REPOSITORY_DIR: 'x' },
       workingDirectory: '/tmp/root',
       runsAsSuperuser: false,
+      account: testAccount('/tmp/root'),
     });
   });
 });

@@ -1,3 +1,4 @@
+import { homedir, tmpdir, userInfo } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 export type Environment = Readonly<Record<string, string | undefined>>;
@@ -22,6 +23,15 @@ export interface HostContext {
   readonly workingDirectory: string;
   /** Whether the program runs as the superuser (root), under which the browser's sandbox cannot start. */
   readonly runsAsSuperuser: boolean;
+  readonly account: UserAccount;
+}
+
+/** The operating-system account the program runs under. */
+export interface UserAccount {
+  readonly name: string;
+  readonly homeFolder: string;
+  /** The system's folder for temporary files. */
+  readonly tempFolder: string;
 }
 
 export interface HostFacts {
@@ -35,6 +45,7 @@ export interface HostFacts {
   /** What the runtime reports as its resources folder, when it reports one. */
   readonly resourcesPath?: string | undefined;
   readonly runsAsSuperuser?: boolean;
+  readonly account: UserAccount;
 }
 
 export function createHostContext(facts: HostFacts): HostContext {
@@ -45,6 +56,7 @@ export function createHostContext(facts: HostFacts): HostContext {
     env,
     workingDirectory,
     runsAsSuperuser: facts.runsAsSuperuser ?? false,
+    account: facts.account,
   };
   if (facts.installed) {
     const executableFolder = dirname(executablePath);
@@ -66,6 +78,10 @@ export function createHostContext(facts: HostFacts): HostContext {
   };
 }
 
+export function accountFromProcess(): UserAccount {
+  return { name: userInfo().username, homeFolder: homedir(), tempFolder: tmpdir() };
+}
+
 export function hostContextFromProcess(installed: boolean, entryFolder: string): HostContext {
   const { resourcesPath } = process as NodeJS.Process & { resourcesPath?: string };
   return createHostContext({
@@ -78,5 +94,6 @@ export function hostContextFromProcess(installed: boolean, entryFolder: string):
     workingDirectory: process.cwd(),
     resourcesPath,
     runsAsSuperuser: process.getuid?.() === 0,
+    account: accountFromProcess(),
   });
 }

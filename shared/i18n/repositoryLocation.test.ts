@@ -6,6 +6,7 @@ import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
 import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { findRepository, REPOSITORY_NOT_FOUND, repositoryCandidates } from './repositoryLocation.js';
+import { testAccount } from '@tarvel-vireo/testing/testAccount.js';
 
 function placeRepository(folder: string): string {
   mkdirSync(folder, { recursive: true });
@@ -35,6 +36,7 @@ describe('finding the message-code repository', () => {
     const deep = join('/', ...Array.from({ length: 12 }, (_, index) => `d${index}`));
     const host = createHostContext({
       installed: false,
+      account: testAccount(deep),
       entryFolder: join(deep, 'shell'),
       executablePath: '/bin/node',
       platform: 'linux',

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { configFromSettings, INITIAL_APP_CONFIG, type AppConfig } from './logConfiguration.js';
+import {
+  configFromSettings,
+  INITIAL_APP_CONFIG,
+  type AppConfig,
+  type LogSettings,
+} from './logConfiguration.js';
 import { LogType } from './logType.js';
 
 const configured: AppConfig = { logType: LogType.DEBUG, serverId: 42, validityLogFiles: 9 };
 
 describe('configFromSettings', () => {
-  it.each([
+  it.each<[string, LogSettings, AppConfig, AppConfig]>([
     [
       'an empty record, first time',
       {},
@@ -41,8 +46,8 @@ describe('configFromSettings', () => {
       },
     ],
     [
-      'a settings value that is not a record',
-      'junk',
+      'a record whose log fields are all unset',
+      { logType: undefined, serverId: undefined, logDuration: undefined },
       INITIAL_APP_CONFIG,
       { logType: 1, serverId: 9999, validityLogFiles: 7 },
     ],

@@ -1,5 +1,4 @@
 import { integerRule } from '@tarvel-vireo/base/integerRule.js';
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
 import { LogType } from './logType.js';
 
 /** The log configuration; replaced as a whole on every reconfiguration. */
@@ -8,6 +7,13 @@ export interface AppConfig {
   readonly serverId: number;
   /** Days log files are meant to be kept; recorded only, no part of the back end deletes logs. */
   readonly validityLogFiles: number;
+}
+
+/** The fields of a Settings record the log takes its configuration from, as the file holds them. */
+export interface LogSettings {
+  readonly logType?: unknown;
+  readonly serverId?: unknown;
+  readonly logDuration?: unknown;
 }
 
 export const INITIAL_APP_CONFIG: AppConfig = {
@@ -20,8 +26,7 @@ function isDebug(value: unknown): boolean {
   return value === 'DEBUG' || value === LogType.DEBUG;
 }
 
-export function configFromSettings(settings: unknown, current: AppConfig): AppConfig {
-  const record = isJsonObject(settings) ? settings : {};
+export function configFromSettings(record: LogSettings, current: AppConfig): AppConfig {
   const serverIdDefault = current.serverId || 9999;
   const validityDefault = current.validityLogFiles || 7;
   const level = record.logType === undefined ? current.logType : record.logType;

@@ -1,7 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import type { Clock } from '@tarvel-vireo/base/clock.js';
+import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import type { TextSink } from './dailyLogFile.js';
 import { createAppLog, type AppLogOptions } from './logger.js';
@@ -14,6 +14,8 @@ class MovableClock implements Clock {
   set(date: Date): void {
     this.current = date;
   }
+  readonly setTimeout = systemClock.setTimeout;
+  readonly clearTimeout = systemClock.clearTimeout;
 }
 
 class CapturedText implements TextSink {

@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
-import { configFromSettings } from './logConfiguration.js';
+import { configFromSettings, type LogSettings } from './logConfiguration.js';
 import { AppLogger, type TextSink } from './dailyLogFile.js';
 import { DEFAULT_SCOPE, formatFallbackLine, joinMessage } from './lineFormat.js';
 import { LEVEL_LOG_TYPES, type LevelName } from './logType.js';
@@ -20,7 +20,7 @@ export interface Logger {
 
 /** The process-wide logger, which the composition root also configures and closes. */
 export interface AppLog extends Logger {
-  configureFromSettings(settings: unknown): void;
+  configureFromSettings(settings: LogSettings): void;
   /** Flushes the open log file. */
   close(): Promise<void>;
 }
@@ -56,7 +56,7 @@ class LogWriter {
     });
   }
 
-  configureFromSettings(settings: unknown): void {
+  configureFromSettings(settings: LogSettings): void {
     try {
       this.appLogger.config = configFromSettings(settings, this.appLogger.config);
       this.appLogger.configureLogger();

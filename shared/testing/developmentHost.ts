@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { createHostContext, type Environment, type HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { testAccount } from './testAccount.js';
 
 /**
  * A development run from a checkout at `root`: the entry in `root/apps/desktop/backend/shell`,
@@ -12,6 +13,7 @@ export function developmentHost(
 ): HostContext {
   return createHostContext({
     installed: false,
+    account: testAccount(root),
     entryFolder: join(root, 'apps', 'desktop', 'backend', 'shell'),
     executablePath: join(root, 'node', 'node'),
     platform: 'linux',

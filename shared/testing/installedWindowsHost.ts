@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { createHostContext, type Environment, type HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { testAccount } from './testAccount.js';
 
 /**
  * A host that looks like the console installed on Windows under `root`:
@@ -8,6 +9,7 @@ import { createHostContext, type Environment, type HostContext } from '@tarvel-v
 export function installedWindowsHost(root: string, env: Environment = {}): HostContext {
   return createHostContext({
     installed: true,
+    account: testAccount(root),
     entryFolder: join(root, 'resources', 'app', 'backend'),
     executablePath: join(root, 'Tarvel Vireo App.exe'),
     platform: 'win32',

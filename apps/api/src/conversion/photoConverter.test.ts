@@ -1,3 +1,4 @@
+import { systemClock } from '@tarvel-vireo/base/clock.js';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
@@ -35,7 +36,7 @@ function stand(overrides: Partial<Settings> = {}, root = tempFolder()): Stand {
   const converter = createPhotoConverter({
     storageRoot: root,
     settings: () => settings,
-    clock: { now: () => NOW },
+    clock: { ...systemClock, now: () => NOW },
     log: recordingLogger(log),
   });
   return { root, converter, log, change: (next) => (settings = { ...settings, ...next }) };

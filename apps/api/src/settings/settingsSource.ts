@@ -2,6 +2,7 @@ import type { SecretReader } from '@tarvel-vireo/settings/settingsNormalisation.
 import { normaliseForRead } from '@tarvel-vireo/settings/settingsNormalisation.js';
 import { readSettingsJson } from '@tarvel-vireo/settings/settingsFile.js';
 import type { AppLog } from '@tarvel-vireo/log/logger.js';
+import { asSettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
 import type { ApiSettings } from './apiSettings.js';
 
 export type SettingsLoad = { readonly ok: true } | { readonly ok: false; readonly error: string };
@@ -9,7 +10,7 @@ export type SettingsLoad = { readonly ok: true } | { readonly ok: false; readonl
 const UNREADABLE = 'Não foi possível ler o arquivo de configurações; mantendo a configuração anterior:';
 
 function normalised(stored: unknown, secrets: SecretReader, log: AppLog): Promise<ApiSettings> {
-  log.configureFromSettings(stored);
+  log.configureFromSettings(asSettingsRecord(stored));
   return normaliseForRead(stored, secrets, log);
 }
 

@@ -1,4 +1,4 @@
-import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { accountFromProcess, type HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { StandInLayout } from './standInLayout.js';
 
 /**
@@ -17,5 +17,6 @@ export function standInHost(entryFolder: string, layout: StandInLayout): HostCon
     env: { ...process.env },
     workingDirectory: process.cwd(),
     runsAsSuperuser: process.getuid?.() === 0,
+    account: accountFromProcess(),
   };
 }

@@ -1,3 +1,4 @@
+import { systemClock } from '@tarvel-vireo/base/clock.js';
 import { createHash, createHmac } from 'node:crypto';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { describe, expect, it } from 'vitest';
@@ -31,7 +32,7 @@ const identity = (interfaces: Record<string, NetworkInterfaceInfo[]>): SystemIde
 function makerWith(uuids: string[], interfaces = { eth0: [address('AA:BB:CC:00:11:22')] }) {
   return new ApplicationKeyMaker({
     signingKey: SIGNING_KEY,
-    clock: { now: () => NOW },
+    clock: { ...systemClock, now: () => NOW },
     identity: identity(interfaces),
     newUuid: () => uuids.shift() ?? 'no-more-uuids',
   });

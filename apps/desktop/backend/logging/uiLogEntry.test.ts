@@ -1,3 +1,4 @@
+import { systemClock } from '@tarvel-vireo/base/clock.js';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -58,7 +59,7 @@ describe('an entry in the log file', () => {
     const folder = tempFolder();
     const log = createAppLog({
       workingDirectory: folder,
-      clock: { now: () => new Date(2026, 2, 4, 5, 6, 7) },
+      clock: { ...systemClock, now: () => new Date(2026, 2, 4, 5, 6, 7) },
       stdout: { write: () => undefined },
     });
     writeUiLogEntry(log, entry);

@@ -1,5 +1,4 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
-import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Environment } from '@tarvel-vireo/base/hostContext.js';
@@ -24,14 +23,20 @@ describe('the preference store', () => {
     expect(readFileSync(file, 'utf8')).toBe(JSON.stringify({ darkMode: true, other: { a: [1] } }, null, 2));
   });
 
-  test.each<[string, NodeJS.Platform, Environment, string]>([
-    ['Windows: %APPDATA%', 'win32', { APPDATA: '/users/op/roaming' }, '/users/op/roaming'],
-    ['Windows: an empty %APPDATA%', 'win32', { APPDATA: '' }, join(homedir(), 'AppData', 'Roaming')],
-    ['Windows: no %APPDATA%', 'win32', {}, join(homedir(), 'AppData', 'Roaming')],
-    ['elsewhere: an empty XDG_CONFIG_HOME', 'linux', { XDG_CONFIG_HOME: '' }, join(homedir(), '.config')],
-  ])('the configuration folder, %s', (_name, platform, env, folder) => {
+  test.each<[string, NodeJS.Platform, Environment, (home: string) => string]>([
+    ['Windows: %APPDATA%', 'win32', { APPDATA: '/users/op/roaming' }, () => '/users/op/roaming'],
+    ['Windows: an empty %APPDATA%', 'win32', { APPDATA: '' }, (home) => join(home, 'AppData', 'Roaming')],
+    ['Windows: no %APPDATA%', 'win32', {}, (home) => join(home, 'AppData', 'Roaming')],
+    [
+      'elsewhere: an empty XDG_CONFIG_HOME',
+      'linux',
+      { XDG_CONFIG_HOME: '' },
+      (home) => join(home, '.config'),
+    ],
+  ])('the configuration folder, %s', (_name, platform, env, folderIn) => {
     const root = tempFolder();
     const host = platform === 'win32' ? installedWindowsHost(root, env) : developmentHost(root, { env });
+    const folder = folderIn(host.account.homeFolder);
     expect(preferenceFileOf(host)).toBe(join(folder, 'tarvel-vireo-app', 'preferences.json'));
   });
 

@@ -1,5 +1,4 @@
 import { mkdirSync, readFileSync } from 'node:fs';
-import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { JsonValue } from '../../bridge/bridgeRecords.js';
 import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
@@ -14,8 +13,8 @@ export function preferenceFileOf(host: HostContext): string {
   // An empty variable counts as unset; taken as is, it would put the file in the working folder.
   const base =
     host.platform === 'win32'
-      ? host.env.APPDATA || join(homedir(), 'AppData', 'Roaming')
-      : host.env.XDG_CONFIG_HOME || join(homedir(), '.config');
+      ? host.env.APPDATA || join(host.account.homeFolder, 'AppData', 'Roaming')
+      : host.env.XDG_CONFIG_HOME || join(host.account.homeFolder, '.config');
   return join(base, STORE_FOLDER, STORE_FILE);
 }
 

@@ -1,3 +1,4 @@
+import { systemClock } from '@tarvel-vireo/base/clock.js';
 import { describe, expect, test, vi } from 'vitest';
 import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
@@ -23,6 +24,7 @@ function consoleParts() {
     log,
     openWindowSession: () => ({ token: 't', url: 'http://127.0.0.1:1/?token=t', send: () => true }),
     quit: () => platform.quit(),
+    clock: systemClock,
   });
   const steps: string[] = [];
   const parts: ConsoleParts = {

@@ -6,11 +6,13 @@ import { applyProcessIdentity } from './processIdentity.js';
 import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
 import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
 import { FakePlatform } from './window/testing/fakeWindowing.js';
+import { testAccount } from '@tarvel-vireo/testing/testAccount.js';
 
 // Nothing is read from the folders: only the paths matter.
 const root = '/opt/tarvel-vireo';
 const developmentOnWindows = createHostContext({
   installed: false,
+  account: testAccount('/'),
   entryFolder: join(root, 'apps', 'desktop', 'backend', 'shell'),
   executablePath: join(root, 'node.exe'),
   platform: 'win32',

@@ -3,14 +3,32 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
+import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
+import { testAccount } from '@tarvel-vireo/testing/testAccount.js';
 import { instanceLockPath, takeInstanceLock } from './singleInstance.js';
 
 describe('the single-instance lock', () => {
-  test('lives in the user runtime folder', () => {
-    const runtime = tempFolder();
-    const path = instanceLockPath(developmentHost(tempFolder(), { env: { XDG_RUNTIME_DIR: runtime } }));
-    expect(path.startsWith(join(runtime, 'tarvel-vireo-app-'))).toBe(true);
+  test.each<[string, (root: string) => HostContext, (root: string) => string]>([
+    [
+      'the runtime folder',
+      (root) => developmentHost(root, { env: { XDG_RUNTIME_DIR: join(root, 'run') } }),
+      (root) => join(root, 'run', 'tarvel-vireo-app-operador.sock'),
+    ],
+    [
+      'the temporary folder without a runtime folder',
+      (root) => developmentHost(root, { env: { XDG_RUNTIME_DIR: '' } }),
+      (root) => join(root, 'tmp', 'tarvel-vireo-app-operador.sock'),
+    ],
+    [
+      'a pipe named after the account on Windows',
+      (root) => ({ ...installedWindowsHost(root), account: testAccount(root, 'Ana Lúcia/adm') }),
+      () => '\\\\.\\pipe\\tarvel-vireo-app-Ana_L_cia_adm',
+    ],
+  ])('is one per account, in %s', (_where, hostIn, expected) => {
+    const root = tempFolder();
+    expect(instanceLockPath(hostIn(root))).toBe(expected(root));
   });
 
   test('a second start is refused and makes the first one hear of it; after release a start takes it', async () => {

@@ -1,6 +1,5 @@
 import { rmSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
-import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 
@@ -8,9 +7,9 @@ const SECOND_START = 'second-start\n';
 
 /** One lock per user: a pipe on Windows, a socket in the user's runtime folder elsewhere. */
 export function instanceLockPath(host: HostContext): string {
-  const user = userInfo().username.replace(/[^A-Za-z0-9_.-]/g, '_');
+  const user = host.account.name.replace(/[^A-Za-z0-9_.-]/g, '_');
   if (host.platform === 'win32') return `\\\\.\\pipe\\tarvel-vireo-app-${user}`;
-  return join(host.env.XDG_RUNTIME_DIR || tmpdir(), `tarvel-vireo-app-${user}.sock`);
+  return join(host.env.XDG_RUNTIME_DIR || host.account.tempFolder, `tarvel-vireo-app-${user}.sock`);
 }
 
 export interface InstanceLock {

@@ -13,6 +13,7 @@ import { SettingsStore } from '../config/settingsStore.js';
 import { localApiCertificates } from '../certificates/trustedCertificates.js';
 import { defaultDeviceConfig } from '../device/deviceConfig.js';
 import { InternalApiClient } from '../localapi/internalApiClient.js';
+import { systemClock } from '@tarvel-vireo/base/clock.js';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
 import { createAppLog, type AppLog } from '@tarvel-vireo/log/logger.js';
 import { loadConsoleMessages, type ConsoleMessages } from '../messages/consoleMessages.js';
@@ -164,6 +165,7 @@ export async function startConsole(programFolder: string): Promise<StartedConsol
     log,
     openWindowSession: () => openWindowSession(),
     quit: requestQuit,
+    clock: systemClock,
   });
   const apiClient = new InternalApiClient({
     readSettings,

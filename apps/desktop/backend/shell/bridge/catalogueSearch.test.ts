@@ -5,11 +5,13 @@ import { createHostContext, type HostContext } from '@tarvel-vireo/base/hostCont
 import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
 import { findCatalogue } from './catalogueSearch.js';
 import { writeCatalogue } from './testing/catalogueFile.js';
+import { testAccount } from '@tarvel-vireo/testing/testAccount.js';
 
 /** An installed host whose folders are all different, so that each base folder is a place of its own. */
 function spreadHost(root: string): HostContext {
   return createHostContext({
     installed: true,
+    account: testAccount(root),
     entryFolder: join(root, 'res', 'resources', 'app'),
     executablePath: join(root, 'program', 'bin', 'vireo.exe'),
     platform: 'win32',
@@ -73,6 +75,7 @@ describe('finding the catalogue of the windows', () => {
 function npmStartHost(root: string): HostContext {
   return createHostContext({
     installed: false,
+    account: testAccount(root),
     entryFolder: join(root, 'apps', 'desktop', 'backend', 'shell'),
     executablePath: join(tempFolder(), 'bin', 'node'),
     platform: 'linux',

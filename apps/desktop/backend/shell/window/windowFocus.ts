@@ -1,3 +1,4 @@
+import type { Clock, TimerHandle } from '@tarvel-vireo/base/clock.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { AppWindow, WindowingPlatform } from '../../platform/windowing/windowingPort.js';
 
@@ -12,13 +13,6 @@ const STABILISE_FAILED = '[Window] Falha ao estabilizar foco da janela:';
 
 // Long enough for the system to settle the window on top before it becomes an ordinary window again.
 const STABILISE_DELAY_MS = 180;
-
-export type TimerHandle = ReturnType<typeof setTimeout>;
-
-export interface Timers {
-  readonly setTimeout: (callback: () => void, delayMs: number) => TimerHandle;
-  readonly clearTimeout: (handle: TimerHandle) => void;
-}
 
 /** Some layers cannot pin a window to every desktop; the window is brought forward all the same. */
 function tryQuietly(step: () => void): void {
@@ -45,7 +39,7 @@ export class WindowFocus {
   constructor(
     private readonly platform: WindowingPlatform,
     private readonly log: Logger,
-    private readonly timers: Timers,
+    private readonly clock: Clock,
   ) {}
 
   bringToFront(window: AppWindow | undefined): void {
@@ -81,8 +75,8 @@ export class WindowFocus {
 
   // A newer call starts the on-top time afresh, so an older timer does not cut it short.
   private scheduleRelease(window: AppWindow): void {
-    if (this.pendingRelease !== undefined) this.timers.clearTimeout(this.pendingRelease);
-    this.pendingRelease = this.timers.setTimeout(() => {
+    if (this.pendingRelease !== undefined) this.clock.clearTimeout(this.pendingRelease);
+    this.pendingRelease = this.clock.setTimeout(() => {
       this.pendingRelease = undefined;
       if (!window.isDestroyed()) this.release(window);
     }, STABILISE_DELAY_MS);

@@ -1,3 +1,4 @@
+import { systemClock } from '@tarvel-vireo/base/clock.js';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -44,6 +45,7 @@ function setUp({
       },
     }),
     quit,
+    clock: systemClock,
   });
   return { platform, log, sent, quit, manager };
 }

@@ -1,3 +1,4 @@
+import type { Clock } from '@tarvel-vireo/base/clock.js';
 import { join } from 'node:path';
 import type { BridgeEvents, EventName } from '../../../bridge/bridgeContract.js';
 import type { ThemeName } from '../../../bridge/bridgeRecords.js';
@@ -10,7 +11,7 @@ import { answerPermissionRequest } from './cameraPermissions.js';
 import { findTrayIcon, trayIconCandidates } from './trayIcon.js';
 import { createTrayModel, trayMenu, type TrayModel } from './trayMenu.js';
 import { chooseWindowIcon, windowIconCandidates } from './windowIcons.js';
-import { WindowFocus, type TimerHandle } from './windowFocus.js';
+import { WindowFocus } from './windowFocus.js';
 
 export const MAKER_SITE = 'https://www.tarvel.com.br';
 
@@ -36,8 +37,7 @@ export interface WindowManagerOptions {
   readonly openWindowSession: () => WindowSession;
   /** Ends the program, once the quitting flag is set. */
   readonly quit: () => void;
-  readonly setTimeout?: (callback: () => void, delayMs: number) => TimerHandle;
-  readonly clearTimeout?: (handle: TimerHandle) => void;
+  readonly clock: Clock;
 }
 
 // The window's token is a secret of the bridge, so the logged address leaves the query out.
@@ -68,10 +68,7 @@ export class WindowManager {
     this.log = options.log;
     this.openWindowSession = options.openWindowSession;
     this.quit = options.quit;
-    this.focus = new WindowFocus(options.platform, options.log, {
-      setTimeout: options.setTimeout ?? ((callback, delayMs) => setTimeout(callback, delayMs)),
-      clearTimeout: options.clearTimeout ?? ((handle) => clearTimeout(handle)),
-    });
+    this.focus = new WindowFocus(options.platform, options.log, options.clock);
     this.platform.on('color-scheme-changed', (prefersDark) =>
       this.pushThemeChange(prefersDark ? 'dark' : 'light'),
     );
