@@ -1,6 +1,61 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+
+const PROGRAMS = ['desktop', 'api', 'face-reader', 'integration-api', 'access-portal'];
+
+// Programs talk to each other over the network only; what two of them need alike lives in shared/.
+const programBoundaries = [
+  ...PROGRAMS.map((program) => ({
+    target: `./apps/${program}`,
+    from: PROGRAMS.filter((other) => other !== program).map((other) => `./apps/${other}`),
+    message: 'Programs never import each other: move what both need into shared/.',
+  })),
+  { target: './shared', from: './apps', message: 'shared/ never imports a program.' },
+];
+
+// Inside the console's back end, areas import downward: shell, then the feature areas, then messages,
+// then platform. The interface and the back end meet only in the bridge contract.
+const BACKEND = './apps/desktop/backend';
+const FEATURE_AREAS = [
+  'config',
+  'localapi',
+  'device',
+  'history',
+  'notifications',
+  'access',
+  'logging',
+  'certificates',
+];
+const consoleLayers = [
+  {
+    target: `${BACKEND}/platform`,
+    from: ['shell', 'messages', ...FEATURE_AREAS].map((area) => `${BACKEND}/${area}`),
+    message: 'platform/ sits below every other area of the back end.',
+  },
+  {
+    target: `${BACKEND}/messages`,
+    from: ['shell', ...FEATURE_AREAS].map((area) => `${BACKEND}/${area}`),
+    message: 'messages/ sits below the feature areas and the shell.',
+  },
+  {
+    target: FEATURE_AREAS.map((area) => `${BACKEND}/${area}`),
+    from: `${BACKEND}/shell`,
+    message: 'Feature areas are handed their collaborators by the shell; they never import it.',
+  },
+  {
+    target: './apps/desktop/bridge',
+    from: [BACKEND, './apps/desktop/ui'],
+    message: 'The bridge contract is imported by both sides and imports neither.',
+  },
+  {
+    target: './apps/desktop/ui',
+    from: BACKEND,
+    message: 'The interface reaches the back end only through the bridge.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/', '**/dist/', 'apps/*/build/'] },
@@ -11,7 +66,12 @@ export default tseslint.config(
       globals: { ...globals.node },
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
     rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [...programBoundaries, ...consoleLayers] }],
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },

@@ -5,9 +5,9 @@ export type TimerHandle = ReturnType<typeof setTimeout>;
  * time by hand instead of waiting for it.
  */
 export interface Clock {
-  now(): Date;
-  setTimeout(callback: () => void, delayMs: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
+  readonly now: () => Date;
+  readonly setTimeout: (callback: () => void, delayMs: number) => TimerHandle;
+  readonly clearTimeout: (handle: TimerHandle) => void;
 }
 
 // The globals are looked up at each call, so a test's fake timers also drive the system clock.

@@ -1,4 +1,4 @@
-// Shared by the back end and the settings screen, so both read `apiEndpoints` the same way.
+// How the settings screen reads the endpoint list the Settings record keeps as the JSON text `apiEndpoints`.
 import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
 
 export const ENDPOINT_METHODS = ['GET', 'POST', 'PUT', 'DELETE'] as const;

@@ -58,11 +58,20 @@ export interface Settings {
 /** A record as it comes from the file or the user interface: any keys, any values. */
 export type SettingsRecord = JsonObject;
 
-/** A normalised record: the known keys with their types, plus whatever unknown keys came in. */
+/**
+ * A normalised record: the known keys with their types, plus whatever unknown keys came in. The
+ * console's interface receives the record in this form.
+ */
 export type NormalisedSettings = Settings & SettingsRecord;
 
-/** A fresh default record; the key order is the order a new settings file is written in. */
-export function defaultSettings(): Settings {
+/** Fields to lay over a record, as the interface sends them to be saved: any of the keys, or all. */
+export type SettingsChanges = Partial<NormalisedSettings>;
+
+/**
+ * A fresh default record, normalised as it stands; the key order is the order a new settings file is
+ * written in.
+ */
+export function defaultSettings(): NormalisedSettings {
   return {
     deviceIp: DEFAULT_DEVICE_IP,
     devicePort: DEFAULT_DEVICE_PORT,

@@ -1,50 +1,62 @@
-import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { once } from 'node:events';
-import { createInterface } from 'node:readline';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startProgram } from '@tarvel-vireo/testing/programProcess.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { expect, it } from 'vitest';
-import { runProgram, startProgram } from './testing/runProgram.js';
+import { runProgram } from './testing/runProgram.js';
 import { trustingRequest } from './testing/trustingRequest.js';
 import { accountsIn } from './testing/vaultEntries.js';
 import { vaultFileIn } from './vaultFile.js';
 
 const MAIN = fileURLToPath(new URL('./main.ts', import.meta.url));
 
-async function firstLines(child: ChildProcessWithoutNullStreams, count: number): Promise<string[]> {
-  const lines: string[] = [];
-  for await (const line of createInterface({ input: child.stdout })) {
-    if (lines.push(line) === count) break;
-  }
-  return lines;
-}
+const startPortal = (folder: string, ...options: string[]) =>
+  startProgram({
+    entry: MAIN,
+    args: ['--folder', folder, '--port', '0', ...options],
+    ready: /^VIREO_VAULT_URL=(\S+)\nVIREO_VAULT_CA=(.+)\n/m,
+  });
 
 it(
-  'serves a fresh folder with a demo account, prints how to log in, and ends on SIGTERM',
+  'serves a fresh folder with a demo account, prints how to log in and how to reach it, and ends on SIGTERM',
   { timeout: 30_000 },
   async () => {
     const folder = tempFolder();
-    const child = startProgram(MAIN, ['--folder', folder, '--port', '0']);
-    const exited = once(child, 'exit') as Promise<[number | null, NodeJS.Signals | null]>;
+    const portal = await startPortal(folder);
+    const [, vaultUrl = '', certificateFile = ''] = portal.ready;
     const vaultFile = vaultFileIn(folder);
-    const [served, certificate, made, account, password, change] = await firstLines(child, 6);
+    const password = /^ {2}senha: (\S+)$/m.exec(portal.output())?.[1] ?? '';
 
-    const vaultUrl = /^Portal de acesso servindo o cofre em (https:\/\/127\.0\.0\.1:\d+\/\S+)$/.exec(
-      served ?? '',
-    )?.[1];
-    const certificateFile = /^Certificado do portal: (.+)$/.exec(certificate ?? '')?.[1];
-    expect(made).toBe('Conta de demonstração criada no cofre vazio:');
-    expect(account).toBe('  conta: operador');
-    expect(change).toBe(`  para trocar a senha: npm run vault -- add operador --vault ${vaultFile}`);
-    const answer = await trustingRequest(vaultUrl ?? '', certificateFile ?? '');
-    expect(answer.status).toBe(200);
-    const demo = { account: 'operador', password: password?.replace('  senha: ', '') ?? '' };
-    expect(await accountsIn(vaultFile, [demo])).toEqual(['operador']);
+    expect(portal.output()).toBe(
+      [
+        `Portal de acesso servindo o cofre em ${vaultUrl}`,
+        `Certificado do portal: ${certificateFile}`,
+        'Conta de demonstração criada no cofre vazio:',
+        '  conta: operador',
+        `  senha: ${password}`,
+        `  para trocar a senha: npm run vault -- add operador --vault ${vaultFile}`,
+        `VIREO_VAULT_URL=${vaultUrl}`,
+        `VIREO_VAULT_CA=${certificateFile}`,
+        '',
+      ].join('\n'),
+    );
+    expect(vaultUrl).toMatch(/^https:\/\/127\.0\.0\.1:\d+\//);
+    expect(certificateFile).toBe(join(folder, 'certs', 'portal.crt'));
+    expect((await trustingRequest(vaultUrl, certificateFile)).status).toBe(200);
+    expect(await accountsIn(vaultFile, [{ account: 'operador', password }])).toEqual(['operador']);
 
-    child.kill('SIGTERM');
-    expect(await exited).toEqual([0, null]);
+    await portal.stop();
+    expect([portal.child.exitCode, portal.child.signalCode]).toEqual([0, null]);
   },
 );
+
+it('asked to, ends by itself once its input closes, as when the program that started it is gone', async () => {
+  const portal = await startPortal(tempFolder(), '--until-input-ends');
+  const exited = once(portal.child, 'exit');
+  portal.child.stdin.end();
+  expect(await exited).toEqual([0, null]);
+});
 
 it('refuses a bad port with exit code 1', { timeout: 30_000 }, async () => {
   const run = await runProgram(MAIN, ['--folder', tempFolder(), '--port', '80000']);

@@ -5,9 +5,13 @@ import { DEFAULT_HOST, type PortalOptions } from './portalServer.js';
 export const DEFAULT_PORT = 8443;
 
 /** The portal's options with every choice made, as the command line gives them. */
-export type PortalRunOptions = Required<PortalOptions>;
+export interface PortalRunOptions extends Required<PortalOptions> {
+  /** The run ends when its standard input closes: so a program that started it takes it along when it goes. */
+  readonly untilInputEnds: boolean;
+}
 
-const USAGE = 'Uso: npm run access-portal -- [--folder PASTA] [--host ENDEREÇO] [--port PORTA]';
+const USAGE =
+  'Uso: npm run access-portal -- [--folder PASTA] [--host ENDEREÇO] [--port PORTA] [--until-input-ends]';
 
 function portNumber(text: string | undefined): number {
   if (text === undefined) return DEFAULT_PORT;
@@ -25,7 +29,12 @@ export function readPortalOptions(args: readonly string[]): PortalRunOptions {
   try {
     ({ values } = parseArgs({
       args: [...args],
-      options: { folder: { type: 'string' }, host: { type: 'string' }, port: { type: 'string' } },
+      options: {
+        folder: { type: 'string' },
+        host: { type: 'string' },
+        port: { type: 'string' },
+        'until-input-ends': { type: 'boolean' },
+      },
       strict: true,
     }));
   } catch (error) {
@@ -35,5 +44,6 @@ export function readPortalOptions(args: readonly string[]): PortalRunOptions {
     folder: textOr(values.folder, DEFAULT_PORTAL_FOLDER),
     host: textOr(values.host, DEFAULT_HOST),
     port: portNumber(values.port),
+    untilInputEnds: values['until-input-ends'] === true,
   };
 }

@@ -2,15 +2,22 @@
 // event with its value. Both the back end and the user interface import it, so a renamed or
 // mistyped operation fails to compile on either side.
 import type {
+  CaptureStartPayload,
+  ConvertDonePayload,
+  ConvertItemPayload,
+  ConvertStartPayload,
+} from '@tarvel-vireo/localapi/apiEvents.js';
+import type { NormalisedSettings, SettingsChanges } from '@tarvel-vireo/settings/settingsRecord.js';
+import type {
   ApiStatus,
   ApplicationKeyReply,
   ApplicationKeyRequest,
   BulkSummary,
-  CaptureRequest,
   CapturedTemplate,
   CertificateFile,
   ConvertedTemplate,
   DashboardLogLine,
+  DashboardStats,
   DeviceStatus,
   DeviceTarget,
   HistoryDetail,
@@ -24,11 +31,13 @@ import type {
   NotificationPage,
   NotificationQuery,
   NotificationRecord,
+  NotificationsDeleted,
+  NotificationsMarked,
   ServiceStatus,
-  SettingsData,
   SessionReply,
   ThemeName,
   UiLogEntry,
+  UnreadCount,
 } from './bridgeRecords.js';
 import type { Result, SuccessReply } from './result.js';
 
@@ -57,8 +66,8 @@ export interface BridgeRequests {
   logout: Request<[], SessionReply>;
 
   // Settings and theme
-  loadConfig: Request<[], Result<SettingsData>>;
-  saveConfig: Request<[settings: SettingsData], Result<SettingsData>>;
+  loadConfig: Request<[], Result<NormalisedSettings>>;
+  saveConfig: Request<[settings: SettingsChanges], Result<NormalisedSettings>>;
   generateApplicationKey: Request<[request: ApplicationKeyRequest], ApplicationKeyReply>;
   'theme.get': Request<[], string>;
   'theme.set': Request<[theme: string], SuccessReply>;
@@ -68,7 +77,7 @@ export interface BridgeRequests {
   'store.set': Request<[key: string, value: JsonValue], void>;
 
   // Dashboard, local API and face reader status
-  getStats: Request<[], Result<JsonRecord>>;
+  getStats: Request<[], Result<DashboardStats>>;
   getLogs: Request<[lines?: number], Result<JsonValue[]>>;
   getLogFiles: Request<[most?: number], Result<JsonValue[]>>;
   readLogFile: Request<[fileName: string, lines?: number], Result<LogFileContent>>;
@@ -96,7 +105,12 @@ export interface BridgeRequests {
   >;
   cancelCapture: Request<[requestId: string], Result>;
   failCaptureRequest: Request<[requestId: string, message: string], Result>;
-  convertCapturedImageToTemplate: Request<[image: string, personId?: number], Result<ConvertedTemplate>>;
+  // The capture screen passes the capture request's person id as it came; any but a positive
+  // number is replaced by the current time.
+  convertCapturedImageToTemplate: Request<
+    [image: string, personId?: string | number],
+    Result<ConvertedTemplate>
+  >;
   'vireo.captureTemplate': Request<[], Result<CapturedTemplate>>;
 
   // Conversion history
@@ -112,10 +126,10 @@ export interface BridgeRequests {
   // Notifications
   'notifications.list': Request<[query?: NotificationQuery], Result<NotificationPage>>;
   'notifications.get': Request<[id: string], Result<NotificationRecord>>;
-  'notifications.markAsRead': Request<[ids: string[]], Result<number>>;
-  'notifications.delete': Request<[ids: string[]], Result<number>>;
-  'notifications.deleteAll': Request<[], Result<number>>;
-  'notifications.unreadCount': Request<[], Result<number>>;
+  'notifications.markAsRead': Request<[ids: string[]], Result<NotificationsMarked>>;
+  'notifications.delete': Request<[ids: string[]], Result<NotificationsDeleted>>;
+  'notifications.deleteAll': Request<[], Result<NotificationsDeleted>>;
+  'notifications.unreadCount': Request<[], Result<UnreadCount>>;
 
   // Certificates
   'certificates.list': Request<[], Result & { readonly certificates?: CertificateFile[] }>;
@@ -130,17 +144,26 @@ export type OperationName = keyof BridgeRequests;
 export type ArgsOf<Name extends OperationName> = BridgeRequests[Name]['args'];
 export type ReplyOf<Name extends OperationName> = BridgeRequests[Name]['reply'];
 
-/** Events the back end pushes, by subscription name, with the one value each carries. */
+/**
+ * A record argument as the back end receives it: the bridge checks that a record came, not what it
+ * holds, so any member may be missing or hold another type than the one declared.
+ */
+export type Unverified<T> = { readonly [Key in keyof T]?: unknown };
+
+/**
+ * Events the back end pushes, by subscription name, with the one value each carries. The local
+ * API's events are passed on as it sent them.
+ */
 export interface BridgeEvents {
-  'api.onConvertStart': JsonValue;
-  'api.onConvertItem': JsonValue;
-  'api.onConvertDone': JsonValue;
-  'api.onCaptureStart': CaptureRequest;
+  'api.onConvertStart': ConvertStartPayload;
+  'api.onConvertItem': ConvertItemPayload;
+  'api.onConvertDone': ConvertDonePayload;
+  'api.onCaptureStart': CaptureStartPayload;
   navigate: NavigationTarget;
   'dashboard.onApiStatusChange': ApiStatus;
   'dashboard.onDeviceStatusChange': DeviceStatus;
   'dashboard.onLogUpdate': DashboardLogLine;
-  'notifications.onChanged': { readonly unreadCount: number };
+  'notifications.onChanged': UnreadCount;
   'notifications.onDisplay': NotificationRecord;
   'theme.onChange': ThemeName;
 }

@@ -1,13 +1,12 @@
-// The records that cross the UI bridge, as both sides see them.
+// The records that cross the UI bridge, as both sides see them. The Settings record and the local
+// API's event payloads are declared where the programs that share them find them.
+import type { NotificationPayload } from '@tarvel-vireo/localapi/apiEvents.js';
 
 /** Any JSON value. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 /** A record of any keys with JSON values. */
 export type JsonRecord = { [key: string]: JsonValue };
-
-/** The Settings record as it crosses the bridge: always whole, its keys as the back end normalised them. */
-export type SettingsData = { readonly [key: string]: unknown };
 
 /** The service operations answer the normalised form: the translated texts with their codes beside them. */
 export interface NormalisedResult<T = unknown> {
@@ -29,17 +28,17 @@ export interface UiLogEntry {
   readonly details?: unknown;
 }
 
+/** What the settings screen asks a new application key from; unlike a save, it never keeps a token for being one. */
 export interface ApplicationKeyRequest {
   readonly automatic: boolean;
   readonly manualSeed: string;
   readonly existingToken?: string;
   readonly systemModule: string | null;
   readonly api: string | null;
-  readonly forceNew?: boolean;
 }
 
 export type ApplicationKeyReply =
-  | { readonly isOk: true; readonly applicationKey: string; readonly message?: string }
+  | { readonly isOk: true; readonly applicationKey: string }
   | { readonly isOk: false; readonly message: string; readonly error?: string };
 
 /** What an operator types to log in; the back end trims the account, never the password. */
@@ -54,6 +53,14 @@ export interface SessionReply {
   readonly authenticated: boolean;
   readonly message?: string;
   readonly error?: string;
+}
+
+/** The dashboard's statistics. */
+export interface DashboardStats {
+  readonly convertedCount: number;
+  readonly errorCount: number;
+  readonly peopleCount: number;
+  readonly processedPeople: readonly string[];
 }
 
 export interface ApiStatus {
@@ -152,29 +159,21 @@ export interface NotificationQuery {
   readonly search?: string;
 }
 
-/** One stored integration notice. */
-export interface NotificationRecord {
+/**
+ * One stored integration notice: the local API's notice with its texts translated, the occurrences
+ * merged into it, and when it was shown and read.
+ */
+export interface NotificationRecord extends Omit<NotificationPayload, 'dedupeKey' | 'details'> {
   readonly id: string;
-  readonly code: string;
-  readonly type: 'info' | 'error';
-  readonly title: string;
-  readonly message: string;
+  /** The message code the message was translated from, when it was one. */
   readonly messageCode?: string;
-  readonly source: string;
   readonly createdAt: string;
   readonly updatedAt: string;
   readonly lastOccurrenceAt: string;
   readonly occurrences: number;
   readonly dedupeKey: string;
-  readonly method?: string;
-  readonly endpoint?: string;
-  readonly status?: JsonValue;
-  readonly path?: string;
-  readonly apiName?: string;
-  readonly apiBaseUrl?: string;
-  readonly serverId?: JsonValue;
+  /** The notice's details with their secrets and bulk cut out. */
   readonly details?: JsonValue;
-  readonly logExcerpt?: string;
   readonly appNotifiedAt?: string;
   readonly osNotifiedAt?: string;
   readonly readAt?: string;
@@ -189,19 +188,26 @@ export interface NotificationPage {
   readonly unreadCount: number;
 }
 
+/** How many notices a marking turned read. */
+export interface NotificationsMarked {
+  readonly updated: number;
+}
+
+/** How many notices a deletion removed. */
+export interface NotificationsDeleted {
+  readonly deleted: number;
+}
+
+/** How many stored notices are unread. */
+export interface UnreadCount {
+  readonly unreadCount: number;
+}
+
 export interface CertificateFile {
   readonly name: string;
   readonly type: 'key' | 'certificate' | 'unknown';
   readonly path: string;
   readonly size: number;
-}
-
-/** The capture request an outside caller made, as the capture screen reads it. */
-export interface CaptureRequest {
-  readonly requestId: string;
-  readonly personId?: string | number | null;
-  readonly employeeId?: string | number | null;
-  readonly includeBase64?: boolean;
 }
 
 /** The addresses the back end may ask the user interface to go to; the interface has a screen at each. */

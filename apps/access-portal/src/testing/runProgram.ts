@@ -1,4 +1,4 @@
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { onTestFinished } from 'vitest';
 
@@ -8,12 +8,16 @@ export interface ProgramRun {
   readonly stderr: string;
 }
 
-/** Starts one of the package's programs under tsx; the test's end kills it if it still runs. */
-export function startProgram(
+/**
+ * Runs one of the package's programs under tsx to its end, with this text as its piped input; the
+ * test's end kills it if it still runs.
+ */
+export async function runProgram(
   program: string,
   args: readonly string[],
+  input = '',
   env: NodeJS.ProcessEnv = {},
-): ChildProcessWithoutNullStreams {
+): Promise<ProgramRun> {
   const child = spawn(process.execPath, ['--import', 'tsx', program, ...args], {
     env: { ...process.env, ...env },
     stdio: 'pipe',
@@ -21,17 +25,6 @@ export function startProgram(
   onTestFinished(() => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   });
-  return child;
-}
-
-/** Runs one of the package's programs to its end, with this text as its piped input. */
-export async function runProgram(
-  program: string,
-  args: readonly string[],
-  input = '',
-  env: NodeJS.ProcessEnv = {},
-): Promise<ProgramRun> {
-  const child = startProgram(program, args, env);
   let stdout = '';
   let stderr = '';
   child.stdout.setEncoding('utf8').on('data', (text: string) => (stdout += text));

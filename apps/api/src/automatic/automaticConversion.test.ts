@@ -3,14 +3,13 @@ import { closedPort, startTestServer } from '@tarvel-vireo/testing/testServer.js
 import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
 import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
-import type { IntegrationApi } from '../../../integration-api/src/integrationApi.js';
-import { integrationApiForTest } from '../../../integration-api/src/testing/integrationApiForTest.js';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import type { NotificationPayload } from '../events/apiEvents.js';
+import type { NotificationPayload } from '@tarvel-vireo/localapi/apiEvents.js';
 import { createAutomaticConversion, FIRST_CYCLE_DELAY_MS } from './automaticConversion.js';
 import { createIntegrationClient } from './integrationClient.js';
 import type { IntegrationCodeName } from './integrationCodeNames.js';
 import { automaticSettings } from './testing/automaticSettings.js';
+import { startIntegrationApiProcess } from './testing/integrationApiProcess.js';
 import { hashingConverter, HASHING_QUALITY } from './testing/hashingConverter.js';
 import { manualTimers } from './testing/manualTimers.js';
 import { RecordingEvents } from '../testing/recordingEvents.js';
@@ -59,7 +58,7 @@ async function countingServer() {
 
 describe('a conversion cycle', () => {
   it('converts a batch of pending photos, announces it and posts the results back', async () => {
-    const api = await integrationApiForTest({ pendingPhotos: 3 });
+    const api = await startIntegrationApiProcess({ pendingPhotos: 3 });
     const { conversion, events, converter } = automaticAgainst(api.url);
 
     const outcome = await conversion.runOnce();
@@ -85,7 +84,7 @@ describe('a conversion cycle', () => {
     expect(done?.results.every((result) => result.template !== undefined)).toBe(true);
     expect(converter.requests.every((request) => request.source === 'automaticConversion')).toBe(true);
     expect(converter.requests.every((request) => request.dataFoto !== undefined)).toBe(true);
-    expect(api.received()).toEqual(
+    expect(await api.received()).toEqual(
       done?.results.map((result) => ({
         codPessoa: result.personId,
         template: result.template,
@@ -95,24 +94,24 @@ describe('a conversion cycle', () => {
   });
 
   it('takes at most automaticConversionLimit photos per cycle and the rest in the next', async () => {
-    const api = await integrationApiForTest({ pendingPhotos: 7 });
+    const api = await startIntegrationApiProcess({ pendingPhotos: 7 });
     const { conversion, events } = automaticAgainst(api.url, { automaticConversionLimit: 5 });
     await conversion.runOnce();
-    expect(api.received()).toHaveLength(5);
+    expect(await api.received()).toHaveLength(5);
     await conversion.runOnce();
     expect(events.payloadsOf('api:convert:start').map((start) => start.total)).toEqual([5, 2]);
-    expect(new Set(api.received().map((result) => result.codPessoa)).size).toBe(7);
+    expect(new Set((await api.received()).map((result) => result.codPessoa)).size).toBe(7);
   });
 
   it('announces nothing when no photo is pending', async () => {
-    const api = await integrationApiForTest({ pendingPhotos: 0 });
+    const api = await startIntegrationApiProcess({ pendingPhotos: 0 });
     const { conversion, events } = automaticAgainst(api.url);
     await expect(conversion.runOnce()).resolves.toEqual({ kind: 'nothingPending' });
     expect(events.emitted).toEqual([]);
   });
 
   it('refused credentials give one auth notice with status 401, and no photo is fetched', async () => {
-    const api = await integrationApiForTest({ pendingPhotos: 3 });
+    const api = await startIntegrationApiProcess({ pendingPhotos: 3 });
     const wrongPassword = 'senha-errada-123';
     const { conversion, events, converter, log } = automaticAgainst(api.url, { password: wrongPassword });
 
@@ -144,7 +143,7 @@ describe('a conversion cycle', () => {
   ] as const)(
     'a 500 on %s ends the cycle at %s with a %s notice',
     async (route, step, code, method, path) => {
-      const api = await integrationApiForTest({ pendingPhotos: 2, switches: { fail: [route] } });
+      const api = await startIntegrationApiProcess({ pendingPhotos: 2, switches: { fail: [route] } });
       const { conversion, events } = automaticAgainst(api.url);
 
       await expect(conversion.runOnce()).resolves.toEqual({ kind: 'failed', step });
@@ -153,12 +152,12 @@ describe('a conversion cycle', () => {
       expect(notice).toMatchObject({ code, method, endpoint: `${api.url}${path}`, status: 500 });
       expect(notice.details).toEqual({ success: false, error: `Falha simulada na rota ${route}.` });
       expect(JSON.stringify(notice)).not.toMatch(/Bearer|demo123/);
-      expect(api.received()).toEqual([]);
+      expect(await api.received()).toEqual([]);
     },
   );
 
   it('a route that never answers gives an unreachable notice once the time-out passes', async () => {
-    const api: IntegrationApi = await integrationApiForTest({ switches: { hang: ['pendentes'] } });
+    const api = await startIntegrationApiProcess({ switches: { hang: ['pendentes'] } });
     const { conversion, events } = automaticAgainst(api.url, {}, 200);
 
     await expect(conversion.runOnce()).resolves.toEqual({ kind: 'failed', step: 'fetchPending' });
@@ -210,25 +209,25 @@ describe('a conversion cycle', () => {
 
 describe('the schedule', () => {
   it('runs the first cycle soon after start, then one per interval read at each cycle, until stopped', async () => {
-    const api = await integrationApiForTest({ pendingPhotos: 1 });
+    const api = await startIntegrationApiProcess({ pendingPhotos: 1 });
     const { conversion, timers, change } = automaticAgainst(api.url, {
       automaticConversionIntervalMinutes: 20,
     });
 
     conversion.start();
     expect(timers.pendingDelays()).toEqual([FIRST_CYCLE_DELAY_MS]);
-    expect(api.received()).toEqual([]);
+    expect(await api.received()).toEqual([]);
 
     timers.fireNext();
     await conversion.runOnce();
-    expect(api.received()).toHaveLength(1);
+    expect(await api.received()).toHaveLength(1);
     expect(timers.pendingDelays()).toEqual([20 * MINUTE_MS]);
 
     change({ automaticConversionIntervalMinutes: 7 });
-    api.addPending(1);
+    await api.addPending(1);
     timers.fireNext();
     await conversion.runOnce();
-    expect(api.received()).toHaveLength(2);
+    expect(await api.received()).toHaveLength(2);
     expect(timers.pendingDelays()).toEqual([7 * MINUTE_MS]);
 
     conversion.stop();
@@ -236,20 +235,20 @@ describe('the schedule', () => {
   });
 
   it('keeps its schedule in normal mode and converts again once the mode is back', async () => {
-    const api = await integrationApiForTest({ pendingPhotos: 1 });
+    const api = await startIntegrationApiProcess({ pendingPhotos: 1 });
     const { conversion, timers, change } = automaticAgainst(api.url, { operationMode: 'normal' });
     conversion.start();
     timers.fireNext();
     await conversion.runOnce();
-    expect(api.received()).toEqual([]);
+    expect(await api.received()).toEqual([]);
     change({ operationMode: 'automaticConversion' });
     timers.fireNext();
     await conversion.runOnce();
-    expect(api.received()).toHaveLength(1);
+    expect(await api.received()).toHaveLength(1);
   });
 
   it('never runs two cycles at once', async () => {
-    const api = await integrationApiForTest({ pendingPhotos: 2 });
+    const api = await startIntegrationApiProcess({ pendingPhotos: 2 });
     const { conversion, events, timers } = automaticAgainst(api.url);
     conversion.start();
     timers.fireNext();
@@ -257,7 +256,7 @@ describe('the schedule', () => {
     expect(conversion.runOnce()).toBe(joined);
     await joined;
     expect(events.payloadsOf('api:convert:start')).toHaveLength(1);
-    expect(api.received()).toHaveLength(2);
+    expect(await api.received()).toHaveLength(2);
     expect(timers.pendingDelays()).toHaveLength(1);
   });
 });

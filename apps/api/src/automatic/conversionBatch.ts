@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Clock } from '@tarvel-vireo/base/clock.js';
-import type { ApiEvents, ConversionResult } from '../events/apiEvents.js';
+import type { ApiEvents, ConversionResult } from '@tarvel-vireo/localapi/apiEvents.js';
 import type { ConversionRequest, PhotoConverter } from '../conversion/photoConverter.js';
 import type { PendingPhoto, PhotoResult } from './integrationClient.js';
 

@@ -1,5 +1,5 @@
 import type { MessageCodes } from '@tarvel-vireo/i18n/messageCatalogue.js';
-import type { NotificationPayload } from '../events/apiEvents.js';
+import type { NotificationPayload } from '@tarvel-vireo/localapi/apiEvents.js';
 import type { ApiSettings } from '../settings/apiSettings.js';
 import type { IntegrationCodeName } from './integrationCodeNames.js';
 import type { IntegrationFailure, IntegrationStep } from './integrationFailure.js';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { ApiEvents, CaptureStartPayload } from '../events/apiEvents.js';
+import type { ApiEvents, CaptureStartPayload } from '@tarvel-vireo/localapi/apiEvents.js';
 
 /** What an outside caller asked for. */
 export interface CaptureAsk {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ConversionResult } from '../events/apiEvents.js';
+import type { ConversionResult } from '@tarvel-vireo/localapi/apiEvents.js';
 import type { PhotoConverter } from './photoConverter.js';
 
 /** The console converts one photo at a time; a few more are allowed for other callers. */

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
-import type { ApiEvents } from './apiEvents.js';
+import type { ApiEvents } from '@tarvel-vireo/localapi/apiEvents.js';
 
 /** The loopback-only event server the console's event bridge connects to. */
 export interface EventServer extends ApiEvents {

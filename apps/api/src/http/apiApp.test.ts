@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import { closedPort, outwardAddress } from '@tarvel-vireo/testing/testServer.js';
-import { consoleClient } from '../testing/consoleClient.js';
 import { postJson } from '../testing/routeServer.js';
 import { startStandInForTest } from '../testing/standInHarness.js';
 import { BASE_PATH, CONSOLE_ONLY } from './apiApp.js';
@@ -74,16 +73,12 @@ describe('the console-only routes of a stand-in listening on every address', () 
       apiKey: 'chave-de-fora',
     });
     expect(update.status).toBe(403);
-    expect(await consoleClient().requestShutdown('127.0.0.1', settings.serverPort, 'chave-de-fora')).toBe(
-      false,
-    );
+    const shutdown = (host: string, key: string) =>
+      fetch(url(host, '/v1/shutdown'), { method: 'POST', headers: { 'x-api-key': key } });
+    expect((await shutdown('127.0.0.1', 'chave-de-fora')).status).toBe(401);
 
     expect((await fetch(url(outward ?? '', '/v1/health'))).status).toBe(200);
-    const shutdown = await fetch(url(outward ?? '', '/v1/shutdown'), {
-      method: 'POST',
-      headers: { 'x-api-key': CONSOLE_KEY },
-    });
-    expect(shutdown.status).toBe(202);
+    expect((await shutdown(outward ?? '', CONSOLE_KEY)).status).toBe(202);
     await standIn.stopped;
   });
 });

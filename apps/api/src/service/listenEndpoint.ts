@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { DEFAULT_LOCAL_API_PORT } from '@tarvel-vireo/settings/localApiAddress.js';
+import { DEFAULT_LOCAL_API_PORT } from '@tarvel-vireo/localapi/localApiAddress.js';
 import type { CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
 import type { ApiSettings } from '../settings/apiSettings.js';
 

@@ -10,7 +10,8 @@ import { closedPort } from '@tarvel-vireo/testing/testServer.js';
 import { REPOSITORY_NOT_FOUND } from '@tarvel-vireo/i18n/repositoryLocation.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { consoleClient } from '../testing/consoleClient.js';
+import { LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
+import { BASE_PATH } from '../http/apiApp.js';
 
 const run = promisify(execFile);
 const BUILD_SCRIPT = fileURLToPath(new URL('../../scripts/build-stand-in.mjs', import.meta.url));
@@ -63,9 +64,10 @@ describe('the built stand-in executable', () => {
     );
     try {
       await started;
-      const client = consoleClient();
-      expect(await client.probeHealth('localhost', port)).toMatchObject({ isApi: true, pid: child.pid });
-      expect(await client.requestShutdown('localhost', port, '')).toBe(true);
+      const base = `http://localhost:${port}${BASE_PATH}`;
+      const health = await fetch(`${base}/v1/health`);
+      expect(await health.json()).toMatchObject({ name: LOCAL_API_NAME, pid: child.pid });
+      expect((await fetch(`${base}/v1/shutdown`, { method: 'POST' })).status).toBe(202);
       expect((await exited).code).toBe(0);
     } finally {
       child.kill();

@@ -1,4 +1,4 @@
-import type { ApiEventMap, ApiEventName, ApiEvents } from '../events/apiEvents.js';
+import type { ApiEventMap, ApiEventName, ApiEvents } from '@tarvel-vireo/localapi/apiEvents.js';
 
 export interface RecordedEvent {
   readonly event: ApiEventName;

@@ -7,7 +7,7 @@ import {
   ApplicationKeyMaker,
   isTokenShaped,
   primaryMacAddress,
-  type ApplicationKeyRequest,
+  type ApplicationKeyTerms,
 } from './applicationKey.js';
 import { TEST_DEPLOYMENT } from '@tarvel-vireo/testing/testDeployment.js';
 
@@ -38,7 +38,7 @@ function makerWith(uuids: string[], interfaces = { eth0: [address('AA:BB:CC:00:1
   });
 }
 
-const request = (overrides: Partial<ApplicationKeyRequest>): ApplicationKeyRequest => ({
+const request = (overrides: Partial<ApplicationKeyTerms>): ApplicationKeyTerms => ({
   automatic: true,
   seed: '',
   existingToken: '',

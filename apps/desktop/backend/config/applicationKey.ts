@@ -9,7 +9,8 @@ const MANUAL_SEED_MINIMUM = 32;
 // Receivers of the key compare its bytes, so the header text and the payload key order are fixed.
 const HEADER = JSON.stringify({ alg: 'HS256', typ: 'JWT' });
 
-export interface ApplicationKeyRequest {
+/** What a key is made from, for a save or for the settings screen's request, which renews tokens a save keeps. */
+export interface ApplicationKeyTerms {
   readonly automatic: boolean;
   readonly seed: string;
   readonly existingToken: string;
@@ -59,16 +60,16 @@ export class ApplicationKeyMaker {
   }
 
   /** The key to store: a kept token, a new one, or "" when a manual seed is too short to sign. */
-  make(request: ApplicationKeyRequest): string {
-    const seed = request.seed.trim();
-    const api = apiName(request.api, request.systemModule);
-    if (request.automatic) {
-      if (isTokenShaped(request.existingToken) && !request.forcedRenewal) return request.existingToken;
+  make(terms: ApplicationKeyTerms): string {
+    const seed = terms.seed.trim();
+    const api = apiName(terms.api, terms.systemModule);
+    if (terms.automatic) {
+      if (isTokenShaped(terms.existingToken) && !terms.forcedRenewal) return terms.existingToken;
       return this.automaticToken(api);
     }
-    if (isTokenShaped(seed) && !request.forcedRenewal) return seed;
+    if (isTokenShaped(seed) && !terms.forcedRenewal) return seed;
     if (seed.length < MANUAL_SEED_MINIMUM) {
-      return isTokenShaped(request.existingToken) ? request.existingToken : '';
+      return isTokenShaped(terms.existingToken) ? terms.existingToken : '';
     }
     return this.sign({ mode: 'manual', api, fingerprint: sha256Hex(seed) });
   }

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultDeviceConfig, type DeviceConfig } from '../device/deviceConfig.js';
+import { DeviceTarget } from '../device/deviceTarget.js';
 import { InternalApiClient, type RequestResult } from '../localapi/internalApiClient.js';
 import { startTestServer } from '@tarvel-vireo/testing/testServer.js';
 import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
@@ -35,7 +35,7 @@ interface Harness {
   readonly logger: RecordingLogger;
   readonly configured: unknown[];
   readonly sent: SentRequest[];
-  readonly deviceConfig: DeviceConfig;
+  readonly deviceTarget: DeviceTarget;
   readonly closes: string[];
   readonly refreshes: string[];
   readonly themes: string[];
@@ -71,7 +71,7 @@ function harness(
   const closes: string[] = [];
   const refreshes: string[] = [];
   const themes: string[] = [];
-  const deviceConfig = defaultDeviceConfig();
+  const deviceTarget = new DeviceTarget(logger);
   const reply = overrides.reply ?? { success: true, statusCode: 200 };
   const store = new SettingsStore({
     appFolder,
@@ -86,7 +86,7 @@ function harness(
         return Promise.resolve(reply);
       },
     },
-    deviceConfig,
+    settingsSaved: (saved) => deviceTarget.followSavedSettings(saved),
     deviceConnection: () =>
       overrides.connection ?? {
         isOpen: () => true,
@@ -109,7 +109,7 @@ function harness(
     logger,
     configured,
     sent,
-    deviceConfig,
+    deviceTarget,
     closes,
     refreshes,
     themes,
@@ -386,7 +386,7 @@ describe('saveConfig', () => {
     const h = harness();
     writeStored(h, { deviceIp: '10.0.0.7', devicePort: 12120, asciiMode: false });
     await h.store.saveConfig({ deviceIp: '10.0.0.7', devicePort: 12120, asciiMode: true });
-    expect(h.deviceConfig).toEqual({ deviceIp: '10.0.0.7', devicePort: 12120 });
+    expect(h.deviceTarget.current()).toEqual({ deviceIp: '10.0.0.7', devicePort: 12120 });
     expect(h.closes).toEqual(['closed']);
     expect(h.lines('INFO')).toEqual(
       expect.arrayContaining([

@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
+import type { Unverified } from '../../bridge/bridgeContract.js';
+import type { ApplicationKeyReply, ApplicationKeyRequest } from '../../bridge/bridgeRecords.js';
 import { failedWith, type CodedFailure, type Result, type SuccessReply } from '../../bridge/result.js';
-import type { DeviceConfig } from '../device/deviceConfig.js';
 import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
 import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
 import type { InternalApiClient } from '../localapi/internalApiClient.js';
@@ -57,25 +58,14 @@ export interface SettingsStoreOptions {
   readonly protection: SecretProtection;
   readonly applicationKeys: ApplicationKeyMaker;
   readonly apiClient: Pick<InternalApiClient, 'makeRequest'>;
-  readonly deviceConfig: DeviceConfig;
+  /** Hears of every record written, so what follows the settings (the face reader's target) follows it. */
+  readonly settingsSaved: (saved: NormalisedSettings) => void;
   readonly deviceConnection: () => DeviceConnectionControl | undefined;
   /** Lets the dashboard show where the local API now listens; runs in the background. */
   readonly refreshConfiguredEndpoint: () => Promise<unknown>;
   /** Makes the main window's colour scheme follow a theme value. */
   readonly followTheme: (theme: string) => void;
 }
-
-export interface GenerateKeyOptions {
-  readonly automatic?: unknown;
-  readonly manualSeed?: unknown;
-  readonly existingToken?: unknown;
-  readonly systemModule?: unknown;
-  readonly api?: unknown;
-}
-
-export type ApplicationKeyReply =
-  | { readonly isOk: true; readonly applicationKey: string }
-  | { readonly isOk: false; readonly message: string; readonly error?: string };
 
 const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -144,7 +134,7 @@ export class SettingsStore {
     return { isOk: true, data: savedForRead(saved) };
   }
 
-  generateApplicationKey(options: GenerateKeyOptions): ApplicationKeyReply {
+  generateApplicationKey(options: Unverified<ApplicationKeyRequest>): ApplicationKeyReply {
     try {
       const applicationKey = this.options.applicationKeys.make({
         automatic: options.automatic !== false,
@@ -199,7 +189,7 @@ export class SettingsStore {
     writeJsonFileAtomically(this.file.path, saved.record);
     log.configureFromSettings(saved.record);
     log.info('Config saved successfully');
-    this.updateDeviceTarget(saved.record);
+    this.options.settingsSaved(saved.record);
     return { existing, saved };
   }
 
@@ -228,16 +218,6 @@ export class SettingsStore {
       log.warn('Failed to parse existing config:', error);
       return {};
     }
-  }
-
-  private updateDeviceTarget(saved: NormalisedSettings): void {
-    const { deviceConfig, log } = this.options;
-    if (saved.deviceIp.trim() !== '') deviceConfig.deviceIp = saved.deviceIp.trim();
-    const port = Number(saved.devicePort);
-    if (Number.isInteger(port) && port >= 1 && port <= 65535) deviceConfig.devicePort = port;
-    log.info(
-      `[Config] Device connection target updated: ${deviceConfig.deviceIp}:${deviceConfig.devicePort}`,
-    );
   }
 
   private async closeDeviceConnection(): Promise<void> {

@@ -10,7 +10,7 @@ import {
   localApiTarget,
   reachableHost,
   type LocalApiTarget,
-} from '@tarvel-vireo/settings/localApiAddress.js';
+} from '@tarvel-vireo/localapi/localApiAddress.js';
 
 /** What a health probe learned: the local API itself, something else, or nothing usable (null). */
 export type ProbeResult =

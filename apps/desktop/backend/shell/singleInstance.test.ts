@@ -34,16 +34,28 @@ describe('the single-instance lock', () => {
   test('a second start is refused and makes the first one hear of it; after release a start takes it', async () => {
     const path = join(tempFolder(), 'lock.sock');
     const first = vi.fn();
-    const lock = await takeInstanceLock(path, first);
+    const lock = await takeInstanceLock(path);
+    lock?.onSecondStart(first);
     expect(lock).toBeDefined();
-    const second = vi.fn();
-    expect(await takeInstanceLock(path, second)).toBeUndefined();
+    expect(await takeInstanceLock(path)).toBeUndefined();
     await vi.waitFor(() => expect(first).toHaveBeenCalledTimes(1));
-    expect(second).not.toHaveBeenCalled();
     await lock?.release();
-    const next = await takeInstanceLock(path, second);
+    const next = await takeInstanceLock(path);
     expect(next).toBeDefined();
     await next?.release();
+  });
+
+  test('second starts told before anyone listens reach the first listener', async () => {
+    const path = join(tempFolder(), 'lock.sock');
+    const lock = await takeInstanceLock(path);
+    expect(await takeInstanceLock(path)).toBeUndefined();
+    expect(await takeInstanceLock(path)).toBeUndefined();
+    // Both were told before the listener came, as when a start arrives while the console is built;
+    // whichever way their arrival and the listener cross, none is lost.
+    const listener = vi.fn();
+    lock?.onSecondStart(listener);
+    await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(2));
+    await lock?.release();
   });
 
   test('a socket left behind by a crashed run does not block a new start', async () => {
@@ -54,7 +66,7 @@ describe('the single-instance lock', () => {
       `require('node:net').createServer().listen(${JSON.stringify(path)}, () => process.exit(0))`,
     ]);
     expect(existsSync(path)).toBe(true);
-    const lock = await takeInstanceLock(path, () => undefined);
+    const lock = await takeInstanceLock(path);
     expect(lock).toBeDefined();
     await lock?.release();
   });

@@ -13,7 +13,28 @@ export function instanceLockPath(host: HostContext): string {
 }
 
 export interface InstanceLock {
+  /**
+   * Hears of every later start of the console. A start told before anyone listened is handed to the
+   * first listener, so a start during this one's own start-up is not lost.
+   */
+  onSecondStart(listener: () => void): void;
   release(): Promise<void>;
+}
+
+/** Second starts, kept until someone listens for them. */
+class SecondStarts {
+  private listener: (() => void) | undefined;
+  private unheard = 0;
+
+  arrived(): void {
+    if (this.listener === undefined) this.unheard += 1;
+    else this.listener();
+  }
+
+  listen(listener: () => void): void {
+    this.listener = listener;
+    for (; this.unheard > 0; this.unheard -= 1) listener();
+  }
 }
 
 function listen(path: string, onSecondStart: () => void): Promise<Server> {
@@ -44,10 +65,9 @@ function tellRunningInstance(path: string): Promise<boolean> {
  * Takes the lock, or tells the instance holding it and answers undefined. A socket left behind
  * by a crashed run answers nobody, so it is removed and taken.
  */
-export async function takeInstanceLock(
-  path: string,
-  onSecondStart: () => void,
-): Promise<InstanceLock | undefined> {
+export async function takeInstanceLock(path: string): Promise<InstanceLock | undefined> {
+  const secondStarts = new SecondStarts();
+  const onSecondStart = () => secondStarts.arrived();
   let server: Server;
   try {
     server = await listen(path, onSecondStart);
@@ -58,6 +78,7 @@ export async function takeInstanceLock(
     server = await listen(path, onSecondStart);
   }
   return {
+    onSecondStart: (listener) => secondStarts.listen(listener),
     release: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

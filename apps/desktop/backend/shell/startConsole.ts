@@ -11,22 +11,25 @@ import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
 import { createSettingsReader, settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';
 import { SettingsStore } from '../config/settingsStore.js';
 import { localApiCertificates } from '../certificates/trustedCertificates.js';
-import { defaultDeviceConfig } from '../device/deviceConfig.js';
+import { DeviceTarget } from '../device/deviceTarget.js';
 import { InternalApiClient } from '../localapi/internalApiClient.js';
 import { systemClock } from '@tarvel-vireo/base/clock.js';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
-import { createAppLog, type AppLog } from '@tarvel-vireo/log/logger.js';
+import { createAppLog, type AppLog, type Logger } from '@tarvel-vireo/log/logger.js';
+import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
 import { loadConsoleMessages, type ConsoleMessages } from '../messages/consoleMessages.js';
 import { findRepository } from '@tarvel-vireo/i18n/repositoryLocation.js';
 import { PreferenceStore, preferenceFileOf } from '../platform/preferenceStore.js';
 import { chooseWindowingLayer } from '../platform/windowing/chooseWindowingLayer.js';
+import type { WindowingPlatform } from '../platform/windowing/windowingPort.js';
 import { BridgeRegistry } from './bridge/bridgeRegistry.js';
 import { ReplyTranslation } from './bridge/replyTranslation.js';
-import { startUiServer, type WindowSession } from './bridge/uiServer.js';
+import { startUiServer } from './bridge/uiServer.js';
 import type { UiSource } from './bridge/windowAddress.js';
 import { isInstalledBuild } from './buildFlavour.js';
-import { guardedExit, installQuitSequence, runStartupSequence } from './consoleLifecycle.js';
-import { startDevelopmentVault, type VaultLocation } from './developmentPortal.js';
+import { guardedExit, installQuitSequence } from './consoleLifecycle.js';
+import { managersToCome } from './managersToCome.js';
+import { prepareWorkingFolders } from './workingFolders.js';
 import { hostContextFromProcess, type HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { registerApplicationOperations } from './operations/applicationOperations.js';
 import { operatorSessionRule, registerSessionOperations } from './operations/sessionOperations.js';
@@ -34,7 +37,7 @@ import { registerSettingsOperations, registerThemeOperations } from './operation
 import { registerWindowOperations } from './operations/windowOperations.js';
 import { installProcessHandlers } from './processHandlers.js';
 import { applyProcessIdentity } from './processIdentity.js';
-import { instanceLockPath, takeInstanceLock } from './singleInstance.js';
+import { instanceLockPath, takeInstanceLock, type InstanceLock } from './singleInstance.js';
 import { startOrGiveUp } from './startOrGiveUp.js';
 import { startUiDevServer } from './uiDevServer.js';
 import { WindowManager } from './window/windowManager.js';
@@ -78,40 +81,44 @@ async function uiSource(host: HostContext, log: AppLog): Promise<UiSource> {
   return { kind: 'development', devServerUrl: devServer.url };
 }
 
-/** The operators' vault, fetched at every login from where `location` says at that moment. */
-function accessVaultOf(location: () => VaultLocation, log: AppLog): AccessVault {
+/** The operators' vault, fetched at every login from where the deployment says. */
+function accessVaultOf(deployment: DeploymentSettings, log: AppLog): AccessVault {
+  const { vaultSources, vaultCertificateAuthority } = deployment;
   return new AccessVault({
     log,
-    loadVault: () => {
-      const { sources, certificateAuthority } = location();
-      return loadVault({
-        sources,
+    loadVault: () =>
+      loadVault({
+        sources: vaultSources,
         // Read at every fetch, so a renewed authority needs no restart.
         trustedAuthorities: () =>
-          certificateAuthority === undefined ? [] : [readFileSync(certificateAuthority, 'utf8')],
+          vaultCertificateAuthority === undefined ? [] : [readFileSync(vaultCertificateAuthority, 'utf8')],
         log,
-      });
-    },
+      }),
   });
-}
-
-/** A development run whose deployment names no vault logs in against the development portal. */
-async function vaultLocationOf(
-  host: HostContext,
-  deployment: DeploymentSettings,
-  log: AppLog,
-): Promise<VaultLocation> {
-  const deployed: VaultLocation = {
-    sources: deployment.vaultSources,
-    certificateAuthority: deployment.vaultCertificateAuthority,
-  };
-  if (!host.isDev || deployed.sources.length > 0) return deployed;
-  return (await startDevelopmentVault(log, process.stdout)) ?? deployed;
 }
 
 /** The console once it runs: what an entry point built for tests may reach into. */
 export interface StartedConsole {
   readonly windows: WindowManager;
+}
+
+/** What start-up found before the instance lock, which everything after it builds on. */
+interface LoadedStart {
+  readonly host: HostContext;
+  readonly log: AppLog;
+  readonly catalogue: LoadedCatalogue;
+  readonly deployment: DeploymentSettings;
+  readonly platform: WindowingPlatform;
+  readonly isNativeFrame: boolean;
+  readonly lock: InstanceLock;
+}
+
+/** The managers the bridge requests are handed, once each exists. */
+interface Managers {
+  readonly vault: AccessVault;
+  readonly settings: SettingsStore;
+  readonly preferences: PreferenceStore;
+  readonly readSettings: () => SettingsRecord;
 }
 
 /**
@@ -124,117 +131,128 @@ export async function startConsole(programFolder: string): Promise<StartedConsol
   const log = createAppLog({ workingDirectory: host.workingDirectory });
   const catalogue = loadCatalogue(host, log);
   if (catalogue === undefined) return 1;
-  const { codes } = catalogue;
   const deployment = loadDeployment(host, log);
   if (deployment === undefined) {
     await log.close();
     return 1;
   }
-  installProcessHandlers(process, log);
-
-  const code = (name: Parameters<ConsoleMessages['code']>[0]) => codes.code(name);
-  // Known once the instance lock is held: only then may a development run start its portal.
-  let vaultLocation: VaultLocation = { sources: [] };
-  const vault = accessVaultOf(() => vaultLocation, log);
-  const readSettings = createSettingsReader(settingsFileIn(host.appFolder).path, log);
-  // The layer, the window manager and the bridge need each other; these two are filled in once all exist.
-  let finalExit: () => void = () => undefined;
   const platform = await chooseWindowingLayer({
     host,
     log,
     stdout: process.stdout,
-    exit: () => finalExit(),
     profileFolder: join(host.appFolder, 'window-profile'),
     browserPath: deployment.browserPath,
   });
   applyProcessIdentity(host, platform, log);
   const isNativeFrame = hasNativeFrame(host, platform);
   publishFrameFlag(isNativeFrame, process.env);
-  const registry = new BridgeRegistry(log, codes, operatorSessionRule(vault));
-  const requestQuit = () => {
-    windows.setQuitting(true);
-    platform.quit();
-  };
-  let openWindowSession = (): WindowSession => {
-    throw new Error('A ponte da interface ainda não está pronta.');
-  };
-  const windows: WindowManager = new WindowManager({
-    platform,
-    host,
-    isNativeFrame,
-    log,
-    openWindowSession: () => openWindowSession(),
-    quit: requestQuit,
-    clock: systemClock,
-  });
-  const apiClient = new InternalApiClient({
-    readSettings,
-    logger: log,
-    code,
-    trustedCertificates: localApiCertificates(host),
-  });
+  installProcessHandlers(process, log);
 
-  const lock = await takeInstanceLock(instanceLockPath(host), () => {
-    log.info(SECOND_START);
-    // Without a tray nothing else can bring back a window its close button hid.
-    if (!platform.hasTray && windows.getMainWindow()?.isVisible() === false) windows.toggleWindowVisibility();
-    windows.focusExistingWindow();
-  });
+  const lock = await takeInstanceLock(instanceLockPath(host));
   if (lock === undefined) {
     process.stdout.write(`${ALREADY_RUNNING}\n`);
     await log.close();
     return 0;
   }
-  return startOrGiveUp(lock, log, process.stderr, async () => {
-    vaultLocation = await vaultLocationOf(host, deployment, log);
+  const loaded = { host, log, catalogue, deployment, platform, isNativeFrame, lock };
+  return startOrGiveUp(lock, log, process.stderr, () => startHoldingLock(loaded));
+}
 
-    const uiServer = await startUiServer({
-      logger: log,
-      registry,
-      translation: new ReplyTranslation(host, catalogue.repository),
-      source: await uiSource(host, log),
-    });
-    openWindowSession = () => uiServer.openWindowSession({ nativeFrame: isNativeFrame });
-    finalExit = guardedExit(windows, log, () => {
-      void Promise.all([uiServer.close(), lock.release()])
-        .then(() => log.close())
-        .finally(() => process.exit(0));
-    });
+/** The UI server, the window manager and the managers, in an order where each finds what it needs built. */
+async function startHoldingLock(loaded: LoadedStart): Promise<StartedConsole> {
+  const { host, log, catalogue, deployment, platform, isNativeFrame, lock } = loaded;
+  const vault = accessVaultOf(deployment, log);
+  const registry = new BridgeRegistry(log, catalogue.codes, operatorSessionRule(vault));
+  const uiServer = await startUiServer({
+    logger: log,
+    registry,
+    translation: new ReplyTranslation(host, catalogue.repository),
+    source: await uiSource(host, log),
+  });
+  const windows = new WindowManager({
+    platform,
+    host,
+    isNativeFrame,
+    log,
+    openWindowSession: () => uiServer.openWindowSession({ nativeFrame: isNativeFrame }),
+    quit: () => platform.quit(),
+    clock: systemClock,
+  });
+  const readSettings = createSettingsReader(settingsFileIn(host.appFolder).path, log);
+  const apiClient = new InternalApiClient({
+    readSettings,
+    logger: log,
+    code: (name) => catalogue.codes.code(name),
+    trustedCertificates: localApiCertificates(host),
+  });
+  const deviceTarget = new DeviceTarget(log);
+  const settings = new SettingsStore({
+    appFolder: host.appFolder,
+    isDev: host.isDev,
+    log,
+    code: (name) => catalogue.codes.code(name),
+    protection: new SecretProtection(deployment),
+    applicationKeys: new ApplicationKeyMaker({ signingKey: deployment.tokenSigningKey }),
+    apiClient,
+    settingsSaved: (saved) => deviceTarget.followSavedSettings(saved),
+    deviceConnection: managersToCome.deviceConnection,
+    refreshConfiguredEndpoint: managersToCome.refreshConfiguredEndpoint,
+    followTheme: (theme) => windows.followTheme(theme),
+  });
+  const managers = {
+    vault,
+    settings,
+    preferences: new PreferenceStore(preferenceFileOf(host)),
+    readSettings,
+  };
 
-    const settings = new SettingsStore({
-      appFolder: host.appFolder,
-      isDev: host.isDev,
-      log,
-      code,
-      protection: new SecretProtection(deployment),
-      applicationKeys: new ApplicationKeyMaker({ signingKey: deployment.tokenSigningKey }),
-      apiClient,
-      deviceConfig: defaultDeviceConfig(),
-      deviceConnection: () => undefined,
-      refreshConfiguredEndpoint: () => Promise.resolve(),
-      followTheme: (theme) => windows.followTheme(theme),
-    });
-    const preferences = new PreferenceStore(preferenceFileOf(host));
-    const parts = {
-      host,
-      log,
-      platform,
-      windows,
-      registry,
-      readSettings,
-      registerFirstOperations: () => {
-        registerWindowOperations(registry, (token) => windows.windowOfSender(token));
-        registerApplicationOperations(registry, { host, platform, codes, log, quit: requestQuit });
-        registerThemeOperations(registry, settings);
-      },
-      registerOtherOperations: () => {
-        registerSessionOperations(registry, vault);
-        registerSettingsOperations(registry, settings, preferences);
-      },
-    };
-    installQuitSequence(parts, () => finalExit());
-    await platform.whenReady();
-    runStartupSequence(parts);
-    return { windows };
+  const exit = guardedExit(windows, log, () => {
+    void Promise.all([uiServer.close(), lock.release()])
+      .then(() => log.close())
+      .finally(() => process.exit(0));
+  });
+  installQuitSequence(platform, windows, log, exit);
+  lock.onSecondStart(() => bringBackWindow(platform, windows, log));
+  await platform.whenReady();
+  runStartupSequence(loaded, registry, windows, managers);
+  return { windows };
+}
+
+/** A later start of the program hands over to this one, whose window comes forward. */
+function bringBackWindow(platform: WindowingPlatform, windows: WindowManager, log: Logger): void {
+  log.info(SECOND_START);
+  // Without a tray nothing else can bring back a window its close button hid.
+  if (!platform.hasTray && windows.getMainWindow()?.isVisible() === false) windows.toggleWindowVisibility();
+  windows.focusExistingWindow();
+}
+
+/**
+ * The start-up sequence once the platform is ready. The steps of managers that do not exist yet
+ * (the root certificate, the default SSL files, the face reader target, the dashboard's port and
+ * the automatic start of the local API) join here, in their places, as they arrive.
+ */
+function runStartupSequence(
+  { host, log, catalogue, platform }: LoadedStart,
+  registry: BridgeRegistry,
+  windows: WindowManager,
+  { vault, settings, preferences, readSettings }: Managers,
+): void {
+  prepareWorkingFolders(host.appFolder, log);
+  readSettings();
+  const quit = () => {
+    windows.setQuitting(true);
+    platform.quit();
+  };
+  registerWindowOperations(registry, (token) => windows.windowOfSender(token));
+  registerApplicationOperations(registry, { host, platform, codes: catalogue.codes, log, quit });
+  registerThemeOperations(registry, settings);
+  registry.logFirstStepDone();
+  windows.createWindow();
+  windows.createTray();
+  registerSessionOperations(registry, vault);
+  registerSettingsOperations(registry, settings, preferences);
+  registry.logAllDone();
+  platform.on('activate', () => {
+    if (windows.getMainWindow() === undefined) windows.createWindow();
   });
 }

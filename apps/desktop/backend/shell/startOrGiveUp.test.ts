@@ -9,8 +9,9 @@ import { startOrGiveUp } from './startOrGiveUp.js';
 async function heldLock() {
   const path = join(tempFolder(), 'lock.sock');
   const toldOfSecondStart = vi.fn();
-  const lock = await takeInstanceLock(path, toldOfSecondStart);
+  const lock = await takeInstanceLock(path);
   if (lock === undefined) throw new Error('o bloqueio de teste já estava tomado');
+  lock.onSecondStart(toldOfSecondStart);
   return { path, lock, toldOfSecondStart };
 }
 
@@ -34,7 +35,7 @@ describe('the start-up steps taken while holding the instance lock', () => {
     ]);
     expect(log.close).toHaveBeenCalled();
     // The next start takes the lock instead of handing over to a console that is not there.
-    const next = await takeInstanceLock(path, () => undefined);
+    const next = await takeInstanceLock(path);
     expect(next).toBeDefined();
     expect(toldOfSecondStart).not.toHaveBeenCalled();
     await next?.release();
@@ -46,7 +47,7 @@ describe('the start-up steps taken while holding the instance lock', () => {
     expect(await startOrGiveUp(lock, log, capturedText(), () => Promise.resolve('iniciado'))).toBe(
       'iniciado',
     );
-    expect(await takeInstanceLock(path, () => undefined)).toBeUndefined();
+    expect(await takeInstanceLock(path)).toBeUndefined();
     await vi.waitFor(() => expect(toldOfSecondStart).toHaveBeenCalledTimes(1));
     await lock.release();
   });

@@ -1,11 +1,10 @@
 import { createServer, type Server } from 'node:net';
 import { describe, expect, test } from 'vitest';
-import { VAULT_PATH } from '../../../access-portal/src/portalServer.js';
-import { closedPort } from '@tarvel-vireo/testing/testServer.js';
 import { loadConsoleMessages } from '../../backend/messages/consoleMessages.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { BridgeClient } from '../../backend/shell/bridge/testing/bridgeClient.js';
 import { DEV_SERVER_PORT } from '../../backend/shell/uiDevServer.js';
+import { unreachableVault } from './testing/accessPortal.js';
 import { openBrowser, openWindow, PAGE_WAIT } from './testing/browser.js';
 import {
   bridgeOf,
@@ -27,8 +26,7 @@ describe('the development run, started as npm start starts it', () => {
   test('with the interface port taken, serves the window from another port and answers in Portuguese', async () => {
     const holder = await holdPort(DEV_SERVER_PORT);
     // The vault is never fetched here; naming one keeps the run from starting its own portal.
-    const vaultSources = [`https://127.0.0.1:${await closedPort()}${VAULT_PATH}`];
-    const app = await startDevelopmentRun(consoleFolders({ vaultSources }));
+    const app = await startDevelopmentRun(consoleFolders(await unreachableVault()));
     try {
       expect(new URL(app.url).port).not.toBe(String(DEV_SERVER_PORT));
       expect(app.output()).toContain(`A porta ${DEV_SERVER_PORT} da interface está ocupada`);

@@ -39,7 +39,15 @@ describe('the installed console in the headless layer', () => {
       }
       const [logFile] = readdirSync(join(folders.home, 'logs'));
       const log = readFileSync(join(folders.home, 'logs', logFile ?? ''), 'utf8');
-      expect(log).toContain('[IPC] All handlers registered successfully');
+      // Start-up runs in order: the working folders, the window's own requests, the window, then the rest.
+      const steps = [
+        'Diretório',
+        '[IPC] UI action handlers registered',
+        '[Window] Caminho do ícone definido:',
+        '[IPC] All handlers registered successfully',
+      ].map((line) => log.indexOf(line));
+      expect(steps).not.toContain(-1);
+      expect(steps).toEqual(steps.toSorted((a, b) => a - b));
       // The icon ships in the installation's resources.
       expect(log).toContain(`[Window] Ícone carregado de: ${join(build.bundle, '..', 'resources', 'icons')}`);
       expect(existsSync(join(build.bundle, '..', 'config', 'application.json'))).toBe(true);

@@ -1,17 +1,19 @@
-import { writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startPortal, VAULT_PATH, type StartedPortal } from '../../../access-portal/src/portalServer.js';
-import { addAccount } from '../../../access-portal/src/vaultFile.js';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { DeploymentSettings } from '@tarvel-vireo/settings/deploymentSettings.js';
-import { closedPort } from '@tarvel-vireo/testing/testServer.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import { testEntry } from '../../backend/access/testing/testVerifier.js';
 import { loadConsoleMessages } from '../../backend/messages/consoleMessages.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { BridgeClient } from '../../backend/shell/bridge/testing/bridgeClient.js';
+import {
+  startAccessPortal,
+  unreachableVault,
+  writePortalVault,
+  type VaultDeployment,
+} from './testing/accessPortal.js';
 import { openBrowser, openWindow, PAGE_WAIT } from './testing/browser.js';
 import { logIn } from './testing/operatorSite.js';
 import {
@@ -27,32 +29,21 @@ import {
 const REFUSED = 'Conta/login ou senha inválidos.';
 
 let build: InstalledBuild;
-let portal: StartedPortal;
 let portalFolder: string;
 beforeAll(async () => {
+  // Kept for every test of the file, so the portal makes its certificate pair once.
   portalFolder = await mkdtemp(join(tmpdir(), 'vireo-portal-'));
-  [build, portal] = await Promise.all([buildInstalledConsole(), startPortal({ folder: portalFolder })]);
-  await addAccount(portal.vaultFile, 'ana', 'segredo');
+  writePortalVault(portalFolder, [testEntry('ana', 'segredo')]);
+  build = await buildInstalledConsole();
 }, 120_000);
 afterAll(async () => {
-  await portal.close();
   build.remove();
   await rm(portalFolder, { recursive: true, force: true });
 });
 
-/** The console, trusting the portal's certificate, fetching its vault from `sources`. */
-async function consoleWithVault(
-  sources: readonly string[] = [portal.vaultUrl],
-  deployment: Partial<DeploymentSettings> = {},
-): Promise<RunningConsole> {
-  return startConsole(
-    build,
-    consoleFolders({
-      vaultSources: sources,
-      vaultCertificateAuthority: portal.certificateFile,
-      ...deployment,
-    }),
-  );
+/** The console, fetching its vault where `vault` says: by default from a portal started for the test. */
+async function consoleWithVault(vault?: VaultDeployment): Promise<RunningConsole> {
+  return startConsole(build, consoleFolders(vault ?? (await startAccessPortal(portalFolder))));
 }
 
 /** Runs `use` against a console in the headless layer and ends the console afterwards. */
@@ -105,8 +96,7 @@ describe('logging in to the installed console against the access portal', () => 
   });
 
   test('an unreachable portal shows the refusal with the loading failure as detail', async () => {
-    const unreachable = `https://127.0.0.1:${await closedPort()}${VAULT_PATH}`;
-    await withConsole(await consoleWithVault([unreachable]), async (app) => {
+    await withConsole(await consoleWithVault(await unreachableVault()), async (app) => {
       const page = await openAt(app, '/login');
       await logIn(page, { account: 'ana', password: 'segredo' });
       expect(await alertText(page)).toMatch(new RegExp(`^${REFUSED}.*ECONNREFUSED`));
@@ -114,25 +104,16 @@ describe('logging in to the installed console against the access portal', () => 
   });
 
   test('a vault of the old format shows its own message', async () => {
-    const oldPortal = await startPortal({ folder: tempFolder() });
-    try {
-      writeFileSync(
-        oldPortal.vaultFile,
-        JSON.stringify({ tokens: [{ 'access-token': 'v1.scrypt.N2.r1.p1.AA.AA' }] }),
+    const oldFolder = tempFolder();
+    writePortalVault(oldFolder, [{ 'access-token': 'v1.scrypt.N2.r1.p1.AA.AA' }]);
+    const app = await consoleWithVault(await startAccessPortal(oldFolder));
+    await withConsole(app, async () => {
+      const page = await openAt(app, '/login');
+      await logIn(page, { account: 'ana', password: 'segredo' });
+      expect(await alertText(page)).toBe(
+        'O cofre de acesso está em formato antigo. Gere novamente o access-tokens.json pelo tokensmith atualizado.',
       );
-      const app = await consoleWithVault([oldPortal.vaultUrl], {
-        vaultCertificateAuthority: oldPortal.certificateFile,
-      });
-      await withConsole(app, async () => {
-        const page = await openAt(app, '/login');
-        await logIn(page, { account: 'ana', password: 'segredo' });
-        expect(await alertText(page)).toBe(
-          'O cofre de acesso está em formato antigo. Gere novamente o access-tokens.json pelo tokensmith atualizado.',
-        );
-      });
-    } finally {
-      await oldPortal.close();
-    }
+    });
   });
 
   test('the back end itself refuses the settings to a window that has not logged in', async () => {

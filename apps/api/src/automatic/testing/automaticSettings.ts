@@ -1,5 +1,5 @@
 import { defaultSettings, type Settings } from '@tarvel-vireo/settings/settingsRecord.js';
-import { TEST_PASSWORD, TEST_USER } from '../../../../integration-api/src/testing/integrationApiForTest.js';
+import { TEST_PASSWORD, TEST_USER } from './integrationApiProcess.js';
 import type { ApiSettings } from '../../settings/apiSettings.js';
 
 /** Settings in automatic-conversion mode against the Mirelo module, with the test integration user. */

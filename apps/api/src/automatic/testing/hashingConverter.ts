@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { decode } from 'jpeg-js';
-import type { ConversionResult } from '../../events/apiEvents.js';
+import type { ConversionResult } from '@tarvel-vireo/localapi/apiEvents.js';
 import type { ConversionRequest, PhotoConverter } from '../../conversion/photoConverter.js';
 import { NOT_JPEG } from '../../conversion/photoImage.js';
 

@@ -62,7 +62,6 @@ describe('choosing the windowing layer', () => {
       host: developmentHost(root, { env }),
       log,
       stdout: capturedText(),
-      exit: () => undefined,
       profileFolder: join(root, 'window-profile'),
     };
     return { log, setup };

@@ -1,7 +1,6 @@
 import type { TextSink } from '@tarvel-vireo/log/dailyLogFile.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
-import { createChromiumPlatform } from './chromiumLayer.js';
 import { createHeadlessPlatform } from './headlessLayer.js';
 import type { WindowingPlatform } from './windowingPort.js';
 
@@ -18,8 +17,6 @@ export interface WindowingSetup {
   readonly log: Logger;
   /** Where the headless layer prints the window address. */
   readonly stdout: TextSink;
-  /** Ends the program once the quit sequence is through. */
-  readonly exit: () => void;
   /** The browser profile of the console, inside the application folder. */
   readonly profileFolder: string;
   /** The browser the deployment settings name, if they name one. */
@@ -42,27 +39,29 @@ export function windowingLayerFor(host: HostContext): LayerChoice {
   return { layer: byScreen.layer, reason: ignored + byScreen.reason };
 }
 
-/** The windowing platform of this run; a browser that cannot be found leaves the headless layer. */
-export function chooseWindowingLayer(setup: WindowingSetup): Promise<WindowingPlatform> {
+/**
+ * The windowing platform of this run; a browser that cannot be found leaves the headless layer.
+ * The chromium layer and what it drives the browser with are loaded only when it is chosen, so a
+ * headless start does not pay for them.
+ */
+export async function chooseWindowingLayer(setup: WindowingSetup): Promise<WindowingPlatform> {
   const { host, log } = setup;
   const choice = windowingLayerFor(host);
   log.info(`[Window] Camada de janela: ${choice.layer} (${choice.reason})`);
-  if (choice.layer === 'headless') return Promise.resolve(headless(setup));
+  if (choice.layer === 'headless') return headless(setup);
   try {
-    return Promise.resolve(
-      createChromiumPlatform({
-        host,
-        log,
-        stdout: setup.stdout,
-        exit: setup.exit,
-        profileFolder: setup.profileFolder,
-        sandbox: !setup.host.runsAsSuperuser,
-        executablePath: setup.browserPath,
-      }),
-    );
+    const { createChromiumPlatform } = await import('./chromiumLayer.js');
+    return createChromiumPlatform({
+      host,
+      log,
+      stdout: setup.stdout,
+      profileFolder: setup.profileFolder,
+      sandbox: !setup.host.runsAsSuperuser,
+      executablePath: setup.browserPath,
+    });
   } catch (error) {
     log.error('[Window] A camada chromium não pôde iniciar; a janela segue na camada headless:', error);
-    return Promise.resolve(headless(setup));
+    return headless(setup);
   }
 }
 
@@ -74,6 +73,6 @@ function layerForScreen(host: HostContext): LayerChoice {
     : { layer: 'chromium', reason: `há uma tela (${screen}=${host.env[screen]})` };
 }
 
-function headless({ stdout, log, exit }: WindowingSetup): WindowingPlatform {
-  return createHeadlessPlatform({ stdout, log, exit });
+function headless({ stdout, log }: WindowingSetup): WindowingPlatform {
+  return createHeadlessPlatform({ stdout, log });
 }

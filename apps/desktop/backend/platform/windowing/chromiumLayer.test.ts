@@ -65,12 +65,12 @@ describe('the chromium layer under a window manager', SLOW, () => {
       host: developmentHost(folder, { env }),
       log: recordingLogger(),
       stdout: capturedText(),
-      exit,
       profileFolder: join(folder, 'window-profile'),
       sandbox: !RUNNING_AS_ROOT,
       fakeMedia: true,
     });
     platform.on('window-all-closed', () => (heard.allClosed += 1));
+    platform.on('will-quit', exit);
     platform.on('color-scheme-changed', (dark) => heard.schemes.push(dark));
     window = platform.createWindow(mainWindowOptions(pages.url));
     window.on('ready-to-show', () => (heard.ready += 1));
@@ -276,10 +276,10 @@ describe('the chromium layer when the window is closed before its page has loade
       host: developmentHost(folder, { env: { ...process.env, DISPLAY: display.display } }),
       log: recordingLogger(),
       stdout: capturedText(),
-      exit,
       profileFolder: join(folder, 'window-profile'),
       sandbox: !RUNNING_AS_ROOT,
     });
+    platform.on('will-quit', exit);
     const window = platform.createWindow(mainWindowOptions(pages.loadingUrl));
     // As the console does, a close hides the window until the program quits.
     let quitting = false;
@@ -308,7 +308,6 @@ describe('the chromium layer when the browser does not start', () => {
       host: developmentHost(tempFolder(), { env: { DISPLAY: ':0' } }),
       log,
       stdout,
-      exit: () => undefined,
       profileFolder: join(tempFolder(), 'window-profile'),
       sandbox: false,
       executablePath: browser,

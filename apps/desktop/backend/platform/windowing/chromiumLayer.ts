@@ -15,7 +15,6 @@ export interface ChromiumPlatformOptions {
   /** Where the window address goes if the browser cannot be started. */
   readonly stdout: TextSink;
   /** Ends the program once the quit sequence is through. */
-  readonly exit: () => void;
   /** The browser profile of the console, inside the application folder. */
   readonly profileFolder: string;
   /** The browser's own sandbox; only a run as the superuser goes without it. */
@@ -35,7 +34,7 @@ export interface ChromiumPlatform extends WindowingPlatform {
  * Throws when no browser is installed, so the caller can choose another layer.
  */
 export function createChromiumPlatform(options: ChromiumPlatformOptions): ChromiumPlatform {
-  const { host, log, stdout, exit, profileFolder, sandbox } = options;
+  const { host, log, stdout, profileFolder, sandbox } = options;
   const executablePath = findBrowserExecutable(host, options.executablePath);
   if (executablePath === undefined) {
     throw new Error(
@@ -51,7 +50,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     env: browserEnvironment(host.env),
     log,
   };
-  const windows = new WindowSet<ChromiumWindow>(log, exit);
+  const windows = new WindowSet<ChromiumWindow>(log);
   let prefersDark = false;
   const hearColorScheme = (dark: boolean): void => {
     if (dark === prefersDark) return;

@@ -11,7 +11,8 @@ const URL = 'http://127.0.0.1:4000/?token=abc&nativeFrame=0';
 function headless() {
   const stdout = capturedText();
   const exit = vi.fn();
-  const platform = createHeadlessPlatform({ stdout, log: recordingLogger(), exit });
+  const platform = createHeadlessPlatform({ stdout, log: recordingLogger() });
+  platform.on('will-quit', exit);
   return { platform, stdout, exit };
 }
 

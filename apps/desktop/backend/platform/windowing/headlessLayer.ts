@@ -19,7 +19,6 @@ export interface HeadlessPlatformOptions {
   readonly stdout: TextSink;
   readonly log: Logger;
   /** Ends the program once the quit sequence is through. */
-  readonly exit: () => void;
 }
 
 export interface HeadlessPlatform extends WindowingPlatform {
@@ -30,8 +29,8 @@ export interface HeadlessPlatform extends WindowingPlatform {
  * No window is started: the address is printed, and whatever page opens it is the window. The
  * window's state lives in memory so the rest of the console behaves as with a drawn window.
  */
-export function createHeadlessPlatform({ stdout, log, exit }: HeadlessPlatformOptions): HeadlessPlatform {
-  const windows = new WindowSet<TrackedWindow>(log, exit);
+export function createHeadlessPlatform({ stdout, log }: HeadlessPlatformOptions): HeadlessPlatform {
+  const windows = new WindowSet<TrackedWindow>(log);
   return {
     name: 'headless',
     hasTray: false,

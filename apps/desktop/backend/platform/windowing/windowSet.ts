@@ -5,17 +5,14 @@ import type { TrackedWindow } from './trackedWindow.js';
 
 /**
  * The open windows of a layer and the platform events about them: the last window closing, and the
- * quit sequence (before-quit, then every window closes, then the program ends).
+ * quit sequence (before-quit, then every window closes, then will-quit).
  */
 export class WindowSet<Window extends TrackedWindow> {
   readonly events: EventListeners<PlatformEvents>;
   private readonly open = new Set<Window>();
   private quitting = false;
 
-  constructor(
-    private readonly log: Logger,
-    private readonly exit: () => void,
-  ) {
+  constructor(private readonly log: Logger) {
     this.events = new EventListeners<PlatformEvents>(log);
   }
 
@@ -49,6 +46,6 @@ export class WindowSet<Window extends TrackedWindow> {
         return;
       }
     }
-    void Promise.all(closing.map((window) => window.settled())).then(() => this.exit());
+    void Promise.all(closing.map((window) => window.settled())).then(() => this.events.emit('will-quit'));
   }
 }

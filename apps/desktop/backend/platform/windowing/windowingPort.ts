@@ -81,6 +81,8 @@ export interface PlatformEvents {
   'window-all-closed': () => void;
   /** The program is about to end; refusing keeps it running. */
   'before-quit': (event: RefusableEvent) => void;
+  /** Quitting went through: every window has closed, and the program may end. */
+  'will-quit': () => void;
 }
 
 export type PlatformEventName = keyof PlatformEvents;

@@ -15,6 +15,12 @@ describe('the argument check of an operation', () => {
     ['deleteConversions', [[]], [[]]],
     ['saveConfig', [{ apiPort: 5000 }], [{ apiPort: 5000 }]],
     ['notifications.list', [{ page: 2 }], [{ page: 2 }]],
+    ['convertCapturedImageToTemplate', ['data:image/jpeg;base64,AA', 7], ['data:image/jpeg;base64,AA', 7]],
+    [
+      'convertCapturedImageToTemplate',
+      ['data:image/jpeg;base64,AA', 'P-7'],
+      ['data:image/jpeg;base64,AA', 'P-7'],
+    ],
     ['store.set', ['darkMode', true], ['darkMode', true]],
     ['store.set', ['darkMode', null], ['darkMode', null]],
     ['store.set', ['layout', [1, { a: 'b' }]], ['layout', [1, { a: 'b' }]]],
@@ -42,8 +48,8 @@ describe('the argument check of an operation', () => {
     ['getLogs', ['20']],
     ['completeCaptureRequest', ['r1', 'ABCD']],
     ['completeCaptureRequest', ['r1', 'ABCD', '80']],
-    ['deleteConversions', ['a']],
-    ['deleteConversions', [['a', 2]]],
+    ['convertCapturedImageToTemplate', ['data:image/jpeg;base64,AA', true]],
+    ['deleteConversions', [['a'], ['b']]],
     ['saveConfig', [[]]],
     ['saveConfig', [null]],
     ['saveConfig', ['{}']],
@@ -51,5 +57,31 @@ describe('the argument check of an operation', () => {
     ['generateApplicationKey', [true]],
   ])('refuses %s with %j', (operation, args) => {
     expect(checkedArguments(operation, args)).toBeUndefined();
+  });
+
+  it.each<[OperationName, unknown[], unknown[]]>([
+    ['deleteConversions', [[' a ', 'a', 7, null, false, 0, '', '  ', true]], [['a', 'a', '7', 'true']]],
+    ['archiveConversions', ['a'], [[]]],
+    ['restoreConversions', [{ ids: ['a'] }], [[]]],
+    ['restoreConversions', [], [[]]],
+    ['notifications.markAsRead', [null], [[]]],
+    ['notifications.delete', [['n1', ' ']], [['n1']]],
+    ['getConversionDetail', [123], ['123']],
+    ['getArchivedConversionDetail', [null], ['']],
+    ['notifications.get', [], ['']],
+    ['notifications.get', [' n1 '], [' n1 ']],
+  ])('cleans the ids of %s from %j instead of refusing them', (operation, args, taken) => {
+    expect(checkedArguments(operation, args)).toEqual(taken);
+  });
+
+  it.each<[OperationName, unknown[]]>([
+    ['log.write', ['texto solto']],
+    ['log.write', []],
+    ['login', [null]],
+    ['login', [['ana', 'segredo']]],
+    ['theme.set', [42]],
+    ['theme.set', [{ theme: 'dark' }]],
+  ])('hands %s the misfit %j, for the handler to answer in its own reply', (operation, args) => {
+    expect(checkedArguments(operation, args)).toEqual(args);
   });
 });

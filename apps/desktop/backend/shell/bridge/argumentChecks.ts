@@ -1,36 +1,56 @@
 // What each operation's arguments must look like when they arrive from a window. The contract's types
 // vanish on the wire, so this table restates them as values; its type is derived from the contract,
 // so an operation added to or changed in the contract fails to compile until its entry follows.
-import type { ArgsOf, OperationName } from '../../../bridge/bridgeContract.js';
+import type { ArgsOf, OperationName, Unverified } from '../../../bridge/bridgeContract.js';
 import type { JsonValue } from '../../../bridge/bridgeRecords.js';
 import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
 import { memberNameFault, shapeFault, type ShapeFault } from './argumentShape.js';
 
-/** A "key" is a text that names a member of a stored record. */
-type ValueKind = 'text' | 'key' | 'number' | 'boolean' | 'texts' | 'record' | 'json';
+/** Kinds a value must be of, or the request is refused. A "key" is a text that names a member of a stored record. */
+type CheckedKind = 'text' | 'key' | 'number' | 'textOrNumber' | 'boolean' | 'texts' | 'record' | 'json';
 
-/** A kind ending in "?" is an optional argument: it may be left out, or sent as null. */
-export type ArgumentKind = ValueKind | `${ValueKind}?`;
+/**
+ * Kinds that take whatever came, even nothing. An "id" is made a text and "ids" a list of texts, which
+ * is how the history and notification requests clean the ids they are sent; an "unchecked" value
+ * goes to a handler that answers a value it cannot use in its own reply.
+ */
+type TakenKind = 'id' | 'ids' | 'unchecked';
+
+/** A checked kind ending in "?" is an optional argument: it may be left out, or sent as null. */
+export type ArgumentKind = CheckedKind | `${CheckedKind}?` | TakenKind;
 
 type KindOf<T> = [JsonValue] extends [T]
   ? 'json'
   : [T] extends [string]
-    ? 'text' | 'key'
+    ? 'text' | 'key' | 'id'
     : [T] extends [number]
       ? 'number'
-      : [T] extends [boolean]
-        ? 'boolean'
-        : [T] extends [readonly string[]]
-          ? 'texts'
-          : [T] extends [object]
-            ? 'record'
-            : never;
+      : [T] extends [string | number]
+        ? 'textOrNumber'
+        : [T] extends [boolean]
+          ? 'boolean'
+          : [T] extends [readonly string[]]
+            ? 'texts' | 'ids'
+            : [T] extends [object]
+              ? 'record'
+              : never;
 
-/** The kinds of an argument list, in order, optional ones marked. */
+/** The kinds of an argument list, in order, optional ones marked; any argument may be left unchecked. */
 type KindsOf<Args extends readonly unknown[]> = {
-  readonly [K in keyof Args]-?: object extends Pick<Args, K>
-    ? `${KindOf<Exclude<Args[K], undefined>>}?`
-    : KindOf<Args[K]>;
+  readonly [K in keyof Args]-?:
+    | 'unchecked'
+    | (object extends Pick<Args, K> ? `${KindOf<Exclude<Args[K], undefined>>}?` : KindOf<Args[K]>);
+};
+
+/** What a handler is given for an argument of a kind: what the check made sure of, and no more. */
+type TakenArgument<Kind, Arg> = Kind extends 'unchecked'
+  ? unknown
+  : Kind extends 'record' | 'record?'
+    ? Unverified<Arg>
+    : Arg;
+
+type TakenArguments<Kinds, Args extends readonly unknown[]> = {
+  [K in keyof Args]: TakenArgument<K extends keyof Kinds ? Kinds[K] : never, Args[K]>;
 };
 
 export const ARGUMENT_CHECKS = {
@@ -42,9 +62,9 @@ export const ARGUMENT_CHECKS = {
   getAppVersion: [],
   isDev: [],
   openCameraPrivacySettings: [],
-  'log.write': ['record'],
+  'log.write': ['unchecked'],
 
-  login: ['record'],
+  login: ['unchecked'],
   validateAuthSession: [],
   logout: [],
 
@@ -52,7 +72,7 @@ export const ARGUMENT_CHECKS = {
   saveConfig: ['record'],
   generateApplicationKey: ['record'],
   'theme.get': [],
-  'theme.set': ['text'],
+  'theme.set': ['unchecked'],
 
   'store.get': ['key'],
   'store.set': ['key', 'json'],
@@ -80,22 +100,22 @@ export const ARGUMENT_CHECKS = {
   completeCaptureRequest: ['text', 'text', 'number', 'text?'],
   cancelCapture: ['text'],
   failCaptureRequest: ['text', 'text'],
-  convertCapturedImageToTemplate: ['text', 'number?'],
+  convertCapturedImageToTemplate: ['text', 'textOrNumber?'],
   'vireo.captureTemplate': [],
 
   listConversions: [],
   listArchivedConversions: [],
-  getConversionDetail: ['text'],
-  getArchivedConversionDetail: ['text'],
-  deleteConversions: ['texts'],
-  archiveConversions: ['texts'],
-  restoreConversions: ['texts'],
+  getConversionDetail: ['id'],
+  getArchivedConversionDetail: ['id'],
+  deleteConversions: ['ids'],
+  archiveConversions: ['ids'],
+  restoreConversions: ['ids'],
   deleteAllConversions: [],
 
   'notifications.list': ['record?'],
-  'notifications.get': ['text'],
-  'notifications.markAsRead': ['texts'],
-  'notifications.delete': ['texts'],
+  'notifications.get': ['id'],
+  'notifications.markAsRead': ['ids'],
+  'notifications.delete': ['ids'],
   'notifications.deleteAll': [],
   'notifications.unreadCount': [],
 
@@ -104,10 +124,17 @@ export const ARGUMENT_CHECKS = {
   'certificates.remove': [],
 } as const satisfies { readonly [Name in OperationName]: KindsOf<ArgsOf<Name>> };
 
-const VALUE_CHECKS: Readonly<Record<ValueKind, (value: unknown) => boolean>> = {
+/** The arguments a handler of the operation is given. */
+export type HandlerArgsOf<Name extends OperationName> = TakenArguments<
+  (typeof ARGUMENT_CHECKS)[Name],
+  ArgsOf<Name>
+>;
+
+const VALUE_CHECKS: Readonly<Record<CheckedKind, (value: unknown) => boolean>> = {
   text: (value) => typeof value === 'string',
   key: (value) => typeof value === 'string',
   number: (value) => typeof value === 'number',
+  textOrNumber: (value) => typeof value === 'string' || typeof value === 'number',
   boolean: (value) => typeof value === 'boolean',
   texts: (value) => Array.isArray(value) && value.every((item) => typeof item === 'string'),
   record: isJsonObject,
@@ -115,28 +142,63 @@ const VALUE_CHECKS: Readonly<Record<ValueKind, (value: unknown) => boolean>> = {
   json: () => true,
 };
 
+/**
+ * An id as a text: a list or a record as its JSON, anything else as written. One that is not set
+ * (left out, null, false, zero, empty) is the empty text.
+ */
+function idText(value: unknown): string {
+  if (!value) return '';
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : JSON.stringify(value);
+}
+
+/** Ids as texts, trimmed, the empty ones dropped; what is not a list holds none. */
+function idTexts(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((item) => idText(item).trim()).filter((id) => id !== '');
+}
+
+const TAKERS: Readonly<Record<TakenKind, (value: unknown) => unknown>> = {
+  id: idText,
+  ids: idTexts,
+  unchecked: (value) => value,
+};
+
 export function isOperationName(name: unknown): name is OperationName {
   return typeof name === 'string' && Object.hasOwn(ARGUMENT_CHECKS, name);
 }
 
-const isOptional = (kind: ArgumentKind | undefined) => kind?.endsWith('?') === true;
+const isTaken = (kind: ArgumentKind): kind is TakenKind => Object.hasOwn(TAKERS, kind);
 
-function fits(kind: ArgumentKind | undefined, value: unknown): boolean {
-  if (kind === undefined) return false;
+/** Stands for an argument that does not fit its kind. */
+const MISFIT = Symbol('misfit');
+
+/** The argument as the handler takes it, or MISFIT; `value` is undefined when it was left out. */
+function takenArgument(kind: ArgumentKind, value: unknown): unknown {
+  if (isTaken(kind)) return TAKERS[kind](value);
+  const optional = kind.endsWith('?');
   // JSON has no undefined: a window that passes an optional argument as undefined sends null.
-  if (isOptional(kind)) return value === null || VALUE_CHECKS[kind.slice(0, -1) as ValueKind](value);
-  return VALUE_CHECKS[kind as ValueKind](value);
+  if (optional && (value === undefined || value === null)) return undefined;
+  const fits = VALUE_CHECKS[(optional ? kind.slice(0, -1) : kind) as CheckedKind];
+  return value !== undefined && fits(value) ? value : MISFIT;
+}
+
+/** The arguments without the undefined ones at their end that the window left out, as it left them out. */
+function withoutLeftOut(taken: readonly unknown[], given: number): unknown[] {
+  let end = taken.length;
+  while (end > given && taken[end - 1] === undefined) end -= 1;
+  return taken.slice(0, end);
 }
 
 /**
- * The arguments as the operation's handler takes them, an optional one sent as null made undefined;
- * undefined when they do not fit the operation.
+ * The arguments as the operation's handler takes them: an optional one sent as null is undefined, ids
+ * are cleaned, even when left out. Undefined when they do not fit the operation.
  */
 export function checkedArguments(operation: OperationName, args: readonly unknown[]): unknown[] | undefined {
   const kinds: readonly ArgumentKind[] = ARGUMENT_CHECKS[operation];
-  const required = kinds.filter((kind) => !isOptional(kind)).length;
-  if (args.length < required || !args.every((value, index) => fits(kinds[index], value))) return undefined;
-  return args.map((value, index) => (value === null && isOptional(kinds[index]) ? undefined : value));
+  if (args.length > kinds.length) return undefined;
+  const taken = kinds.map((kind, index) => takenArgument(kind, args[index]));
+  return taken.includes(MISFIT) ? undefined : withoutLeftOut(taken, args.length);
 }
 
 function argumentFault(kind: ArgumentKind | undefined, value: unknown): ShapeFault | undefined {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { recordingLogger, type RecordedEntry } from '@tarvel-vireo/testing/recordingLogger.js';
 import { BridgeRegistry } from './bridgeRegistry.js';
 import { codes, openRegistry } from './testing/testBridge.js';
@@ -47,9 +48,10 @@ describe('the access rule of the bridge registry', () => {
       (_operation, context) => context === sender,
     );
     let served = 0;
+    const settings = defaultSettings();
     registry.register('loadConfig', () => {
       served += 1;
-      return { isOk: true, data: {} };
+      return { isOk: true, data: settings };
     });
     const code = codes.code('SESSION_NOT_AUTHENTICATED');
 
@@ -62,6 +64,6 @@ describe('the access rule of the bridge registry', () => {
     expect(log.map((entry) => [entry.level, ...entry.values])).toEqual([
       ['WARN', '[IPC] Requisição recusada sem sessão autenticada:', 'loadConfig'],
     ]);
-    expect(await registry.answer('loadConfig', sender, [])).toEqual({ isOk: true, data: {} });
+    expect(await registry.answer('loadConfig', sender, [])).toEqual({ isOk: true, data: settings });
   });
 });

@@ -1,16 +1,18 @@
-import type { ArgsOf, OperationName, ReplyOf } from '../../../bridge/bridgeContract.js';
+import type { OperationName, ReplyOf } from '../../../bridge/bridgeContract.js';
 import { failedWith, type Result } from '../../../bridge/result.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { ConsoleMessages } from '../../messages/consoleMessages.js';
+import type { HandlerArgsOf } from './argumentChecks.js';
 
 /** Who sent a request: the window, named by the token its address carries. */
 export interface SenderContext {
   readonly windowToken: string;
 }
 
+/** Serves one operation, given its arguments as the argument checks took them. */
 export type BridgeHandler<Name extends OperationName> = (
   context: SenderContext,
-  ...args: ArgsOf<Name>
+  ...args: HandlerArgsOf<Name>
 ) => ReplyOf<Name> | Promise<ReplyOf<Name>>;
 
 type StoredHandler = (context: SenderContext, ...args: readonly unknown[]) => unknown;

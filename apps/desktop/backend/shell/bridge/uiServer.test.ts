@@ -192,7 +192,10 @@ describe('requests', () => {
 
   it('answer the internal error when the reply cannot be written as JSON', async () => {
     const bridge = await startTestBridge();
-    bridge.registry.register('getStats', () => ({ isOk: true, data: { count: 1n as unknown as number } }));
+    bridge.registry.register('getStats', () => ({
+      isOk: true,
+      data: { convertedCount: 1n as unknown as number, errorCount: 0, peopleCount: 0, processedPeople: [] },
+    }));
     const { client } = await connectedWindow(bridge);
 
     expect(await client.request('getStats')).toEqual(internalError);
@@ -226,9 +229,14 @@ describe('requests', () => {
       'os argumentos não formam uma lista: login',
       true,
     ],
-    ['arguments of the wrong type', request('login', ['ana', 1234]), 'argumentos inválidos para login', true],
-    ['too few arguments', request('login', ['ana']), 'argumentos inválidos para login', true],
-    ['too many arguments', request('login', ['ana', 'x', 'y']), 'argumentos inválidos para login', true],
+    [
+      'arguments of the wrong type',
+      request('readLogFile', [42]),
+      'argumentos inválidos para readLogFile',
+      true,
+    ],
+    ['too few arguments', request('readLogFile', []), 'argumentos inválidos para readLogFile', true],
+    ['too many arguments', request('login', [{}, 'x']), 'argumentos inválidos para login', true],
   ];
 
   it.each(malformed)(

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { AccessVault } from '../../access/accessVault.js';
 import { testEntry } from '../../access/testing/testVerifier.js';
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
 import { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 import { codes } from '../bridge/testing/testBridge.js';
@@ -16,7 +17,7 @@ function sessionRegistry() {
   });
   const registry = new BridgeRegistry(recordingLogger(), codes, operatorSessionRule(vault));
   registerSessionOperations(registry, vault);
-  registry.register('loadConfig', () => ({ isOk: true, data: { serverIp: '10.0.0.1' } }));
+  registry.register('loadConfig', () => ({ isOk: true, data: defaultSettings() }));
   registry.register('getAppVersion', () => '1.0.0');
   return registry;
 }

@@ -107,11 +107,7 @@ describe('the application requests', () => {
   });
 
   test('the camera privacy page through the headless layer, which opens nothing, is reported as not opened', async () => {
-    const platform = createHeadlessPlatform({
-      stdout: capturedText(),
-      log: recordingLogger(),
-      exit: vi.fn(),
-    });
+    const platform = createHeadlessPlatform({ stdout: capturedText(), log: recordingLogger() });
     const openExternal = (address: string) => platform.openExternal(address);
     const { registry } = applicationRegistry(installedWindowsHost(tempFolder()), openExternal);
     const failed = codes.code('CAMERA_PRIVACY_OPEN_FAILED');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import type { SettingsData } from '../../../bridge/bridgeRecords.js';
+import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
 import { openBrowser, PAGE_WAIT } from './browser.js';
 import { logIn, type OperatorSite } from './operatorSite.js';
 
@@ -12,7 +12,7 @@ export interface ConsoleScreen {
   /** Whether the operator logs in first: every screen but the login screen is behind the session gate. */
   readonly gated: boolean;
   /** What the console's settings file holds; the default record when not given. */
-  readonly settings?: SettingsData;
+  readonly settings?: SettingsRecord;
   /** What the screen shows once it is drawn. */
   readonly shown: (page: Page) => Locator;
 }

@@ -2,7 +2,7 @@
 // value the test chose to its window, so a test can see the event as the window receives it.
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { JsonValue } from '../../../bridge/bridgeRecords.js';
+import type { BridgeEvents } from '../../../bridge/bridgeContract.js';
 import { startConsole } from '../../../backend/shell/startConsole.js';
 import { PROBE_EVENT, PROBE_VALUE_VARIABLE } from './eventProbe.js';
 
@@ -10,5 +10,5 @@ const PUSH_INTERVAL_MS = 200;
 
 const started = await startConsole(dirname(fileURLToPath(import.meta.url)));
 if (typeof started === 'number') process.exit(started);
-const value = JSON.parse(process.env[PROBE_VALUE_VARIABLE] ?? 'null') as JsonValue;
+const value = JSON.parse(process.env[PROBE_VALUE_VARIABLE] ?? 'null') as BridgeEvents[typeof PROBE_EVENT];
 setInterval(() => started.windows.send(PROBE_EVENT, value), PUSH_INTERVAL_MS);

@@ -160,13 +160,13 @@ export function startConsole(
 }
 
 /**
- * Starts the console from the checkout's sources as `npm start` does, in the headless layer, with
+ * Starts a development run from the checkout's sources as `npm start` does, in the headless layer, with
  * `folders.home` as its working folder (where a development run keeps its settings and logs) rather
  * than apps/desktop, so that a test leaves the checkout's own development files alone.
  */
 export function startDevelopmentRun(folders: ConsoleFolders): Promise<RunningConsole> {
   const typeScriptLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
-  const entry = join(DESKTOP, 'backend', 'shell', 'main.ts');
+  const entry = join(DESKTOP, 'dev', 'developmentRun.ts');
   return startConsoleProgram(['--import', typeScriptLoader, entry], folders, { layer: 'headless' });
 }
 

@@ -2,10 +2,11 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { startPortal, type StartedPortal } from '../../../../access-portal/src/portalServer.js';
-import { addAccount } from '../../../../access-portal/src/vaultFile.js';
 import type { Page } from 'playwright-core';
-import type { LoginCredentials, SettingsData } from '../../../bridge/bridgeRecords.js';
+import { testEntry } from '../../../backend/access/testing/testVerifier.js';
+import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
+import type { LoginCredentials } from '../../../bridge/bridgeRecords.js';
+import { startAccessPortal, writePortalVault } from './accessPortal.js';
 import {
   buildInstalledConsole,
   consoleFolders,
@@ -18,18 +19,19 @@ import {
 /** The one account the site's vault lets in. */
 export const OPERATOR = { account: 'ana', password: 'segredo' } as const;
 
-/** An installed console and an access portal whose vault holds the operator's account. */
+/** An installed console and an access portal's folder whose vault holds the operator's account. */
 export interface OperatorSite {
   /**
-   * Starts the console with a fresh home that fetches its vault from the portal, with `settings`
-   * in its settings file, or with the default record it writes itself when none are given.
+   * Starts the portal and the console with a fresh home that fetches its vault from it, for the
+   * running test, with `settings` in its settings file, or with the default record it writes itself
+   * when none are given.
    */
-  startConsole(settings?: SettingsData): Promise<RunningConsole>;
+  startConsole(settings?: SettingsRecord): Promise<RunningConsole>;
   close(): Promise<void>;
 }
 
 /** Puts `settings` into the build's settings file, or takes the file away for the console to make anew. */
-function layOutSettings(build: InstalledBuild, settings: SettingsData | undefined): void {
+function layOutSettings(build: InstalledBuild, settings: SettingsRecord | undefined): void {
   const file = settingsFileOf(build);
   if (settings === undefined) {
     rmSync(file, { force: true });
@@ -40,20 +42,17 @@ function layOutSettings(build: InstalledBuild, settings: SettingsData | undefine
 }
 
 export async function openOperatorSite(): Promise<OperatorSite> {
+  // Kept for every test of the file, so the portal makes its certificate pair once.
   const portalFolder = await mkdtemp(join(tmpdir(), 'vireo-portal-'));
-  const [build, portal]: [InstalledBuild, StartedPortal] = await Promise.all([
-    buildInstalledConsole(),
-    startPortal({ folder: portalFolder }),
-  ]);
-  await addAccount(portal.vaultFile, OPERATOR.account, OPERATOR.password);
-  const vault = { vaultSources: [portal.vaultUrl], vaultCertificateAuthority: portal.certificateFile };
+  writePortalVault(portalFolder, [testEntry(OPERATOR.account, OPERATOR.password)]);
+  const build = await buildInstalledConsole();
   return {
-    startConsole: (settings) => {
+    startConsole: async (settings) => {
+      const vault = await startAccessPortal(portalFolder);
       layOutSettings(build, settings);
       return startConsole(build, consoleFolders(vault));
     },
     close: async () => {
-      await portal.close();
       build.remove();
       await rm(portalFolder, { recursive: true, force: true });
     },

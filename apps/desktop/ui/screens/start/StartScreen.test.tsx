@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
-import type { SettingsData } from '../../../bridge/bridgeRecords.js';
+import { defaultSettings, type NormalisedSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import type { Result } from '../../../bridge/result.js';
 import { CONFIG_KEY } from '../../shell/config/settingsCache.js';
 import { deferred } from '../../shell/testing/deferred.js';
@@ -9,10 +9,15 @@ import { FakeBridge, LOGGED_IN_ANSWERS } from '../../shell/testing/fakeBridge.js
 import { renderShell } from '../../shell/testing/renderShell.js';
 import { settle } from '../../shell/testing/settle.js';
 
-const COMPLETE = { deviceIp: '10.0.0.5', devicePort: 4370, serverIp: '10.0.0.1' };
+const COMPLETE: NormalisedSettings = {
+  ...defaultSettings(),
+  deviceIp: '10.0.0.5',
+  devicePort: 4370,
+  serverIp: '10.0.0.1',
+};
 const WELCOME = { name: 'Bem-vindo ao Tarvel Vireo App' };
 
-async function openStart(loadConfig: () => Result<SettingsData> | Promise<Result<SettingsData>>) {
+async function openStart(loadConfig: () => Result<NormalisedSettings> | Promise<Result<NormalisedSettings>>) {
   renderShell('/start', new FakeBridge({ answers: { ...LOGGED_IN_ANSWERS, loadConfig } }));
   await screen.findByRole('heading', WELCOME);
 }
@@ -64,7 +69,7 @@ describe('the start screen', () => {
   });
 
   test('shows only the loading box while the first load runs', async () => {
-    const answer = deferred<Result<SettingsData>>();
+    const answer = deferred<Result<NormalisedSettings>>();
     renderShell(
       '/start',
       new FakeBridge({ answers: { ...LOGGED_IN_ANSWERS, loadConfig: () => answer.promise } }),

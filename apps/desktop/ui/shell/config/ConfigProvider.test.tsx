@@ -1,16 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, onTestFinished, test, vi } from 'vitest';
-import type { SettingsData } from '../../../bridge/bridgeRecords.js';
+import { defaultSettings, type NormalisedSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import type { Result } from '../../../bridge/result.js';
 import { BridgeProvider } from '../bridge/BridgeContext.js';
 import { OperatorSessionContext, type OperatorSession } from '../session/operatorSession.js';
 import { FakeBridge, SHELL_ANSWERS } from '../testing/fakeBridge.js';
 import { settle } from '../testing/settle.js';
 import { ConfigProvider, SYNC_INTERVAL_MS } from './ConfigProvider.js';
-import { CONFIG_KEY, SYNC_TIME_KEY } from './settingsCache.js';
+import { CONFIG_KEY, SYNC_TIME_KEY, type CachedSettings } from './settingsCache.js';
 import { useSettingsConfig, type SettingsConfig } from './settingsConfig.js';
 
-const RECORD = {
+const RECORD: NormalisedSettings = {
+  ...defaultSettings(),
   deviceIp: '10.0.0.5',
   devicePort: 4370,
   serverIp: '10.0.0.1',
@@ -31,11 +32,11 @@ function session(isAuthenticated: boolean): OperatorSession {
 
 /** Every record the screens were handed, in order, and the latest cache. */
 function renderConfig(
-  loadConfig: () => Result<SettingsData> | Promise<Result<SettingsData>>,
+  loadConfig: () => Result<NormalisedSettings> | Promise<Result<NormalisedSettings>>,
   loggedIn = true,
 ) {
   const bridge = new FakeBridge({ answers: { ...SHELL_ANSWERS, loadConfig } });
-  const seen: (SettingsData | null)[] = [];
+  const seen: (CachedSettings | null)[] = [];
   const latest: { current?: SettingsConfig } = {};
   function Probe() {
     const config = useSettingsConfig();
@@ -71,7 +72,8 @@ describe('the settings cache', () => {
 
     expect(screen.getByText('pronto')).toBeDefined();
     expect(latest.current?.config).toEqual(RECORD);
-    expect(stored()).toEqual({ deviceIp: '10.0.0.5', devicePort: 4370, serverIp: '10.0.0.1' });
+    // Members that are undefined count as missing.
+    expect(stored()).toEqual({ ...RECORD, password: undefined, externalApiPassword: undefined });
     expect(localStorage.getItem(SYNC_TIME_KEY)).toBe('1700000000000');
     expect(latest.current?.hasRequiredConfig()).toBe(true);
   });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { SettingsData } from '../../../bridge/bridgeRecords.js';
+import type { NormalisedSettings, SettingsChanges } from '@tarvel-vireo/settings/settingsRecord.js';
 import type { Result } from '../../../bridge/result.js';
 import { useBridge } from '../bridge/BridgeContext.js';
 import type { UiLogger } from '../logging/uiLogger.js';
@@ -8,6 +8,7 @@ import { useOperatorSession } from '../session/operatorSession.js';
 import {
   CONFIG_KEY,
   missingRequiredFields,
+  type CachedSettings,
   readCachedRecord,
   readSyncTime,
   SYNC_TIME_KEY,
@@ -24,7 +25,7 @@ const CACHE_UNREADABLE = 'Configuração guardada ilegível; descartada.';
 const CACHE_WRITE_FAILED = 'Erro ao guardar a configuração.';
 
 /** The record the interface's storage kept from an earlier run; an unreadable one is dropped. */
-function useStartRecord(log: UiLogger): SettingsData | null {
+function useStartRecord(log: UiLogger): CachedSettings | null {
   const [record] = useState(() => {
     const read = readCachedRecord(window.localStorage);
     if ('record' in read) return read.record;
@@ -45,7 +46,7 @@ export function ConfigProvider({ children }: { children: ReactNode }) {
   const log = useUiLogger('ConfigContext');
   const { isAuthenticated } = useOperatorSession();
   const startRecord = useStartRecord(log);
-  const [config, setConfig] = useState<SettingsData | null>(startRecord);
+  const [config, setConfig] = useState<CachedSettings | null>(startRecord);
   const [isLoading, setLoading] = useState(false);
   const [lastSyncTime, setLastSyncTime] = useState(() => readSyncTime(window.localStorage));
   // The shown record with its JSON text, so a sync that brings the same record changes nothing.
@@ -53,7 +54,7 @@ export function ConfigProvider({ children }: { children: ReactNode }) {
     startRecord === null ? null : { record: startRecord, text: JSON.stringify(startRecord) },
   );
 
-  const show = useCallback((record: SettingsData) => {
+  const show = useCallback((record: CachedSettings) => {
     const text = JSON.stringify(record);
     if (text === shown.current?.text) return;
     shown.current = { record, text };
@@ -62,7 +63,7 @@ export function ConfigProvider({ children }: { children: ReactNode }) {
 
   /** Shows the record of a load or sync the back end granted and notes when; false for a refusal. */
   const takeRecord = useCallback(
-    (result: Result<SettingsData>) => {
+    (result: Result<NormalisedSettings>) => {
       if (!result.isOk || result.data === undefined) return false;
       show(result.data);
       const now = Date.now();
@@ -100,7 +101,7 @@ export function ConfigProvider({ children }: { children: ReactNode }) {
   }, [bridge, log, takeRecord]);
 
   const updateConfig = useCallback(
-    (changes: SettingsData) => {
+    (changes: SettingsChanges) => {
       show({ ...shown.current?.record, ...changes });
     },
     [show],

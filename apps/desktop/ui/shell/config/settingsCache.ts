@@ -1,13 +1,16 @@
-import type { SettingsData } from '../../../bridge/bridgeRecords.js';
 import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import type { Settings, SettingsChanges } from '@tarvel-vireo/settings/settingsRecord.js';
 
 export const CONFIG_KEY = 'vireo-app-config';
 export const SYNC_TIME_KEY = 'vireo-app-config-sync';
 
-/** Secrets the cache keeps in memory only: they never reach the interface's storage. */
-const SECRET_FIELDS = ['password', 'externalApiPassword'] as const;
+/**
+ * The record the cache holds: the whole one the back end sent, one an earlier run kept without its
+ * secrets, or changes laid over an empty cache.
+ */
+export type CachedSettings = SettingsChanges;
 
-export type CachedRead = { readonly record: SettingsData | null } | { readonly unreadable: unknown };
+export type CachedRead = { readonly record: CachedSettings | null } | { readonly unreadable: unknown };
 
 /** The record kept by an earlier run; text that is not a JSON object counts as unreadable. */
 export function readCachedRecord(storage: Storage): CachedRead {
@@ -16,6 +19,7 @@ export function readCachedRecord(storage: Storage): CachedRead {
   try {
     const parsed: unknown = JSON.parse(text);
     if (!isJsonObject(parsed)) throw new Error('O registro guardado não é um objeto JSON.');
+    // Only this cache writes the key, with a record the back end sent.
     return { record: parsed };
   } catch (error) {
     return { unreadable: error };
@@ -27,27 +31,37 @@ export function readSyncTime(storage: Storage): number | null {
   return Number.isNaN(time) ? null : time;
 }
 
-export function writeCachedRecord(storage: Storage, record: SettingsData): void {
-  const kept = Object.fromEntries(
-    Object.entries(record).filter(([key]) => !(SECRET_FIELDS as readonly string[]).includes(key)),
+/** Keeps the record without its secrets: those stay in memory and never reach the interface's storage. */
+export function writeCachedRecord(storage: Storage, record: CachedSettings): void {
+  // JSON leaves out a member whose value is undefined.
+  storage.setItem(
+    CONFIG_KEY,
+    JSON.stringify({ ...record, password: undefined, externalApiPassword: undefined }),
   );
-  storage.setItem(CONFIG_KEY, JSON.stringify(kept));
 }
 
+// The back end hands on keys without a read rule as the file holds them, so a check takes any value.
 const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
 // A port kept as text by an older record still counts by its number.
 const isPositive = (value: unknown) =>
   (typeof value === 'number' || typeof value === 'string') && Number(value) > 0;
 
-/** The required settings, in the order they are listed, each with its label. */
-const REQUIRED_FIELDS = [
-  { key: 'deviceIp', label: 'IP do Dispositivo', missing: isBlank },
-  { key: 'devicePort', label: 'Porta do Dispositivo', missing: (value: unknown) => !isPositive(value) },
-  { key: 'serverIp', label: 'IP do Servidor', missing: isBlank },
-] as const;
+interface RequiredField {
+  /** The name listed when there is no record at all. */
+  readonly key: keyof Settings;
+  readonly label: string;
+  readonly missing: (record: CachedSettings) => boolean;
+}
+
+/** The required settings, in the order they are listed. */
+const REQUIRED_FIELDS: readonly RequiredField[] = [
+  { key: 'deviceIp', label: 'IP do Dispositivo', missing: (record) => isBlank(record.deviceIp) },
+  { key: 'devicePort', label: 'Porta do Dispositivo', missing: (record) => !isPositive(record.devicePort) },
+  { key: 'serverIp', label: 'IP do Servidor', missing: (record) => isBlank(record.serverIp) },
+];
 
 /** Labels of the required settings a record lacks; with no record at all, the three key names. */
-export function missingRequiredFields(record: SettingsData | null): string[] {
+export function missingRequiredFields(record: CachedSettings | null): string[] {
   if (record === null) return REQUIRED_FIELDS.map((field) => field.key);
-  return REQUIRED_FIELDS.filter((field) => field.missing(record[field.key])).map((field) => field.label);
+  return REQUIRED_FIELDS.filter((field) => field.missing(record)).map((field) => field.label);
 }

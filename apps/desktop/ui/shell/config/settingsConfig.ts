@@ -1,9 +1,10 @@
 import { createContext, useContext } from 'react';
-import type { SettingsData } from '../../../bridge/bridgeRecords.js';
+import type { SettingsChanges } from '@tarvel-vireo/settings/settingsRecord.js';
+import type { CachedSettings } from './settingsCache.js';
 
 /** The interface's cache of the Settings record, shared by every screen. */
 export interface SettingsConfig {
-  readonly config: SettingsData | null;
+  readonly config: CachedSettings | null;
   /** True while a full load (not a background sync) runs. */
   readonly isLoading: boolean;
   /** Milliseconds since 1970 of the last successful load or sync. */
@@ -11,7 +12,7 @@ export interface SettingsConfig {
   readonly loadConfig: () => Promise<boolean>;
   readonly syncWithBackend: () => Promise<boolean>;
   /** Lays the given fields over the cached record; nothing is sent to the back end. */
-  readonly updateConfig: (changes: SettingsData) => void;
+  readonly updateConfig: (changes: SettingsChanges) => void;
   readonly hasRequiredConfig: () => boolean;
   readonly getMissingRequiredFields: () => string[];
 }

@@ -6,6 +6,7 @@ import { deferred, type Deferred } from '../testing/deferred.js';
 import { backEndWithAccount, FakeBridge, SHELL_ANSWERS } from '../testing/fakeBridge.js';
 import { renderShell } from '../testing/renderShell.js';
 import { settle } from '../testing/settle.js';
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 
 const LOGIN_HEADING = { name: 'Acesso ao Tarvel Vireo App' };
 const MENU = { name: 'Menu principal' };
@@ -17,7 +18,7 @@ async function gateWithHeldValidations(address: string) {
   const bridge = new FakeBridge({
     answers: {
       ...SHELL_ANSWERS,
-      loadConfig: () => ({ isOk: true, data: {} }),
+      loadConfig: () => ({ isOk: true, data: defaultSettings() }),
       validateAuthSession: () => {
         const answer = deferred<SessionReply>();
         answers.push(answer);

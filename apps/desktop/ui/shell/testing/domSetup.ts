@@ -1,13 +1,13 @@
 // Runs before every user-interface test file.
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { prefersDarkColours } from './systemColourScheme.js';
+import { prefersDarkColors } from './systemColourScheme.js';
 
 // A whole shell rendered in jsdom on a busy machine can take longer than the default second to
 // show what a test waits for.
 configure({ asyncUtilTimeout: 5_000 });
 
-beforeEach(() => prefersDarkColours(false));
+beforeEach(() => prefersDarkColors(false));
 
 afterEach(() => {
   cleanup();

@@ -8,6 +8,7 @@ import type {
 import type { UiLogEntry } from '../../../bridge/bridgeRecords.js';
 import type { BridgeClient, EventListener } from '../bridge/bridgeClient.js';
 import { BridgeListeners } from '../bridge/bridgeListeners.js';
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 
 type Answer<N extends OperationName> = (...args: ArgsOf<N>) => ReplyOf<N> | Promise<ReplyOf<N>>;
 
@@ -37,7 +38,7 @@ export const SHELL_ANSWERS: FakeAnswers = {
 export const LOGGED_IN_ANSWERS: FakeAnswers = {
   ...SHELL_ANSWERS,
   validateAuthSession: () => ({ success: true, authenticated: true }),
-  loadConfig: () => ({ isOk: true, data: {} }),
+  loadConfig: () => ({ isOk: true, data: defaultSettings() }),
 };
 
 /** A back end in memory: it records every request and pushes events when the test says. */

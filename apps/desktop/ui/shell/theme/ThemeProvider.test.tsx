@@ -7,7 +7,7 @@ import { BridgeProvider } from '../bridge/BridgeContext.js';
 import { deferred } from '../testing/deferred.js';
 import { FakeBridge, SHELL_ANSWERS, type FakeAnswers } from '../testing/fakeBridge.js';
 import { settle } from '../testing/settle.js';
-import { prefersDarkColours } from '../testing/systemColourScheme.js';
+import { prefersDarkColors } from '../testing/systemColourScheme.js';
 import { ThemeProvider } from './ThemeProvider.js';
 import { useThemeMode } from './themeMode.js';
 
@@ -50,7 +50,7 @@ describe('ThemeProvider with the back end', () => {
     ['a stored true wins over a light system', false, true, 'dark', []],
     ['a stored value that is no boolean counts as nothing', true, 'sim', 'dark', [['darkMode', true]]],
   ])('%s', async (_case, systemDark, stored: JsonValue | undefined, palette, writes) => {
-    prefersDarkColours(systemDark);
+    prefersDarkColors(systemDark);
     const bridge = bridgeWith({ 'store.get': () => stored });
 
     renderTheme(bridge);
@@ -62,7 +62,7 @@ describe('ThemeProvider with the back end', () => {
   });
 
   test('the system preference is shown at once, before the store answers', async () => {
-    prefersDarkColours(true);
+    prefersDarkColors(true);
     const read = deferred<JsonValue | undefined>();
     renderTheme(bridgeWith({ 'store.get': () => read.promise }));
 
@@ -73,7 +73,7 @@ describe('ThemeProvider with the back end', () => {
 
   test('a failed read is logged, keeps the system preference, and later changes are still stored', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    prefersDarkColours(true);
+    prefersDarkColors(true);
     const bridge = bridgeWith({ 'store.get': () => Promise.reject(new Error('store fora do ar')) });
 
     renderTheme(bridge);
@@ -134,7 +134,7 @@ describe('ThemeProvider with the back end', () => {
 
 describe('ThemeProvider without the back end', () => {
   test('the stored choice comes from the page storage and changes go back there', async () => {
-    prefersDarkColours(true);
+    prefersDarkColors(true);
     localStorage.setItem('darkMode', 'false');
     renderTheme(null);
     await waitFor(() => expect(shownPalette()).toBe('light'));
@@ -146,7 +146,7 @@ describe('ThemeProvider without the back end', () => {
   });
 
   test('with nothing stored the system preference is stored in the page storage', async () => {
-    prefersDarkColours(true);
+    prefersDarkColors(true);
     renderTheme(null);
 
     await waitFor(() => expect(localStorage.getItem('darkMode')).toBe('true'));

@@ -48,6 +48,7 @@ export interface NotificationPayload {
   readonly method?: string;
   readonly endpoint?: string;
   readonly status?: number;
+  readonly path?: string;
   readonly serverId?: number;
   readonly details?: unknown;
   readonly logExcerpt?: string;

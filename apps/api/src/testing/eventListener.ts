@@ -1,20 +1,5 @@
-import { InternalApiClient } from '../../../desktop/backend/localapi/internalApiClient.js';
-import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
-import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
-import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { io, type Socket } from 'socket.io-client';
 import { onTestFinished } from 'vitest';
-
-/** The console's own client of the local API, so the stand-in is checked against what really calls it. */
-export function consoleClient(): InternalApiClient {
-  const codes = loadMessageCatalogue(SHARED_REPOSITORY_FOLDER);
-  return new InternalApiClient({
-    readSettings: () => ({}),
-    logger: recordingLogger(),
-    code: (name) => codes.code(name),
-    trustedCertificates: () => [],
-  });
-}
 
 /** A Socket.IO client like the console's event bridge, connected before it is handed back. */
 export async function eventListener(port: number): Promise<Socket> {

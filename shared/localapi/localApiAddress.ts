@@ -1,4 +1,4 @@
-import type { SettingsRecord } from './settingsRecord.js';
+import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
 
 export const LOCAL_API_NAME = 'tarvel-vireo-win-api';
 export const LOCAL_API_BASE_PATH = '/tarvel-vireo-win-api';
