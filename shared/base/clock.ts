@@ -1,4 +1,5 @@
-export type TimerHandle = ReturnType<typeof setTimeout>;
+/** Node's timer, or the number a clock that a test moves by hand hands out instead. */
+export type TimerHandle = ReturnType<typeof setTimeout> | number;
 
 /**
  * The one source of "now" and of timers for code whose behaviour depends on time, so tests can move

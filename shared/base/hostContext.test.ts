@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createHostContext } from './hostContext.js';
-import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
-import { testAccount } from '@tarvel-vireo/testing/testAccount.js';
+import { installedWindowsHost } from './testing/installedWindowsHost.js';
+import { testAccount } from './testing/testAccount.js';
 
 describe('host context', () => {
   it('roots a development run in its working directory, with backend as the program folder', () => {

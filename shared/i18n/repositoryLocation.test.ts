@@ -2,11 +2,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createHostContext } from '@tarvel-vireo/base/hostContext.js';
-import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
-import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
+import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
+import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { findRepository, REPOSITORY_NOT_FOUND, repositoryCandidates } from './repositoryLocation.js';
-import { testAccount } from '@tarvel-vireo/testing/testAccount.js';
+import { testAccount } from '@tarvel-vireo/base/testing/testAccount.js';
 
 function placeRepository(folder: string): string {
   mkdirSync(folder, { recursive: true });

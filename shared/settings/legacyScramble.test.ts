@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { legacyCandidates, unscramble } from './legacyScramble.js';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/testing/testDeployment.js';
+import { TEST_DEPLOYMENT } from './testing/testDeployment.js';
 
 const PASSPHRASE = TEST_DEPLOYMENT.legacyPassphrase;
 

@@ -7,7 +7,7 @@ import {
   openEnvelope,
   sealEnvelope,
 } from './secretEnvelope.js';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/testing/testDeployment.js';
+import { TEST_DEPLOYMENT } from './testing/testDeployment.js';
 
 const PASSPHRASE = TEST_DEPLOYMENT.envelopePassphrase;
 // Sealed once with the test passphrase; if this stops opening, the file format has drifted.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SecretProtection } from './secretProtection.js';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/testing/testDeployment.js';
+import { TEST_DEPLOYMENT } from './testing/testDeployment.js';
 
 const protection = new SecretProtection(TEST_DEPLOYMENT);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { DEFAULT_DEVICE_IP, defaultSettings, type SettingsRecord } from './settingsRecord.js';
 import {
   normaliseForRead,

@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { promisify } from 'node:util';
-import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { loadVault } from '../backend/access/vaultFetch.js';

@@ -1,5 +1,5 @@
 import { decode } from 'jpeg-js';
-import { outwardAddress } from '@tarvel-vireo/testing/testServer.js';
+import { outwardAddress } from '@tarvel-vireo/base/testing/testServer.js';
 import { describe, expect, it, vi } from 'vitest';
 import { CONTROL_PATH } from './controlRoutes.js';
 import { BODY_LIMIT } from './integrationApp.js';

@@ -1,6 +1,6 @@
 import type { Settings } from '@tarvel-vireo/settings/settingsRecord.js';
-import { closedPort, startTestServer } from '@tarvel-vireo/testing/testServer.js';
-import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { closedPort, startTestServer } from '@tarvel-vireo/base/testing/testServer.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { describe, expect, it, onTestFinished } from 'vitest';
@@ -11,7 +11,7 @@ import type { IntegrationCodeName } from './integrationCodeNames.js';
 import { automaticSettings } from './testing/automaticSettings.js';
 import { startIntegrationApiProcess } from './testing/integrationApiProcess.js';
 import { hashingConverter, HASHING_QUALITY } from './testing/hashingConverter.js';
-import { manualTimers } from './testing/manualTimers.js';
+import { manualClock } from './testing/manualClock.js';
 import { RecordingEvents } from '../testing/recordingEvents.js';
 
 const messages = loadMessageCatalogue<IntegrationCodeName>(SHARED_REPOSITORY_FOLDER);
@@ -24,19 +24,19 @@ function automaticAgainst(url: string, overrides: Partial<Settings> = {}, timeou
   const events = new RecordingEvents();
   const converter = hashingConverter();
   const log = recordingLogger();
-  const timers = manualTimers();
+  const clock = manualClock();
   const conversion = createAutomaticConversion({
     settings: () => settings,
     converter,
     events,
     messages,
     log,
-    timers,
+    clock,
     client: createIntegrationClient(timeoutMs === undefined ? {} : { timeoutMs }),
   });
   onTestFinished(() => conversion.stop());
   const change = (more: Partial<Settings>) => (settings = { ...settings, ...more });
-  return { conversion, events, converter, log, timers, change };
+  return { conversion, events, converter, log, clock, change };
 }
 
 function onlyNotice(events: RecordingEvents): NotificationPayload {
@@ -210,53 +210,53 @@ describe('a conversion cycle', () => {
 describe('the schedule', () => {
   it('runs the first cycle soon after start, then one per interval read at each cycle, until stopped', async () => {
     const api = await startIntegrationApiProcess({ pendingPhotos: 1 });
-    const { conversion, timers, change } = automaticAgainst(api.url, {
+    const { conversion, clock, change } = automaticAgainst(api.url, {
       automaticConversionIntervalMinutes: 20,
     });
 
     conversion.start();
-    expect(timers.pendingDelays()).toEqual([FIRST_CYCLE_DELAY_MS]);
+    expect(clock.pendingDelays()).toEqual([FIRST_CYCLE_DELAY_MS]);
     expect(await api.received()).toEqual([]);
 
-    timers.fireNext();
+    clock.fireNext();
     await conversion.runOnce();
     expect(await api.received()).toHaveLength(1);
-    expect(timers.pendingDelays()).toEqual([20 * MINUTE_MS]);
+    expect(clock.pendingDelays()).toEqual([20 * MINUTE_MS]);
 
     change({ automaticConversionIntervalMinutes: 7 });
     await api.addPending(1);
-    timers.fireNext();
+    clock.fireNext();
     await conversion.runOnce();
     expect(await api.received()).toHaveLength(2);
-    expect(timers.pendingDelays()).toEqual([7 * MINUTE_MS]);
+    expect(clock.pendingDelays()).toEqual([7 * MINUTE_MS]);
 
     conversion.stop();
-    expect(timers.pendingDelays()).toEqual([]);
+    expect(clock.pendingDelays()).toEqual([]);
   });
 
   it('keeps its schedule in normal mode and converts again once the mode is back', async () => {
     const api = await startIntegrationApiProcess({ pendingPhotos: 1 });
-    const { conversion, timers, change } = automaticAgainst(api.url, { operationMode: 'normal' });
+    const { conversion, clock, change } = automaticAgainst(api.url, { operationMode: 'normal' });
     conversion.start();
-    timers.fireNext();
+    clock.fireNext();
     await conversion.runOnce();
     expect(await api.received()).toEqual([]);
     change({ operationMode: 'automaticConversion' });
-    timers.fireNext();
+    clock.fireNext();
     await conversion.runOnce();
     expect(await api.received()).toHaveLength(1);
   });
 
   it('never runs two cycles at once', async () => {
     const api = await startIntegrationApiProcess({ pendingPhotos: 2 });
-    const { conversion, events, timers } = automaticAgainst(api.url);
+    const { conversion, events, clock } = automaticAgainst(api.url);
     conversion.start();
-    timers.fireNext();
+    clock.fireNext();
     const joined = conversion.runOnce();
     expect(conversion.runOnce()).toBe(joined);
     await joined;
     expect(events.payloadsOf('api:convert:start')).toHaveLength(1);
     expect(await api.received()).toHaveLength(2);
-    expect(timers.pendingDelays()).toHaveLength(1);
+    expect(clock.pendingDelays()).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { MessageCodes } from '@tarvel-vireo/i18n/messageCatalogue.js';
-import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
+import { systemClock, type Clock, type TimerHandle } from '@tarvel-vireo/base/clock.js';
 import type { PhotoConverter } from '../conversion/photoConverter.js';
 import type { ApiEvents } from '@tarvel-vireo/localapi/apiEvents.js';
 import type { CurrentSettings } from '../settings/apiSettings.js';
@@ -12,17 +12,6 @@ import type { IntegrationCodeName } from './integrationCodeNames.js';
 export const FIRST_CYCLE_DELAY_MS = 5_000;
 const MINUTE_MS = 60_000;
 
-/** The timer pair the scheduler uses; Node's own unless a test brings one it can move by hand. */
-export interface Timers {
-  setTimeout(callback: () => void, delayMs: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const nodeTimers: Timers = {
-  setTimeout: (callback, delayMs) => setTimeout(callback, delayMs),
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};
-
 export interface AutomaticConversionOptions {
   readonly settings: CurrentSettings;
   readonly converter: PhotoConverter;
@@ -31,7 +20,6 @@ export interface AutomaticConversionOptions {
   readonly log: Logger;
   readonly clock?: Clock;
   readonly client?: IntegrationClient;
-  readonly timers?: Timers;
 }
 
 export interface AutomaticConversion {
@@ -48,7 +36,7 @@ export interface AutomaticConversion {
  * settings reload takes effect at the next one; in another mode a cycle does nothing but wait.
  */
 export function createAutomaticConversion(options: AutomaticConversionOptions): AutomaticConversion {
-  const timers = options.timers ?? nodeTimers;
+  const clock = options.clock ?? systemClock;
   const parts: CycleParts = {
     settings: options.settings,
     converter: options.converter,
@@ -56,10 +44,10 @@ export function createAutomaticConversion(options: AutomaticConversionOptions): 
     messages: options.messages,
     log: options.log,
     client: options.client ?? createIntegrationClient(),
-    clock: options.clock ?? systemClock,
+    clock,
   };
   let running: Promise<CycleOutcome> | undefined;
-  let timer: unknown;
+  let timer: TimerHandle | undefined;
   let active = false;
 
   const runSafely = async (): Promise<CycleOutcome> => {
@@ -77,7 +65,7 @@ export function createAutomaticConversion(options: AutomaticConversionOptions): 
     }));
 
   const schedule = (delayMs: number): void => {
-    timer = timers.setTimeout(() => {
+    timer = clock.setTimeout(() => {
       timer = undefined;
       void runOnce().then(() => {
         // A stop and a start during the cycle have already scheduled the next one.
@@ -95,7 +83,7 @@ export function createAutomaticConversion(options: AutomaticConversionOptions): 
     },
     stop() {
       active = false;
-      if (timer !== undefined) timers.clearTimeout(timer);
+      if (timer !== undefined) clock.clearTimeout(timer);
       timer = undefined;
     },
     runOnce,

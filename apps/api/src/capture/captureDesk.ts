@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
 import { randomUUID } from 'node:crypto';
 import type { ApiEvents, CaptureStartPayload } from '@tarvel-vireo/localapi/apiEvents.js';
 
@@ -34,6 +35,7 @@ export interface CaptureDeskOptions {
   readonly events: ApiEvents;
   readonly timeoutMs: number;
   readonly newRequestId?: () => string;
+  readonly clock?: Clock;
 }
 
 /**
@@ -54,11 +56,15 @@ export class CaptureDesk {
     if (this.busy) return { kind: 'busy' };
     const requestId = (this.options.newRequestId ?? randomUUID)();
     const outcome = new Promise<CaptureOutcome>((resolve) => {
-      const timer = setTimeout(() => this.settle(requestId, { kind: 'timedOut' }), this.options.timeoutMs);
+      const clock = this.options.clock ?? systemClock;
+      const timer = clock.setTimeout(
+        () => this.settle(requestId, { kind: 'timedOut' }),
+        this.options.timeoutMs,
+      );
       this.open = {
         requestId,
         settle: (result) => {
-          clearTimeout(timer);
+          clock.clearTimeout(timer);
           this.open = undefined;
           resolve(result);
         },

@@ -3,7 +3,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { defaultSettings, type Settings } from '@tarvel-vireo/settings/settingsRecord.js';
-import { recordingLogger, type RecordedEntry } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger, type RecordedEntry } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import type { ApiSettings } from '../settings/apiSettings.js';
 import {

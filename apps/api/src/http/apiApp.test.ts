@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { closedPort, outwardAddress } from '@tarvel-vireo/testing/testServer.js';
+import { closedPort, outwardAddress } from '@tarvel-vireo/base/testing/testServer.js';
 import { postJson } from '../testing/routeServer.js';
 import { startStandInForTest } from '../testing/standInHarness.js';
 import { BASE_PATH, CONSOLE_ONLY } from './apiApp.js';

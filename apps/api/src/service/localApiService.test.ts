@@ -1,6 +1,6 @@
 import { describe, expect, onTestFinished, test } from 'vitest';
-import { closedPort } from '@tarvel-vireo/testing/testServer.js';
-import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { BASE_PATH } from '../http/apiApp.js';
 import type { ListenEndpoint } from './listenEndpoint.js';
 import { LocalApiService } from './localApiService.js';

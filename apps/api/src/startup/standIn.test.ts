@@ -1,10 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { closedPort } from '@tarvel-vireo/testing/testServer.js';
+import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import { sealEnvelope } from '@tarvel-vireo/settings/secretEnvelope.js';
 import { LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/testing/testDeployment.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { startIntegrationApiProcess } from '../automatic/testing/integrationApiProcess.js';
 import { cameraLikeJpeg, asDataUrl } from '../conversion/testing/testJpegs.js';
 import { BASE_PATH } from '../http/apiApp.js';

@@ -1,3 +1,4 @@
+import standInPackage from '../../package.json' with { type: 'json' };
 import { randomUUID } from 'node:crypto';
 import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
 import type { DeploymentSettings } from '@tarvel-vireo/settings/deploymentSettings.js';
@@ -25,7 +26,8 @@ import { SettingsSource } from '../settings/settingsSource.js';
 import type { StandInLayout } from './standInLayout.js';
 import type { StandInOptions } from './standInOptions.js';
 
-export const STAND_IN_VERSION = '1.0.0';
+// The stand-in package's own version, which the bundle carries in from package.json when it is built.
+export const STAND_IN_VERSION = standInPackage.version;
 
 export interface StandInParts {
   readonly layout: StandInLayout;
@@ -76,7 +78,7 @@ export async function startStandIn(parts: StandInParts): Promise<RunningStandIn>
 
   const events = await startEventServer(options.eventsPort);
   const simulator = await startReader(options.readerPort, log.scope('Reader'));
-  const desk = new CaptureDesk({ events, timeoutMs: options.captureTimeoutMs });
+  const desk = new CaptureDesk({ events, timeoutMs: options.captureTimeoutMs, clock });
   const converter = createPhotoConverter({
     storageRoot: layout.storageRoot,
     settings: settings.current,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingLogger, type RecordedEntry } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger, type RecordedEntry } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { AccessVault, LOGIN_ANSWERS } from './accessVault.js';
 import { testEntry, testVerifier } from './testing/testVerifier.js';
 

@@ -6,8 +6,8 @@ import {
   startTestServer,
   testCertificatePair,
   type TestServer,
-} from '@tarvel-vireo/testing/testServer.js';
-import { recordingLogger, type RecordedEntry } from '@tarvel-vireo/testing/recordingLogger.js';
+} from '@tarvel-vireo/base/testing/testServer.js';
+import { recordingLogger, type RecordedEntry } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { loadVault, VAULT_FAILURES, VAULT_LIMITS, type VaultFetchOptions } from './vaultFetch.js';
 
 const VAULT_PATH = '/site/Download/Repositorio_Integracoes/tokensmith/store/access-tokens.json';

@@ -9,7 +9,7 @@ import {
   primaryMacAddress,
   type ApplicationKeyTerms,
 } from './applicationKey.js';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/testing/testDeployment.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 
 const SIGNING_KEY = TEST_DEPLOYMENT.tokenSigningKey;
 const NOW = new Date('2026-12-23T10:00:00.900Z');

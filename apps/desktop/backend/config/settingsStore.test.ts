@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DeviceTarget } from '../device/deviceTarget.js';
 import { InternalApiClient, type RequestResult } from '../localapi/internalApiClient.js';
-import { startTestServer } from '@tarvel-vireo/testing/testServer.js';
-import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { startTestServer } from '@tarvel-vireo/base/testing/testServer.js';
+import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { loadConsoleMessages } from '../messages/consoleMessages.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
@@ -14,10 +14,10 @@ import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
 import { createSettingsReader } from '@tarvel-vireo/settings/settingsFile.js';
 import { defaultSettings, type SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
 import { SettingsStore, type DeviceConnectionControl, type SettingsStoreOptions } from './settingsStore.js';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/testing/testDeployment.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 
-const codes = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
-const INTERNAL_ERROR = codes.code('INTERNAL_ERROR');
+const messages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
+const INTERNAL_ERROR = messages.code('INTERNAL_ERROR');
 const protection = new SecretProtection(TEST_DEPLOYMENT);
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJtb2RlIjoibWFudWFsIn0.c2lnbmF0dXJl';
 
@@ -77,7 +77,7 @@ function harness(
     appFolder,
     isDev: false,
     log: { ...logger, configureFromSettings: (settings: unknown) => configured.push(settings) },
-    code: (name) => codes.code(name),
+    code: (name) => messages.code(name),
     protection,
     applicationKeys: new ApplicationKeyMaker({ signingKey: TEST_DEPLOYMENT.tokenSigningKey }),
     apiClient: {
@@ -507,8 +507,8 @@ describe('the first save, against a real local API', () => {
         readSettings: createSettingsReader(settingsPathIn(appFolder), {
           configureFromSettings: () => undefined,
         }),
-        logger: recordingLogger(),
-        code: (name) => codes.code(name),
+        log: recordingLogger(),
+        code: (name) => messages.code(name),
         trustedCertificates: () => [],
       });
       const h = harness({ appFolder, apiClient: client });

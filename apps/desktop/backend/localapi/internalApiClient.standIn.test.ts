@@ -7,11 +7,11 @@ import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
 import { DEPLOYMENT_FILE, DEPLOYMENT_FILE_ENV } from '@tarvel-vireo/settings/deploymentSettings.js';
 import { settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';
 import { startProgram, type StartedProgram } from '@tarvel-vireo/testing/programProcess.js';
-import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/testing/testDeployment.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { closedPort } from '@tarvel-vireo/testing/testServer.js';
+import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import { loadConsoleMessages } from '../messages/consoleMessages.js';
 import { InternalApiClient } from './internalApiClient.js';
 
@@ -20,11 +20,11 @@ const STAND_IN_MAIN = fileURLToPath(new URL('../../../api/src/main.ts', import.m
 const STAND_IN_READY = /^tarvel-vireo-win-api https?:\/\/\S+ \(eventos em 127\.0\.0\.1:\d+\)$/m;
 const UUID = /^[0-9a-f-]{36}$/;
 
-const codes = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
+const messages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
 const client = new InternalApiClient({
   readSettings: () => ({}),
-  logger: recordingLogger(),
-  code: (name) => codes.code(name),
+  log: recordingLogger(),
+  code: (name) => messages.code(name),
   trustedCertificates: () => [],
 });
 

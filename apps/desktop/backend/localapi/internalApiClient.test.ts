@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders, IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
-import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { loadConsoleMessages } from '../messages/consoleMessages.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { InternalApiClient } from './internalApiClient.js';
@@ -11,14 +11,14 @@ import {
   testCertificatePair,
   startTestServer,
   type TestServer,
-} from '@tarvel-vireo/testing/testServer.js';
+} from '@tarvel-vireo/base/testing/testServer.js';
 import type { CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
 
-const codes = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
-const FAILED = codes.code('REQUEST_FAILED');
-const PARSE_FAILED = codes.code('REQUEST_PARSE_FAILED');
-const TIMEOUT = codes.code('REQUEST_TIMEOUT');
-const SETUP_FAILED = codes.code('REQUEST_SETUP_FAILED');
+const messages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
+const FAILED = messages.code('REQUEST_FAILED');
+const PARSE_FAILED = messages.code('REQUEST_PARSE_FAILED');
+const TIMEOUT = messages.code('REQUEST_TIMEOUT');
+const SETUP_FAILED = messages.code('REQUEST_SETUP_FAILED');
 
 interface Received {
   readonly method: string;
@@ -63,8 +63,8 @@ function clientWith(settings: SettingsRecord = {}, trusted: readonly string[] = 
   const logger: RecordingLogger = recordingLogger();
   const client = new InternalApiClient({
     readSettings: () => settings,
-    logger,
-    code: (name) => codes.code(name),
+    log: logger,
+    code: (name) => messages.code(name),
     trustedCertificates: () => trusted,
   });
   return { client, logger };
@@ -272,8 +272,8 @@ describe('the general request', () => {
       readSettings: () => {
         throw new Error('disco indisponível');
       },
-      logger: recordingLogger(),
-      code: (name) => codes.code(name),
+      log: recordingLogger(),
+      code: (name) => messages.code(name),
       trustedCertificates: () => [],
     });
     const { client, logger } = clientWith(onPort(70000));

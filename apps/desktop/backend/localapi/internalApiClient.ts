@@ -29,7 +29,7 @@ export type RequestResult = JsonObject & {
 
 export interface InternalApiClientOptions {
   readonly readSettings: () => SettingsRecord;
-  readonly logger: Logger;
+  readonly log: Logger;
   /** The message code of a code name; failures carry codes, which the UI bridge translates. */
   readonly code: (name: CodeName) => string;
   /** Certificates to trust, besides the system's, for a local API that is not on this machine. */
@@ -126,14 +126,14 @@ export class InternalApiClient {
   }
 
   private setupFailure(error: unknown): RequestResult {
-    this.options.logger.error(SETUP_FAILED_LOG, error);
+    this.options.log.error(SETUP_FAILED_LOG, error);
     return this.failure('REQUEST_SETUP_FAILED');
   }
 
   private requestResult(outcome: Exclude<ExchangeOutcome, { kind: 'unsent' }>): RequestResult {
     if (outcome.kind === 'timeout') return this.failure('REQUEST_TIMEOUT');
     if (outcome.kind === 'failed') {
-      this.options.logger.error(REQUEST_FAILED_LOG, outcome.error);
+      this.options.log.error(REQUEST_FAILED_LOG, outcome.error);
       return {
         ...this.failure('REQUEST_FAILED'),
         error: textOf(outcome.error.message) ?? this.options.code('REQUEST_FAILED'),

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { createAppLog } from '@tarvel-vireo/log/logger.js';
-import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { writeUiLogEntry } from './uiLogEntry.js';
 
 describe('writeUiLogEntry', () => {

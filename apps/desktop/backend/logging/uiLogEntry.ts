@@ -9,11 +9,11 @@ export interface UiLogReply {
 const KEPT_LEVELS = ['WARN', 'ERROR', 'DEBUG'] as const;
 type UiLevel = (typeof KEPT_LEVELS)[number] | 'INFO';
 
-const WRITERS: Readonly<Record<UiLevel, (logger: Logger, values: unknown[]) => void>> = {
-  INFO: (logger, values) => logger.info(...values),
-  WARN: (logger, values) => logger.warn(...values),
-  ERROR: (logger, values) => logger.error(...values),
-  DEBUG: (logger, values) => logger.debug(...values),
+const WRITERS: Readonly<Record<UiLevel, (log: Logger, values: unknown[]) => void>> = {
+  INFO: (log, values) => log.info(...values),
+  WARN: (log, values) => log.warn(...values),
+  ERROR: (log, values) => log.error(...values),
+  DEBUG: (log, values) => log.debug(...values),
 };
 
 function nonBlankOr(value: unknown, fallback: string): string {
@@ -35,11 +35,11 @@ function detailsOf(value: unknown): string {
  * Writes an entry the user interface sent, into the same log as the back end's own, each of its texts
  * kept on the entry's one line so that the window cannot write lines that read as the back end's.
  */
-export function writeUiLogEntry(logger: Logger, entry: unknown): UiLogReply {
+export function writeUiLogEntry(log: Logger, entry: unknown): UiLogReply {
   const { level, scope, message, details } = (
     typeof entry === 'object' && entry !== null ? entry : {}
   ) as Record<string, unknown>;
-  const scoped = logger.scope(oneLineText(nonBlankOr(scope, 'Renderer')));
+  const scoped = log.scope(oneLineText(nonBlankOr(scope, 'Renderer')));
   const text = oneLineText(nonBlankOr(message, 'Log do renderer'));
   const values = details === undefined ? [text] : [text, detailsOf(details)];
   WRITERS[levelOf(level)](scoped, values);

@@ -2,8 +2,8 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Environment } from '@tarvel-vireo/base/hostContext.js';
-import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
-import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
+import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
+import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { PreferenceStore, preferenceFileOf } from './preferenceStore.js';
 

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
-import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
-import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
-import { testAccount } from '@tarvel-vireo/testing/testAccount.js';
+import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
+import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
+import { testAccount } from '@tarvel-vireo/base/testing/testAccount.js';
 import { instanceLockPath, takeInstanceLock } from './singleInstance.js';
 
 describe('the single-instance lock', () => {

@@ -49,16 +49,16 @@ const ALREADY_RUNNING = 'O Tarvel Vireo App já está em execução; a janela de
 /** The message-code repository that start-up loaded, and its catalogue. */
 interface LoadedCatalogue {
   readonly repository: string;
-  readonly codes: ConsoleMessages;
+  readonly messages: ConsoleMessages;
 }
 
 /** The catalogue first of all: without it the program does not start. */
 function loadCatalogue(host: HostContext, log: AppLog): LoadedCatalogue | undefined {
   try {
     const repository = findRepository(host);
-    const codes = loadConsoleMessages(repository);
+    const messages = loadConsoleMessages(repository);
     log.info(`Códigos de mensagem carregados de ${repository}`);
-    return { repository, codes };
+    return { repository, messages };
   } catch (error) {
     process.stderr.write(`${errorText(error)}\n`);
     return undefined;
@@ -162,9 +162,9 @@ export async function startConsole(programFolder: string): Promise<StartedConsol
 async function startHoldingLock(loaded: LoadedStart): Promise<StartedConsole> {
   const { host, log, catalogue, deployment, platform, isNativeFrame, lock } = loaded;
   const vault = accessVaultOf(deployment, log);
-  const registry = new BridgeRegistry(log, catalogue.codes, operatorSessionRule(vault));
+  const registry = new BridgeRegistry(log, catalogue.messages, operatorSessionRule(vault));
   const uiServer = await startUiServer({
-    logger: log,
+    log,
     registry,
     translation: new ReplyTranslation(host, catalogue.repository),
     source: await uiSource(host, log),
@@ -181,8 +181,8 @@ async function startHoldingLock(loaded: LoadedStart): Promise<StartedConsole> {
   const readSettings = createSettingsReader(settingsFileIn(host.appFolder).path, log);
   const apiClient = new InternalApiClient({
     readSettings,
-    logger: log,
-    code: (name) => catalogue.codes.code(name),
+    log,
+    code: (name) => catalogue.messages.code(name),
     trustedCertificates: localApiCertificates(host),
   });
   const deviceTarget = new DeviceTarget(log);
@@ -190,7 +190,7 @@ async function startHoldingLock(loaded: LoadedStart): Promise<StartedConsole> {
     appFolder: host.appFolder,
     isDev: host.isDev,
     log,
-    code: (name) => catalogue.codes.code(name),
+    code: (name) => catalogue.messages.code(name),
     protection: new SecretProtection(deployment),
     applicationKeys: new ApplicationKeyMaker({ signingKey: deployment.tokenSigningKey }),
     apiClient,
@@ -244,7 +244,7 @@ function runStartupSequence(
     platform.quit();
   };
   registerWindowOperations(registry, (token) => windows.windowOfSender(token));
-  registerApplicationOperations(registry, { host, platform, codes: catalogue.codes, log, quit });
+  registerApplicationOperations(registry, { host, platform, messages: catalogue.messages, log, quit });
   registerThemeOperations(registry, settings);
   registry.logFirstStepDone();
   windows.createWindow();

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
-import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { capturedText } from '../platform/windowing/testing/capturedText.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { takeInstanceLock } from './singleInstance.js';

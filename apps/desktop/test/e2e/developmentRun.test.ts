@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:net';
 import { describe, expect, test } from 'vitest';
 import { loadConsoleMessages } from '../../backend/messages/consoleMessages.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
-import { BridgeClient } from '../../backend/shell/bridge/testing/bridgeClient.js';
+import { WindowSocket } from '../../backend/shell/bridge/testing/windowSocket.js';
 import { DEV_SERVER_PORT } from '../../backend/shell/uiDevServer.js';
 import { unreachableVault } from './testing/accessPortal.js';
 import { openBrowser, openWindow, PAGE_WAIT } from './testing/browser.js';
@@ -33,7 +33,7 @@ describe('the development run, started as npm start starts it', () => {
 
       const catalogue = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
       const refusal = catalogue.translateCode(catalogue.code('SESSION_NOT_AUTHENTICATED'));
-      const bridge = await BridgeClient.connect(bridgeOf(app.url).address, LOOPBACK_ORIGIN);
+      const bridge = await WindowSocket.connect(bridgeOf(app.url).address, LOOPBACK_ORIGIN);
       expect(await bridge.request('loadConfig')).toEqual({ isOk: false, message: refusal, error: refusal });
       await bridge.close();
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { loadConsoleMessages } from '../../backend/messages/consoleMessages.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
-import { BridgeClient, refusalStatus } from '../../backend/shell/bridge/testing/bridgeClient.js';
+import { WindowSocket, refusalStatus } from '../../backend/shell/bridge/testing/windowSocket.js';
 import { bodyBackground, openBrowser, openWindow, PAGE_WAIT } from './testing/browser.js';
 import { PROBE_EVENT } from './testing/eventProbe.js';
 import {
@@ -59,7 +59,7 @@ describe('the installed console in the headless layer', () => {
   test('closeApp hides the window and the back end keeps answering; quitApp answers and then exits with 0', async () => {
     const app = await running();
     try {
-      const bridge = await BridgeClient.connect(bridgeOf(app.url).address, LOOPBACK_ORIGIN);
+      const bridge = await WindowSocket.connect(bridgeOf(app.url).address, LOOPBACK_ORIGIN);
       await bridge.request('closeApp');
       expect(await bridge.request('getAppVersion')).toBe('1.0.0');
       expect(await bridge.request('quitApp')).toEqual({ isOk: true });
@@ -83,7 +83,7 @@ describe('the installed console in the headless layer', () => {
       const { address, token } = bridgeOf(app.url);
       expect(await refusalStatus(address.replace(token, `${token}x`), LOOPBACK_ORIGIN)).toBe(403);
       expect(await refusalStatus(address, { origin: 'http://example.com' })).toBe(403);
-      const bridge = await BridgeClient.connect(address, LOOPBACK_ORIGIN);
+      const bridge = await WindowSocket.connect(address, LOOPBACK_ORIGIN);
       expect(await bridge.nextEvent()).toEqual({ kind: 'event', event: PROBE_EVENT, value: sentEvent });
       // Before a login every request but a few is refused, and the refusal comes translated.
       const text = catalogue.translateCode(catalogue.code('SESSION_NOT_AUTHENTICATED'));

@@ -7,7 +7,7 @@ import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { testEntry } from '../../backend/access/testing/testVerifier.js';
 import { loadConsoleMessages } from '../../backend/messages/consoleMessages.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
-import { BridgeClient } from '../../backend/shell/bridge/testing/bridgeClient.js';
+import { WindowSocket } from '../../backend/shell/bridge/testing/windowSocket.js';
 import {
   startAccessPortal,
   unreachableVault,
@@ -120,7 +120,7 @@ describe('logging in to the installed console against the access portal', () => 
     const catalogue = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
     const refusal = catalogue.translateCode(catalogue.code('SESSION_NOT_AUTHENTICATED'));
     await withConsole(await consoleWithVault(), async (app) => {
-      const bridge = await BridgeClient.connect(bridgeOf(app.url).address, LOOPBACK_ORIGIN);
+      const bridge = await WindowSocket.connect(bridgeOf(app.url).address, LOOPBACK_ORIGIN);
 
       expect(await bridge.request('loadConfig')).toEqual({ isOk: false, message: refusal, error: refusal });
       expect(await bridge.request('login', [{ account: 'ana', password: 'segredo' }])).toMatchObject({

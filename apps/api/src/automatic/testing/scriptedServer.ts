@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { startTestServer } from '@tarvel-vireo/testing/testServer.js';
+import { startTestServer } from '@tarvel-vireo/base/testing/testServer.js';
 import { onTestFinished } from 'vitest';
 
 export interface ScriptedRequest {

@@ -1,5 +1,5 @@
 import { onTestFinished } from 'vitest';
-import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { postJson, serveRoutes, type JsonReply } from '../../testing/routeServer.js';
 import { registerDeviceRoutes } from '../deviceRoutes.js';
 import { ReaderConnection, type ReaderConnectionOptions } from '../readerConnection.js';

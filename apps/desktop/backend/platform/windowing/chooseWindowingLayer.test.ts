@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import type { Environment } from '@tarvel-vireo/base/hostContext.js';
-import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
-import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
+import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
+import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { chooseWindowingLayer, windowingLayerFor, type WindowingLayerName } from './chooseWindowingLayer.js';
 import { fakeExecutable } from './testing/fakeExecutable.js';

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { createHeadlessPlatform } from './headlessLayer.js';
 import { capturedText } from './testing/capturedText.js';
 import { mainWindowOptions } from './testing/windowOptions.js';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
-import { recordingLogger, type RecordedEntry } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger, type RecordedEntry } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { BridgeRegistry } from './bridgeRegistry.js';
-import { codes, openRegistry } from './testing/testBridge.js';
+import { messages, openRegistry } from './testing/testBridge.js';
 
 const sender = { windowToken: 'janela-1' };
 
@@ -33,7 +33,7 @@ describe('the bridge registry', () => {
 
   it('answers the internal error untranslated, for the translation on the way out', async () => {
     const registry = openRegistry();
-    const code = codes.code('INTERNAL_ERROR');
+    const code = messages.code('INTERNAL_ERROR');
 
     expect(await registry.answer('quitApp', sender, [])).toEqual({ isOk: false, message: code, error: code });
   });
@@ -44,7 +44,7 @@ describe('the access rule of the bridge registry', () => {
     const log: RecordedEntry[] = [];
     const registry = new BridgeRegistry(
       recordingLogger(log),
-      codes,
+      messages,
       (_operation, context) => context === sender,
     );
     let served = 0;
@@ -53,7 +53,7 @@ describe('the access rule of the bridge registry', () => {
       served += 1;
       return { isOk: true, data: settings };
     });
-    const code = codes.code('SESSION_NOT_AUTHENTICATED');
+    const code = messages.code('SESSION_NOT_AUTHENTICATED');
 
     expect(await registry.answer('loadConfig', { windowToken: 'estranha' }, [])).toEqual({
       isOk: false,

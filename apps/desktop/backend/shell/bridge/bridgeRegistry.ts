@@ -32,8 +32,8 @@ export class BridgeRegistry {
   private readonly handlers = new Map<OperationName, StoredHandler>();
 
   constructor(
-    private readonly logger: Logger,
-    private readonly codes: Pick<ConsoleMessages, 'code'>,
+    private readonly log: Logger,
+    private readonly messages: Pick<ConsoleMessages, 'code'>,
     private readonly mayServe: BridgeAccessRule,
   ) {}
 
@@ -44,28 +44,28 @@ export class BridgeRegistry {
   }
 
   logFirstStepDone(): void {
-    this.logger.info(FIRST_STEP_DONE);
+    this.log.info(FIRST_STEP_DONE);
   }
 
   logAllDone(): void {
-    this.logger.info(ALL_DONE);
+    this.log.info(ALL_DONE);
   }
 
   /** The untranslated reply to a checked request; a missing or failing handler answers the internal error. */
   async answer(operation: OperationName, context: SenderContext, args: readonly unknown[]): Promise<unknown> {
     if (!this.mayServe(operation, context)) {
-      this.logger.warn(ACCESS_REFUSED, operation);
+      this.log.warn(ACCESS_REFUSED, operation);
       return this.failure('SESSION_NOT_AUTHENTICATED');
     }
     const handler = this.handlers.get(operation);
     if (handler === undefined) {
-      this.logger.warn(NOT_REGISTERED, operation);
+      this.log.warn(NOT_REGISTERED, operation);
       return this.internalError();
     }
     try {
       return await handler(context, ...args);
     } catch (error) {
-      this.logger.error(`${HANDLER_FAILED} ${operation}:`, error);
+      this.log.error(`${HANDLER_FAILED} ${operation}:`, error);
       return this.internalError();
     }
   }
@@ -75,6 +75,6 @@ export class BridgeRegistry {
   }
 
   private failure(name: 'INTERNAL_ERROR' | 'SESSION_NOT_AUTHENTICATED'): Result {
-    return failedWith(this.codes.code(name));
+    return failedWith(this.messages.code(name));
   }
 }

@@ -3,7 +3,7 @@ import { MessageCodes } from '@tarvel-vireo/i18n/messageCatalogue.js';
 import type { CodeName } from '../../messages/codeNames.js';
 import { normaliseResult, type ManagerOutcome } from './normalisedResult.js';
 
-const codes = new MessageCodes<CodeName>(
+const messages = new MessageCodes<CodeName>(
   { INTERNAL_ERROR: 'repp.message.1', SERVICE_STARTED_SUCCESS: 'repp.message.2' },
   { 'repp.message.1': 'Erro interno.', 'repp.message.2': 'Serviço iniciado.' },
 );
@@ -48,6 +48,6 @@ describe('the normalised form of a result', () => {
       { isOk: false, message: 'REPP.MESSAGE.2', error: ' repp.message.2' },
     ],
   ])('of %s', (_, outcome, normalised) => {
-    expect(normaliseResult(outcome, codes)).toStrictEqual(normalised);
+    expect(normaliseResult(outcome, messages)).toStrictEqual(normalised);
   });
 });

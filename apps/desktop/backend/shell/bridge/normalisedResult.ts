@@ -25,15 +25,15 @@ const codeIn = (text: string | undefined) =>
 /** The outcome with its texts translated and the codes they came from kept beside them. */
 export function normaliseResult<T>(
   outcome: ManagerOutcome<T>,
-  codes: Pick<ConsoleMessages, 'code' | 'translateCode'>,
+  messages: Pick<ConsoleMessages, 'code' | 'translateCode'>,
 ): NormalisedResult<T> {
   const error = nonEmpty(outcome.error);
   const shown =
-    nonEmpty(outcome.message) ?? error ?? (outcome.isOk ? undefined : codes.code('INTERNAL_ERROR'));
+    nonEmpty(outcome.message) ?? error ?? (outcome.isOk ? undefined : messages.code('INTERNAL_ERROR'));
   return {
     isOk: outcome.isOk,
-    message: codes.translateCode(shown),
-    ...field('error', error === undefined ? undefined : codes.translateCode(error)),
+    message: messages.translateCode(shown),
+    ...field('error', error === undefined ? undefined : messages.translateCode(error)),
     ...field('messageCode', codeIn(shown)),
     ...field('errorCode', codeIn(error)),
     ...field('data', outcome.data),

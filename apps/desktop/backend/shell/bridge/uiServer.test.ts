@@ -5,8 +5,8 @@ import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import type { OperationName } from '../../../bridge/bridgeContract.js';
 import type { BridgeHandler, SenderContext } from './bridgeRegistry.js';
 import { LARGEST_REQUEST_BYTES } from './requestSizeLimits.js';
-import { BridgeClient, bridgeAddress, refusalStatus } from './testing/bridgeClient.js';
-import { codes, startTestBridge, TEST_TEXTS, type TestBridge } from './testing/testBridge.js';
+import { WindowSocket, bridgeAddress, refusalStatus } from './testing/windowSocket.js';
+import { messages, startTestBridge, TEST_TEXTS, type TestBridge } from './testing/testBridge.js';
 
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
@@ -16,7 +16,7 @@ function warnings(bridge: TestBridge): string[] {
 
 async function connectedWindow(bridge: TestBridge, options: { readonly origin?: string } = {}) {
   const session = bridge.server.openWindowSession({ nativeFrame: false });
-  const client = await BridgeClient.connect(bridgeAddress(bridge.server.port, session.token), options);
+  const client = await WindowSocket.connect(bridgeAddress(bridge.server.port, session.token), options);
   return { session, client };
 }
 
@@ -41,7 +41,7 @@ describe('window sessions', () => {
     expect(url).toBe(`http://127.0.0.1:3000/?token=${token}&nativeFrame=0&bridge=${bridgeUrl}`);
 
     const params = new URL(url).searchParams;
-    const client = await BridgeClient.connect(`${params.get('bridge')}?token=${params.get('token')}`);
+    const client = await WindowSocket.connect(`${params.get('bridge')}?token=${params.get('token')}`);
     await client.close();
   });
 });
@@ -100,7 +100,7 @@ describe('admission to the bridge', () => {
     expect(await client.request('isDev')).toBe(true);
 
     await client.close();
-    const reloaded = await BridgeClient.connect(bridgeAddress(bridge.server.port, session.token));
+    const reloaded = await WindowSocket.connect(bridgeAddress(bridge.server.port, session.token));
     expect(await reloaded.request('isDev')).toBe(true);
   });
 });
@@ -128,9 +128,9 @@ describe('requests', () => {
 
   it('answer translated at any depth with the catalogue of the windows', async () => {
     const bridge = await startTestBridge();
-    const succeeded = codes.code('DEVICE_TEST_SUCCESS');
-    const failed = codes.code('DEVICE_TEST_FAILED');
-    const untranslated = codes.code('CONVERSION_NOT_FOUND');
+    const succeeded = messages.code('DEVICE_TEST_SUCCESS');
+    const failed = messages.code('DEVICE_TEST_FAILED');
+    const untranslated = messages.code('CONVERSION_NOT_FOUND');
     bridge.registry.register('getLogs', () => ({
       isOk: true,
       message: `  ${succeeded}\n`,
@@ -369,7 +369,7 @@ describe('hostile requests', () => {
     expect(await client.closed).toBe(closeCode);
     expect(warnings(bridge)).toEqual([warning]);
     expect(handler).not.toHaveBeenCalled();
-    const reloaded = await BridgeClient.connect(bridgeAddress(bridge.server.port, session.token));
+    const reloaded = await WindowSocket.connect(bridgeAddress(bridge.server.port, session.token));
     expect(await reloaded.request('isDev')).toBe(true);
   });
 
@@ -458,7 +458,7 @@ describe('events', () => {
   it('reach the window untranslated, and only while it is connected', async () => {
     const bridge = await startTestBridge();
     const session = bridge.server.openWindowSession({ nativeFrame: false });
-    const code = codes.code('DEVICE_TEST_SUCCESS');
+    const code = messages.code('DEVICE_TEST_SUCCESS');
     const line = {
       id: 1,
       timestamp: '2026-01-02T03:04:05.000Z',
@@ -469,7 +469,7 @@ describe('events', () => {
 
     expect(session.send('dashboard.onLogUpdate', line)).toBe(false);
 
-    const client = await BridgeClient.connect(bridgeAddress(bridge.server.port, session.token));
+    const client = await WindowSocket.connect(bridgeAddress(bridge.server.port, session.token));
     expect(session.send('dashboard.onLogUpdate', line)).toBe(true);
     expect(await client.nextEvent()).toEqual({ kind: 'event', event: 'dashboard.onLogUpdate', value: line });
 

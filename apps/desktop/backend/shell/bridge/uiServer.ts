@@ -15,7 +15,7 @@ import { windowAddress, type UiSource } from './windowAddress.js';
 import { WindowSessions, type WindowSlot } from './windowSessions.js';
 
 export interface UiServerOptions {
-  readonly logger: Logger;
+  readonly log: Logger;
   readonly registry: BridgeRegistry;
   readonly translation: ReplyTranslation;
   readonly source: UiSource;
@@ -81,7 +81,7 @@ class BridgeServer {
   readonly admit = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const refusal = this.refusalOf(request);
     if (refusal === undefined) return;
-    this.options.logger.warn(CONNECTION_REFUSED, refusal);
+    this.options.log.warn(CONNECTION_REFUSED, refusal);
     await reply.code(FORBIDDEN).send();
   };
 
@@ -89,7 +89,7 @@ class BridgeServer {
     const slot = this.slotOf(request);
     // Two upgrades for one window can both pass admission before either is attached; the second loses here.
     if (slot === undefined || !slot.attach(socket)) {
-      this.options.logger.warn(CONNECTION_REFUSED, ALREADY_CONNECTED);
+      this.options.log.warn(CONNECTION_REFUSED, ALREADY_CONNECTED);
       socket.close(POLICY_VIOLATION);
       return;
     }
@@ -102,8 +102,8 @@ class BridgeServer {
    * too large) already, and closing again leaves that code as it is.
    */
   readonly fail = (error: Error & { readonly code?: unknown }, socket: WebSocket): void => {
-    if (error.code === MESSAGE_TOO_LARGE) this.options.logger.warn(MESSAGE_REFUSED, TOO_LARGE);
-    else this.options.logger.warn(CONNECTION_FAILED, error.message);
+    if (error.code === MESSAGE_TOO_LARGE) this.options.log.warn(MESSAGE_REFUSED, TOO_LARGE);
+    else this.options.log.warn(CONNECTION_FAILED, error.message);
     socket.close();
   };
 
@@ -111,7 +111,7 @@ class BridgeServer {
     // With ws's default binary type, every message arrives as one Buffer.
     const parsed = parseRequest(data as Buffer, isBinary);
     if ('refusal' in parsed) {
-      this.options.logger.warn(MESSAGE_REFUSED, parsed.refusal);
+      this.options.log.warn(MESSAGE_REFUSED, parsed.refusal);
       // The handler is never reached, but a request the window waits for gets the internal error.
       if (parsed.id !== undefined) socket.send(this.encode(parsed.id, this.options.registry.internalError()));
       return;
@@ -129,7 +129,7 @@ class BridgeServer {
     try {
       return this.encode(request.id, value);
     } catch (error) {
-      this.options.logger.error(`${UNSENDABLE_REPLY} ${request.operation}:`, error);
+      this.options.log.error(`${UNSENDABLE_REPLY} ${request.operation}:`, error);
       return this.encode(request.id, this.options.registry.internalError());
     }
   }
@@ -140,10 +140,24 @@ class BridgeServer {
   }
 }
 
+const NO_SCHEMAS = 'As rotas do servidor da interface não têm esquemas; nenhum validador é montado.';
+
+/**
+ * No route of this server carries a schema, so fastify never needs its JSON-schema compilers;
+ * naming these builders keeps it from loading and building them at every start. A route given a
+ * schema one day fails at start-up rather than going unchecked.
+ */
+function refuseSchemas(): never {
+  throw new Error(NO_SCHEMAS);
+}
+
 /** Starts the server of the window's page and bridge on loopback. */
 export async function startUiServer(options: UiServerOptions): Promise<UiServer> {
   const bridge = new BridgeServer(options);
-  const app = fastify({ logger: false });
+  const app = fastify({
+    logger: false,
+    schemaController: { compilersFactory: { buildValidator: refuseSchemas, buildSerializer: refuseSchemas } },
+  });
   await app.register(fastifyWebsocket, {
     options: { maxPayload: LARGEST_REQUEST_BYTES },
     errorHandler: bridge.fail,

@@ -1,3 +1,4 @@
+import desktopPackage from '../../../package.json' with { type: 'json' };
 import { failedWith, type Result } from '../../../bridge/result.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { writeUiLogEntry } from '../../logging/uiLogEntry.js';
@@ -7,7 +8,8 @@ import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 
 /** The program's version, as its package says. */
-export const APP_VERSION = '1.0.0';
+// The console package's own version, which the bundle carries in from package.json when it is built.
+export const APP_VERSION = desktopPackage.version;
 
 const QUIT_REQUESTED = '[IPC] Encerramento real da aplicação solicitado pelo usuário.';
 const PRIVACY_PAGES = [
@@ -25,7 +27,7 @@ const PRIVACY_FAILED = '[IPC] Falha ao abrir Privacidade de Câmera do Windows:'
 export interface ApplicationOperationsDeps {
   readonly host: HostContext;
   readonly platform: Pick<WindowingPlatform, 'openExternal'>;
-  readonly codes: Pick<ConsoleMessages, 'code'>;
+  readonly messages: Pick<ConsoleMessages, 'code'>;
   readonly log: Logger;
   /** Sets the quitting flag and ends the program. */
   readonly quit: () => void;
@@ -33,7 +35,7 @@ export interface ApplicationOperationsDeps {
 
 async function openCameraPrivacy(deps: ApplicationOperationsDeps): Promise<Result> {
   const failure = (name: 'WINDOWS_ONLY_ACTION' | 'CAMERA_PRIVACY_OPEN_FAILED' | 'INTERNAL_ERROR'): Result =>
-    failedWith(deps.codes.code(name));
+    failedWith(deps.messages.code(name));
   if (deps.host.platform !== 'win32') return failure('WINDOWS_ONLY_ACTION');
   try {
     for (const page of PRIVACY_PAGES) {

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
-import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/testing/testDeployment.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
 import type { OperationName } from '../../../bridge/bridgeContract.js';
 import { AccessVault, LOGIN_ANSWERS } from '../../access/accessVault.js';
 import { ApplicationKeyMaker } from '../../config/applicationKey.js';
 import { SettingsStore } from '../../config/settingsStore.js';
-import { BridgeClient, bridgeAddress } from '../bridge/testing/bridgeClient.js';
-import { codes, startTestBridge, TEST_TEXTS, type TestBridge } from '../bridge/testing/testBridge.js';
+import { WindowSocket, bridgeAddress } from '../bridge/testing/windowSocket.js';
+import { messages, startTestBridge, TEST_TEXTS, type TestBridge } from '../bridge/testing/testBridge.js';
 import { registerApplicationOperations } from './applicationOperations.js';
 import { registerSessionOperations } from './sessionOperations.js';
 import { registerThemeOperations } from './settingsOperations.js';
@@ -21,7 +21,7 @@ function settingsStore(): SettingsStore {
     appFolder: tempFolder(),
     isDev: true,
     log: { ...log, configureFromSettings: () => undefined },
-    code: (name) => codes.code(name),
+    code: (name) => messages.code(name),
     protection: new SecretProtection(TEST_DEPLOYMENT),
     applicationKeys: new ApplicationKeyMaker({ signingKey: TEST_DEPLOYMENT.tokenSigningKey }),
     apiClient: { makeRequest: () => Promise.resolve({ success: true, statusCode: 200 }) },
@@ -33,20 +33,20 @@ function settingsStore(): SettingsStore {
 }
 
 /** The real server with the real handlers of the requests that answer a misfit in their own reply. */
-async function servingWindow(): Promise<{ readonly bridge: TestBridge; readonly client: BridgeClient }> {
+async function servingWindow(): Promise<{ readonly bridge: TestBridge; readonly client: WindowSocket }> {
   const bridge = await startTestBridge();
   const log = recordingLogger();
   registerApplicationOperations(bridge.registry, {
     host: developmentHost(tempFolder()),
     platform: { openExternal: () => Promise.resolve() },
-    codes,
+    messages,
     log,
     quit: () => undefined,
   });
   registerSessionOperations(bridge.registry, new AccessVault({ loadVault: () => Promise.resolve([]), log }));
   registerThemeOperations(bridge.registry, settingsStore());
   const session = bridge.server.openWindowSession({ nativeFrame: false });
-  const client = await BridgeClient.connect(bridgeAddress(bridge.server.port, session.token));
+  const client = await WindowSocket.connect(bridgeAddress(bridge.server.port, session.token));
   return { bridge, client };
 }
 

@@ -2,9 +2,9 @@ import { describe, expect, test } from 'vitest';
 import { AccessVault } from '../../access/accessVault.js';
 import { testEntry } from '../../access/testing/testVerifier.js';
 import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
-import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { BridgeRegistry } from '../bridge/bridgeRegistry.js';
-import { codes } from '../bridge/testing/testBridge.js';
+import { messages } from '../bridge/testing/testBridge.js';
 import { operatorSessionRule, registerSessionOperations } from './sessionOperations.js';
 
 const WINDOW = { windowToken: 'janela-1' };
@@ -15,7 +15,7 @@ function sessionRegistry() {
     loadVault: () => Promise.resolve([testEntry('ana', 'segredo')]),
     log: recordingLogger(),
   });
-  const registry = new BridgeRegistry(recordingLogger(), codes, operatorSessionRule(vault));
+  const registry = new BridgeRegistry(recordingLogger(), messages, operatorSessionRule(vault));
   registerSessionOperations(registry, vault);
   registry.register('loadConfig', () => ({ isOk: true, data: defaultSettings() }));
   registry.register('getAppVersion', () => '1.0.0');
@@ -25,7 +25,7 @@ function sessionRegistry() {
 describe('the operator session over the bridge', () => {
   test('a window is refused everything but the open requests until it logs in, and again after logout', async () => {
     const registry = sessionRegistry();
-    const refused = { isOk: false, message: codes.code('SESSION_NOT_AUTHENTICATED') };
+    const refused = { isOk: false, message: messages.code('SESSION_NOT_AUTHENTICATED') };
 
     expect(await registry.answer('validateAuthSession', WINDOW, [])).toEqual({
       success: true,

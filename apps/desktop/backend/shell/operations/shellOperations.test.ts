@@ -1,10 +1,10 @@
 import { describe, expect, test, vi } from 'vitest';
-import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { loadConsoleMessages } from '../../messages/consoleMessages.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { openRegistry } from '../bridge/testing/testBridge.js';
-import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
-import { installedWindowsHost } from '@tarvel-vireo/testing/installedWindowsHost.js';
+import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
+import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { createHeadlessPlatform } from '../../platform/windowing/headlessLayer.js';
 import { capturedText } from '../../platform/windowing/testing/capturedText.js';
@@ -12,7 +12,7 @@ import type { AppWindow } from '../../platform/windowing/windowingPort.js';
 import { registerApplicationOperations } from './applicationOperations.js';
 import { registerWindowOperations } from './windowOperations.js';
 
-const codes = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
+const messages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
 const sender = { windowToken: 'janela-principal' };
 
 function fakeWindow(maximized: boolean) {
@@ -51,7 +51,7 @@ function applicationRegistry(
   const registry = openRegistry();
   const quit = vi.fn();
   const log = recordingLogger();
-  registerApplicationOperations(registry, { host, platform: { openExternal }, codes, log, quit });
+  registerApplicationOperations(registry, { host, platform: { openExternal }, messages, log, quit });
   return { registry, quit, log };
 }
 
@@ -102,7 +102,7 @@ describe('the application requests', () => {
     const { registry } = applicationRegistry(host, openExternal);
     const answer = await registry.answer('openCameraPrivacySettings', sender, []);
     if (reply === undefined) expect(answer).toEqual({ isOk: true });
-    else expect(answer).toEqual({ isOk: false, message: codes.code(reply), error: codes.code(reply) });
+    else expect(answer).toEqual({ isOk: false, message: messages.code(reply), error: messages.code(reply) });
     expect(openExternal.mock.calls.map(([address]) => address)).toEqual(opened);
   });
 
@@ -110,7 +110,7 @@ describe('the application requests', () => {
     const platform = createHeadlessPlatform({ stdout: capturedText(), log: recordingLogger() });
     const openExternal = (address: string) => platform.openExternal(address);
     const { registry } = applicationRegistry(installedWindowsHost(tempFolder()), openExternal);
-    const failed = codes.code('CAMERA_PRIVACY_OPEN_FAILED');
+    const failed = messages.code('CAMERA_PRIVACY_OPEN_FAILED');
     expect(await registry.answer('openCameraPrivacySettings', sender, [])).toEqual({
       isOk: false,
       message: failed,

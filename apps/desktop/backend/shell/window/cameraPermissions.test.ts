@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import type { PermissionRequest } from '../../platform/windowing/windowingPort.js';
 import { answerPermissionRequest, isPermissionGranted, type PermissionAsked } from './cameraPermissions.js';
 

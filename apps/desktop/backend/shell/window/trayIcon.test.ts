@@ -1,7 +1,7 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { LOGO_ICON } from './testing/iconBytes.js';
 import { findTrayIcon } from './trayIcon.js';

@@ -7,7 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { build } from 'vite';
 import type { DeploymentSettings } from '@tarvel-vireo/settings/deploymentSettings.js';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/testing/testDeployment.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { ALL_DONE } from '../../../backend/shell/bridge/bridgeRegistry.js';
 import type { JsonValue } from '../../../bridge/bridgeRecords.js';

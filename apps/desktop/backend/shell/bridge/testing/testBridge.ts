@@ -1,10 +1,10 @@
 import { onTestFinished } from 'vitest';
-import type { RecordedEntry } from '@tarvel-vireo/testing/recordingLogger.js';
-import { recordingLogger } from '@tarvel-vireo/testing/recordingLogger.js';
+import type { RecordedEntry } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { loadConsoleMessages, type ConsoleMessages } from '../../../messages/consoleMessages.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { developmentHost } from '@tarvel-vireo/testing/developmentHost.js';
+import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { BridgeRegistry } from '../bridgeRegistry.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { ReplyTranslation } from '../replyTranslation.js';
@@ -12,14 +12,14 @@ import { startUiServer, type UiServer } from '../uiServer.js';
 import type { UiSource } from '../windowAddress.js';
 import { writeCatalogue } from './catalogueFile.js';
 
-export const codes: ConsoleMessages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
+export const messages: ConsoleMessages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
 
 /** Where a development run's window finds the development server on its usual port. */
 const DEV_SERVER_URL = 'http://127.0.0.1:3000/';
 
 /** A registry that serves every sender, for tests of what lies behind the session rule. */
 export function openRegistry(logger: Logger = recordingLogger()): BridgeRegistry {
-  return new BridgeRegistry(logger, codes, () => true);
+  return new BridgeRegistry(logger, messages, () => true);
 }
 
 /** The texts the test server's windows see; these differ from the delivered ones on purpose. */
@@ -30,9 +30,9 @@ export const TEST_TEXTS = {
 } as const;
 
 const TEST_CATALOGUE = {
-  [codes.code('INTERNAL_ERROR')]: TEST_TEXTS.internalError,
-  [codes.code('DEVICE_TEST_SUCCESS')]: TEST_TEXTS.testSucceeded,
-  [codes.code('DEVICE_TEST_FAILED').toUpperCase()]: TEST_TEXTS.capitalised,
+  [messages.code('INTERNAL_ERROR')]: TEST_TEXTS.internalError,
+  [messages.code('DEVICE_TEST_SUCCESS')]: TEST_TEXTS.testSucceeded,
+  [messages.code('DEVICE_TEST_FAILED').toUpperCase()]: TEST_TEXTS.capitalised,
 };
 
 export interface TestBridge {
@@ -54,7 +54,12 @@ export async function startTestBridge(
   const log: RecordedEntry[] = [];
   const logger = recordingLogger(log);
   const registry = openRegistry(logger);
-  const server = await startUiServer({ logger, registry, translation: new ReplyTranslation(host), source });
+  const server = await startUiServer({
+    log: logger,
+    registry,
+    translation: new ReplyTranslation(host),
+    source,
+  });
   onTestFinished(() => server.close());
   return { server, registry, log };
 }

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { UserAccount } from '@tarvel-vireo/base/hostContext.js';
+import type { UserAccount } from '../hostContext.js';
 
 /** An operator's account whose home and temporary folders lie under `root`, so nothing outside it is touched. */
 export function testAccount(root: string, name = 'operador'): UserAccount {

@@ -1,4 +1,4 @@
-import type { DeploymentSettings } from '@tarvel-vireo/settings/deploymentSettings.js';
+import type { DeploymentSettings } from '../deploymentSettings.js';
 
 /** Deployment values for tests only; the fixed envelope vectors of the tests were made with them. */
 export const TEST_DEPLOYMENT: DeploymentSettings = {

@@ -1,24 +1,25 @@
-import type { Timers } from '../automaticConversion.js';
+import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
 
-export interface ManualTimers extends Timers {
+export interface ManualClock extends Clock {
   /** The delays of the timers set and neither fired nor cleared, in the order set. */
   pendingDelays(): number[];
   /** Fires the oldest pending timer, as if its delay had passed. */
   fireNext(): void;
 }
 
-/** Timers that only go off when the test says so: time moves by hand. */
-export function manualTimers(): ManualTimers {
+/** A clock whose timers only go off when the test says so: time moves by hand. */
+export function manualClock(): ManualClock {
   const pending = new Map<number, { readonly callback: () => void; readonly delayMs: number }>();
   let nextHandle = 1;
   return {
-    setTimeout(callback, delayMs) {
+    now: systemClock.now,
+    setTimeout: (callback, delayMs) => {
       const handle = nextHandle++;
       pending.set(handle, { callback, delayMs });
       return handle;
     },
-    clearTimeout(handle) {
-      pending.delete(handle as number);
+    clearTimeout: (handle) => {
+      if (typeof handle === 'number') pending.delete(handle);
     },
     pendingDelays: () => [...pending.values()].map((timer) => timer.delayMs),
     fireNext() {

@@ -1,6 +1,6 @@
-import { DEFAULT_SCOPE } from '@tarvel-vireo/log/lineFormat.js';
-import type { Logger } from '@tarvel-vireo/log/logger.js';
-import type { LevelName } from '@tarvel-vireo/log/logType.js';
+import { DEFAULT_SCOPE } from '../lineFormat.js';
+import type { Logger } from '../logger.js';
+import type { LevelName } from '../logType.js';
 
 export interface RecordedEntry {
   readonly scope: string;

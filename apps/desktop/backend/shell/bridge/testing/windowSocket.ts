@@ -18,7 +18,7 @@ interface Waiter {
 }
 
 /** What a window does over the bridge, for tests that speak to the real server. */
-export class BridgeClient {
+export class WindowSocket {
   /** Everything the back end sent, in order. */
   readonly received: BackEndMessage[] = [];
   /** The close code of the connection, once it has ended. */
@@ -34,10 +34,10 @@ export class BridgeClient {
   }
 
   /** Connects, or rejects with the HTTP status when the server refuses the upgrade. */
-  static connect(address: string, options: ClientOptions = {}): Promise<BridgeClient> {
+  static connect(address: string, options: ClientOptions = {}): Promise<WindowSocket> {
     const socket = new WebSocket(address, options.origin === undefined ? {} : { origin: options.origin });
     return new Promise((resolve, reject) => {
-      socket.once('open', () => resolve(new BridgeClient(socket)));
+      socket.once('open', () => resolve(new WindowSocket(socket)));
       socket.once('unexpected-response', (_request, response) => {
         reject(new RefusedUpgrade(response.statusCode ?? 0));
         socket.terminate();
@@ -100,7 +100,7 @@ export class RefusedUpgrade extends Error {
 /** The HTTP status with which the server refuses a connection; fails the test when it admits it. */
 export async function refusalStatus(address: string, options: ClientOptions = {}): Promise<number> {
   try {
-    const client = await BridgeClient.connect(address, options);
+    const client = await WindowSocket.connect(address, options);
     await client.close();
   } catch (error) {
     if (error instanceof RefusedUpgrade) return error.status;

@@ -2,7 +2,7 @@ import { createServer as createHttpServer, type RequestListener, type Server } f
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import { selfSignedPair, type CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
+import { selfSignedPair, type CertificatePair } from '../selfSignedPair.js';
 
 export interface TestServer {
   readonly port: number;

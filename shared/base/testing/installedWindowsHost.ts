@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { createHostContext, type Environment, type HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { createHostContext, type Environment, type HostContext } from '../hostContext.js';
 import { testAccount } from './testAccount.js';
 
 /**
