@@ -1,4 +1,5 @@
-import { createCipheriv, createDecipheriv, randomBytes, scrypt } from 'node:crypto';
+import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { scryptKey } from '@tarvel-vireo/base/scryptKey.js';
 
 const PREFIX = 'ENCv2';
 const SEPARATOR = ':';
@@ -16,11 +17,7 @@ export const invalidFieldSize = (field: string) => `Tamanho invalido do campo cr
 
 /** Each derivation takes 16 MiB and tens of milliseconds; off the event loop, it holds up no other request. */
 function deriveKey(passphrase: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(passphrase, salt, KEY_BYTES, SCRYPT_OPTIONS, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return scryptKey(passphrase, salt, KEY_BYTES, SCRYPT_OPTIONS);
 }
 
 /** True for a text in the envelope format, whatever its fields hold. */

@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { scryptKey } from '@tarvel-vireo/base/scryptKey.js';
 
 /** The scrypt work factors: cost N (a power of two), block size r and parallelism p. */
 export interface ScryptCost {
@@ -23,11 +24,7 @@ interface ParsedVerifier {
 }
 
 function scryptHash(text: string, salt: Buffer, length: number, cost: ScryptCost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(Buffer.from(text, 'utf8'), salt, length, { ...cost, maxmem: MAX_MEMORY }, (error, hash) =>
-      error === null ? resolve(hash) : reject(error),
-    );
-  });
+  return scryptKey(Buffer.from(text, 'utf8'), salt, length, { ...cost, maxmem: MAX_MEMORY });
 }
 
 /** A salted scrypt verifier of the text: "v1.scrypt.N….r….p….<salt>.<hash>", both in Base64url. */

@@ -1,4 +1,5 @@
-import { scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { scryptKey } from '@tarvel-vireo/base/scryptKey.js';
 
 /** No single check may ask scrypt for more memory than this; a vault cannot exhaust the machine. */
 export const SCRYPT_MEMORY_CEILING = 67108864;
@@ -35,11 +36,7 @@ function parseVerifier(text: string): Verifier | undefined {
 }
 
 function derive(text: string, verifier: Verifier): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(Buffer.from(text, 'utf8'), verifier.salt, verifier.expected.length, verifier.cost, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return scryptKey(Buffer.from(text, 'utf8'), verifier.salt, verifier.expected.length, verifier.cost);
 }
 
 /**
