@@ -1,4 +1,5 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
@@ -497,4 +498,43 @@ describe('the page', () => {
 
     expect((await fetch(`http://127.0.0.1:${bridge.server.port}/`)).status).toBe(404);
   });
+
+  it.each([
+    ['a script of the build', 'GET', '/assets/app.js', 200],
+    ['a file the build does not have', 'GET', '/assets/other.js', 404],
+    ['a method other than GET and HEAD', 'POST', '/', 404],
+    ['a path that climbs out of the folder', 'GET', '/assets/%2e%2e/%2e%2e/outside.txt', 404],
+    ['a request target that is no address', 'GET', 'http://[', 404],
+  ])('answers %s in an installed build', async (_, method, path, status) => {
+    const root = tempFolder();
+    const folder = join(root, 'build');
+    mkdirSync(join(folder, 'assets'), { recursive: true });
+    writeFileSync(join(folder, 'index.html'), '<!doctype html>');
+    writeFileSync(join(folder, 'assets', 'app.js'), 'export {};');
+    writeFileSync(join(root, 'outside.txt'), 'not the page');
+    const bridge = await startTestBridge({ kind: 'installed', folder });
+
+    expect(await statusOf(bridge.server.port, method, path)).toBe(status);
+  });
+
+  it('upgrades nothing but the bridge', async () => {
+    const bridge = await startTestBridge({ kind: 'installed', folder: tempFolder() });
+    const { token } = bridge.server.openWindowSession({ nativeFrame: false });
+
+    const status = await refusalStatus(`ws://127.0.0.1:${bridge.server.port}/?token=${token}`);
+
+    expect(status).toBe(404);
+  });
 });
+
+/** The status of a request sent as it is written; fetch would tidy its path first. */
+function statusOf(port: number, method: string, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    httpRequest({ host: '127.0.0.1', port, method, path }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    })
+      .on('error', reject)
+      .end();
+  });
+}

@@ -1,8 +1,8 @@
-import fastifyStatic from '@fastify/static';
-import fastifyWebsocket from '@fastify/websocket';
-import fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { once } from 'node:events';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { RawData, WebSocket } from 'ws';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { BridgeEvents, EventName } from '../../../bridge/bridgeContract.js';
 import { BRIDGE_PATH, WINDOW_PARAMS, type ReplyMessage } from '../../../bridge/wireProtocol.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
@@ -10,6 +10,7 @@ import type { BridgeRegistry, SenderContext } from './bridgeRegistry.js';
 import type { ReplyTranslation } from './replyTranslation.js';
 import { isAdmittedOrigin } from './loopbackOrigin.js';
 import { parseRequest, type CheckedRequest } from './requestMessage.js';
+import { sendPageFile } from './pageFiles.js';
 import { LARGEST_REQUEST_BYTES } from './requestSizeLimits.js';
 import { windowAddress, type UiSource } from './windowAddress.js';
 import { WindowSessions, type WindowSlot } from './windowSessions.js';
@@ -40,6 +41,7 @@ export interface UiServer {
 
 const LOOPBACK = '127.0.0.1';
 const FORBIDDEN = 403;
+const NOT_FOUND = 404;
 /** The WebSocket close code for a connection that breaks the server's rules. */
 const POLICY_VIOLATION = 1008;
 
@@ -54,23 +56,40 @@ const TOO_LARGE = `a mensagem passa de ${LARGEST_REQUEST_BYTES} bytes; conexão 
 const MESSAGE_TOO_LARGE = 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH';
 const UNSENDABLE_REPLY = '[IPC] Resposta impossível de enviar para';
 
-function tokenIn(request: FastifyRequest): string | undefined {
-  const token = (request.query as Record<string, unknown>)[WINDOW_PARAMS.token];
-  return typeof token === 'string' ? token : undefined;
+const SERVER_ADDRESS = `http://${LOOPBACK}`;
+
+/** The address a request names, read against this server; none when it is no address at all. */
+function addressOf(request: IncomingMessage): URL | undefined {
+  const target = request.url ?? '/';
+  return URL.canParse(target, SERVER_ADDRESS) ? new URL(target, SERVER_ADDRESS) : undefined;
+}
+
+/** The window's token in a request's address; none when it is missing or given more than once. */
+function tokenIn(request: IncomingMessage): string | undefined {
+  const tokens = addressOf(request)?.searchParams.getAll(WINDOW_PARAMS.token) ?? [];
+  return tokens.length === 1 ? tokens[0] : undefined;
+}
+
+/** Answers an upgrade with an HTTP status instead: ws leaves that to the server. */
+function refuseUpgrade(socket: Duplex, status: number): void {
+  // Node takes its own error listener off a socket it hands over for an upgrade.
+  socket.on('error', () => socket.destroy());
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 class BridgeServer {
   readonly sessions = new WindowSessions();
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: LARGEST_REQUEST_BYTES });
 
   constructor(private readonly options: UiServerOptions) {}
 
-  private slotOf(request: FastifyRequest): WindowSlot | undefined {
+  private slotOf(request: IncomingMessage): WindowSlot | undefined {
     const token = tokenIn(request);
     return token === undefined ? undefined : this.sessions.find(token);
   }
 
   /** Why an upgrade may not go ahead; the token itself never reaches the log. */
-  private refusalOf(request: FastifyRequest): string | undefined {
+  private refusalOf(request: IncomingMessage): string | undefined {
     const { origin } = request.headers;
     if (!isAdmittedOrigin(origin)) return `${FOREIGN_ORIGIN} ${origin}`;
     const slot = this.slotOf(request);
@@ -78,14 +97,26 @@ class BridgeServer {
     return slot.isLive() ? ALREADY_CONNECTED : undefined;
   }
 
-  readonly admit = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+  /** Upgrades an admitted request for the bridge; the bridge is the only thing upgraded. */
+  readonly upgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    if (addressOf(request)?.pathname !== BRIDGE_PATH) return refuseUpgrade(socket, NOT_FOUND);
     const refusal = this.refusalOf(request);
-    if (refusal === undefined) return;
-    this.options.log.warn(CONNECTION_REFUSED, refusal);
-    await reply.code(FORBIDDEN).send();
+    if (refusal !== undefined) {
+      this.options.log.warn(CONNECTION_REFUSED, refusal);
+      return refuseUpgrade(socket, FORBIDDEN);
+    }
+    this.sockets.handleUpgrade(request, socket, head, (webSocket) => {
+      webSocket.on('error', (error) => this.fail(error, webSocket));
+      this.connect(webSocket, request);
+    });
   };
 
-  readonly connect = (socket: WebSocket, request: FastifyRequest): void => {
+  /** Ends every window's connection, as the server closes. */
+  closeAll(): void {
+    for (const socket of this.sockets.clients) socket.close();
+  }
+
+  private connect(socket: WebSocket, request: IncomingMessage): void {
     const slot = this.slotOf(request);
     // Two upgrades for one window can both pass admission before either is attached; the second loses here.
     if (slot === undefined || !slot.attach(socket)) {
@@ -95,17 +126,17 @@ class BridgeServer {
     }
     const sender: SenderContext = { windowToken: slot.token };
     socket.on('message', (data, isBinary) => this.receive(socket, sender, data, isBinary));
-  };
+  }
 
   /**
    * A connection that failed ends. For a broken frame ws has sent its close code (1009 for a message
    * too large) already, and closing again leaves that code as it is.
    */
-  readonly fail = (error: Error & { readonly code?: unknown }, socket: WebSocket): void => {
+  private fail(error: Error & { readonly code?: unknown }, socket: WebSocket): void {
     if (error.code === MESSAGE_TOO_LARGE) this.options.log.warn(MESSAGE_REFUSED, TOO_LARGE);
     else this.options.log.warn(CONNECTION_FAILED, error.message);
     socket.close();
-  };
+  }
 
   private receive(socket: WebSocket, sender: SenderContext, data: RawData, isBinary: boolean): void {
     // With ws's default binary type, every message arrives as one Buffer.
@@ -140,34 +171,25 @@ class BridgeServer {
   }
 }
 
-const NO_SCHEMAS = 'As rotas do servidor da interface não têm esquemas; nenhum validador é montado.';
-
-/**
- * No route of this server carries a schema, so fastify never needs its JSON-schema compilers;
- * naming these builders keeps it from loading and building them at every start. A route given a
- * schema one day fails at start-up rather than going unchecked.
- */
-function refuseSchemas(): never {
-  throw new Error(NO_SCHEMAS);
+/** The page's files when the back end serves them; in development the dev server does. */
+function pageRequests(source: UiSource): (request: IncomingMessage, response: ServerResponse) => void {
+  const notFound = (response: ServerResponse) => response.writeHead(NOT_FOUND).end();
+  if (source.kind === 'development') return (_, response) => notFound(response);
+  return (request, response) => {
+    const address = addressOf(request);
+    if (address === undefined) notFound(response);
+    else void sendPageFile(source.folder, address.pathname, request, response);
+  };
 }
 
 /** Starts the server of the window's page and bridge on loopback. */
 export async function startUiServer(options: UiServerOptions): Promise<UiServer> {
   const bridge = new BridgeServer(options);
-  const app = fastify({
-    logger: false,
-    schemaController: { compilersFactory: { buildValidator: refuseSchemas, buildSerializer: refuseSchemas } },
-  });
-  await app.register(fastifyWebsocket, {
-    options: { maxPayload: LARGEST_REQUEST_BYTES },
-    errorHandler: bridge.fail,
-  });
-  if (options.source.kind === 'installed') {
-    await app.register(fastifyStatic, { root: options.source.folder, index: 'index.html' });
-  }
-  app.get(BRIDGE_PATH, { websocket: true, preValidation: bridge.admit }, bridge.connect);
-  await app.listen({ host: LOOPBACK, port: options.port ?? 0 });
-  const { port } = app.server.address() as AddressInfo;
+  const server = createServer(pageRequests(options.source));
+  server.on('upgrade', bridge.upgrade);
+  server.listen(options.port ?? 0, LOOPBACK);
+  await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
 
   return {
     port,
@@ -179,6 +201,9 @@ export async function startUiServer(options: UiServerOptions): Promise<UiServer>
         send: (event, value) => slot.push(event, value),
       };
     },
-    close: () => app.close(),
+    close: () => {
+      bridge.closeAll();
+      return new Promise((closed) => server.close(() => closed()));
+    },
   };
 }
