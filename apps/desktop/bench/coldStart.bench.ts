@@ -46,6 +46,20 @@ function writeFloorPage(size: number): string {
   return folder;
 }
 
+/**
+ * Marks, in the page, the moment the login button first stands in the document (as epoch
+ * milliseconds). Playwright's own wait polls at growing intervals, so when it notices depends on
+ * how its polls fall; the page notices at once, for the console and the floor alike.
+ */
+const LOGIN_BUTTON_MARKER = `
+  new MutationObserver((changes, observer) => {
+    const drawn = [...document.querySelectorAll('button')].some((b) => b.textContent.includes('Entrar'));
+    if (!drawn) return;
+    window.loginButtonAt = performance.timeOrigin + performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 /** From starting the program to the login button drawn, in a fresh browser context. */
 async function coldStart(
   browser: Browser,
@@ -54,12 +68,15 @@ async function coldStart(
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    const began = performance.now();
+    await page.addInitScript({ content: LOGIN_BUTTON_MARKER });
+    const began = performance.timeOrigin + performance.now();
     const program = await start();
     try {
       await page.goto(program.url, { waitUntil: 'commit' });
       await loginButton(page).waitFor(PAGE_WAIT);
-      return { coldStart: performance.now() - began };
+      const drawnAt: unknown = await page.evaluate('window.loginButtonAt');
+      if (typeof drawnAt !== 'number') throw new Error('The page did not see its login button drawn.');
+      return { coldStart: drawnAt - began };
     } finally {
       await program.kill();
     }
