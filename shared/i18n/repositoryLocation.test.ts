@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { createHostContext } from '@tarvel-vireo/base/hostContext.js';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
+import { testAccount } from '@tarvel-vireo/base/testing/testAccount.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { findRepository, REPOSITORY_NOT_FOUND, repositoryCandidates } from './repositoryLocation.js';
-import { testAccount } from '@tarvel-vireo/base/testing/testAccount.js';
 
 function placeRepository(folder: string): string {
   mkdirSync(folder, { recursive: true });

@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { sep } from 'node:path';
 import { createStream, type RotatingFileStream } from 'rotating-file-stream';
 import type { Clock } from '@tarvel-vireo/base/clock.js';
-import { INITIAL_APP_CONFIG, type AppConfig } from './logConfiguration.js';
 import { entryText, formatLine } from './lineFormat.js';
+import { INITIAL_APP_CONFIG, type AppConfig } from './logConfiguration.js';
 import { LogType, type LevelName } from './logType.js';
 import type { PathProvider } from './pathProvider.js';
 

@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
-import { configFromSettings, type LogSettings } from './logConfiguration.js';
 import { AppLogger, type TextSink } from './dailyLogFile.js';
 import { DEFAULT_SCOPE, formatFallbackLine, joinMessage } from './lineFormat.js';
+import { configFromSettings, type LogSettings } from './logConfiguration.js';
 import { LEVEL_LOG_TYPES, type LevelName } from './logType.js';
 import { PathProvider } from './pathProvider.js';
 

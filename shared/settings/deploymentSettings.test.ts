@@ -1,12 +1,12 @@
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { legacyCandidates } from './legacyScramble.js';
 import { loadDeploymentSettings } from './deploymentSettings.js';
+import { legacyCandidates } from './legacyScramble.js';
 import { TEST_DEPLOYMENT } from './testing/testDeployment.js';
 
 const ENVIRONMENT = {

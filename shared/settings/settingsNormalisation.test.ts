@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
-import { DEFAULT_DEVICE_IP, defaultSettings, type SettingsRecord } from './settingsRecord.js';
 import {
   normaliseForRead,
   normaliseForSave,
@@ -8,6 +7,7 @@ import {
   type SaveSecretSteps,
   type SecretReader,
 } from './settingsNormalisation.js';
+import { DEFAULT_DEVICE_IP, defaultSettings, type SettingsRecord } from './settingsRecord.js';
 
 // Protected values look like "ENC:<plain>"; "ENC:broken" cannot be opened.
 const secrets: SecretReader = {

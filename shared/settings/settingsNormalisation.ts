@@ -1,5 +1,5 @@
-import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { integerRule } from '@tarvel-vireo/base/integerRule.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import {
   asSettingsRecord,
   DEFAULT_DEVICE_IP,

@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { describe, expect, it } from 'vitest';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { ensureDemoAccount } from './developmentVault.js';
 import { accountsIn } from './testing/vaultEntries.js';
 import { vaultFileIn } from './vaultFile.js';

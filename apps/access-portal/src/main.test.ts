@@ -1,9 +1,9 @@
 import { once } from 'node:events';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { expect, it } from 'vitest';
 import { startProgram } from '@tarvel-vireo/testing/programProcess.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { expect, it } from 'vitest';
 import { runProgram } from './testing/runProgram.js';
 import { trustingRequest } from './testing/trustingRequest.js';
 import { accountsIn } from './testing/vaultEntries.js';

@@ -1,7 +1,7 @@
 import { X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { describe, expect, it } from 'vitest';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { portalPair } from './portalCertificate.js';
 
 describe('the portal pair', () => {

@@ -2,8 +2,8 @@ import { createPrivateKey, X509Certificate } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
-import { selfSignedPair, type CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
 import { writeFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
+import { selfSignedPair, type CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
 
 export interface PortalPair extends CertificatePair {
   /** What a client trusts as its authority to reach the portal with normal verification. */

@@ -1,10 +1,10 @@
 import { mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { selfSignedPair } from '@tarvel-vireo/base/selfSignedPair.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { trustingRequest } from './testing/trustingRequest.js';
 import { startPortal, VAULT_PATH, type PortalOptions } from './portalServer.js';
+import { trustingRequest } from './testing/trustingRequest.js';
 
 async function startedPortal(options: PortalOptions) {
   const portal = await startPortal(options);

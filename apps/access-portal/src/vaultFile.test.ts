@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { describe, expect, it } from 'vitest';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { accountsIn, storedEntries } from './testing/vaultEntries.js';
 import { addAccount, listEntries, removeAccount, vaultFileIn } from './vaultFile.js';
 import { makeVerifier } from './verifierMaker.js';

@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { describe, expect, it } from 'vitest';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { runProgram } from './testing/runProgram.js';
 import { accountsIn } from './testing/vaultEntries.js';
 import { vaultFileIn } from './vaultFile.js';

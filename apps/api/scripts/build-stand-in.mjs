@@ -1,10 +1,10 @@
 // Builds the local API stand-in into `build/`: one bundled ES module and, beside it, the
 // executable the console's development run looks for. On this platform that executable is a
 // small launcher that runs the bundle under the Node that built it.
-import { build } from 'esbuild';
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 
 const standIn = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outputFolder = process.argv[2] ?? join(standIn, 'build');

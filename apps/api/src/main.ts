@@ -1,18 +1,18 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { errorText } from '@tarvel-vireo/base/errorText.js';
+import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
+import { findRepository } from '@tarvel-vireo/i18n/repositoryLocation.js';
+import { createAppLog } from '@tarvel-vireo/log/logger.js';
 import {
   DEPLOYMENT_FILE_ENV,
   loadDeploymentSettingsFrom,
 } from '@tarvel-vireo/settings/deploymentSettings.js';
-import { errorText } from '@tarvel-vireo/base/errorText.js';
-import { createAppLog } from '@tarvel-vireo/log/logger.js';
-import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
-import { findRepository } from '@tarvel-vireo/i18n/repositoryLocation.js';
 import type { IntegrationCodeName } from './automatic/integrationCodeNames.js';
+import { startStandIn } from './startup/standIn.js';
 import { standInHost } from './startup/standInHost.js';
 import { LOG_FILE_PREFIX, standInLayout } from './startup/standInLayout.js';
 import { readStandInOptions } from './startup/standInOptions.js';
-import { startStandIn } from './startup/standIn.js';
 
 /** Exit code 1 tells whoever started the stand-in that it could not boot. */
 async function main(): Promise<number> {

@@ -1,14 +1,14 @@
 // Requests that cost the back end nothing, over the installed console's bridge, against a plain
 // WebSocket server that sends each message back: what the bridge itself adds to a round trip.
 import { WebSocket } from 'ws';
+import { APP_VERSION } from '../backend/shell/operations/applicationOperations.js';
+import type { ReplyMessage, RequestMessage } from '../bridge/wireProtocol.js';
 import {
   bridgeOf,
   buildInstalledConsole,
   LOOPBACK_ORIGIN,
   startConsole,
 } from '../test/e2e/testing/installedConsole.js';
-import type { ReplyMessage, RequestMessage } from '../bridge/wireProtocol.js';
-import { APP_VERSION } from '../backend/shell/operations/applicationOperations.js';
 import { compare, median, printComparison, type Sample } from './benchFigures.js';
 import { withConsoleHome } from './consoleHome.js';
 import { floorScript, startFloorProgram } from './floorProgram.js';

@@ -1,10 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
+import { describe, expect, it, vi } from 'vitest';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { describe, expect, it, vi } from 'vitest';
 import { developmentVaultEnvironment, PORTAL_FAILED } from './developmentVault.js';
 import type { PortalAddress } from './portalProgram.js';
 

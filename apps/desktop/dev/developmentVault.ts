@@ -1,5 +1,5 @@
-import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import {
   loadDeploymentSettings,

@@ -4,9 +4,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { promisify } from 'node:util';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { loadVault } from '../backend/access/vaultFetch.js';
 import { PORTAL_START_TIMEOUT_MS, startPortalProgram, type RunningPortal } from './portalProgram.js';
 

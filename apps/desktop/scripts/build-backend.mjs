@@ -1,9 +1,9 @@
 // Bundles the back end into one ES module for installed builds: node build-backend.mjs [OUTFILE [ENTRY]].
 // The defined constant tells the bundle it is an installed build; the banner gives bundled CommonJS
 // code the `require` it expects. Another entry point serves the end-to-end tests.
-import { build } from 'esbuild';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 
 const desktop = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outfile = process.argv[2] ?? join(desktop, 'dist', 'backend', 'main.js');

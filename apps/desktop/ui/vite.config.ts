@@ -1,10 +1,10 @@
 // The user interface is served by the dev server in development runs and read from the build folder
 // beside the installed back end (dist/backend and dist/build); the relative base lets the same
 // build load from any folder or server.
-import react from '@vitejs/plugin-react';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { defineConfig, type Alias } from 'vite';
 import { APP_VERSION_DEFINE, propertiesFile } from './buildVersion.js';
 

@@ -1,8 +1,8 @@
-import type { SystemModule } from '@tarvel-vireo/settings/systemModules.js';
-import type { Clock } from '@tarvel-vireo/base/clock.js';
 import type { FastifyInstance } from 'fastify';
-import type { AccessTokens } from './accessTokens.js';
+import type { Clock } from '@tarvel-vireo/base/clock.js';
 import { sendFailure } from '@tarvel-vireo/base/http/replies.js';
+import type { SystemModule } from '@tarvel-vireo/settings/systemModules.js';
+import type { AccessTokens } from './accessTokens.js';
 import { apiNameOf, INTEGRATION_API_VERSION, otherModule } from './moduleIdentity.js';
 import { switchGuard } from './routeGuards.js';
 import type { SwitchBoard } from './switches.js';

@@ -1,6 +1,6 @@
 import { decode } from 'jpeg-js';
-import { outwardAddress } from '@tarvel-vireo/base/testing/testServer.js';
 import { describe, expect, it, vi } from 'vitest';
+import { outwardAddress } from '@tarvel-vireo/base/testing/testServer.js';
 import { CONTROL_PATH } from './controlRoutes.js';
 import { BODY_LIMIT } from './integrationApp.js';
 import type { PendingPhoto } from './photoQueue.js';

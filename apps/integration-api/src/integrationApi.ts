@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
-import type { SystemModule } from '@tarvel-vireo/settings/systemModules.js';
-import { reachableHost } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
+import { reachableHost } from '@tarvel-vireo/localapi/localApiAddress.js';
+import type { SystemModule } from '@tarvel-vireo/settings/systemModules.js';
 import { AccessTokens } from './accessTokens.js';
 import { createIntegrationApp } from './integrationApp.js';
 import { PhotoQueue, type ReceivedResult } from './photoQueue.js';

@@ -1,9 +1,9 @@
 import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 import { createJsonServer } from '@tarvel-vireo/base/http/jsonServer.js';
+import { isLoopbackOrigin } from '@tarvel-vireo/base/loopback.js';
 import { registerControlRoutes } from './controlRoutes.js';
 import { registerIdentityRoutes, type IdentityParts } from './identityRoutes.js';
-import { isLoopbackOrigin } from '@tarvel-vireo/base/loopback.js';
 import { registerPhotoRoutes, type PhotoParts } from './photoRoutes.js';
 
 /** Room for a page of photos posted back by mistake, not for a body that would exhaust memory. */

@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
-import { isSystemModule, type SystemModule } from '@tarvel-vireo/settings/systemModules.js';
 import type { Environment } from '@tarvel-vireo/base/hostContext.js';
+import { isSystemModule, type SystemModule } from '@tarvel-vireo/settings/systemModules.js';
 import { DEFAULT_HOST, DEFAULT_PENDING_PHOTOS } from './integrationApi.js';
 
 export const DEFAULT_PORT = 4100;

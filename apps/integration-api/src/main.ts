@@ -1,6 +1,6 @@
-import { apiNameOf } from './moduleIdentity.js';
 import { startIntegrationApi } from './integrationApi.js';
 import { readIntegrationOptions } from './integrationOptions.js';
+import { apiNameOf } from './moduleIdentity.js';
 
 async function main(): Promise<void> {
   const options = readIntegrationOptions(process.argv.slice(2), process.env);

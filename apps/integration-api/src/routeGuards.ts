@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AccessTokens } from './accessTokens.js';
-import { sendFailure } from '@tarvel-vireo/base/http/replies.js';
 import { isLoopbackPeer } from '@tarvel-vireo/base/http/peerAddress.js';
+import { sendFailure } from '@tarvel-vireo/base/http/replies.js';
+import type { AccessTokens } from './accessTokens.js';
 import { selects, type RouteName, type SwitchBoard } from './switches.js';
 
 /** A request hook: answers the request itself to refuse it, or returns nothing to let it through. */

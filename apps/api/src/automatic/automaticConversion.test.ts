@@ -1,18 +1,18 @@
-import type { Settings } from '@tarvel-vireo/settings/settingsRecord.js';
-import { closedPort, startTestServer } from '@tarvel-vireo/base/testing/testServer.js';
-import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
-import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
-import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { closedPort, startTestServer } from '@tarvel-vireo/base/testing/testServer.js';
+import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
 import type { NotificationPayload } from '@tarvel-vireo/localapi/apiEvents.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import type { Settings } from '@tarvel-vireo/settings/settingsRecord.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
+import { RecordingEvents } from '../testing/recordingEvents.js';
 import { createAutomaticConversion, FIRST_CYCLE_DELAY_MS } from './automaticConversion.js';
 import { createIntegrationClient } from './integrationClient.js';
 import type { IntegrationCodeName } from './integrationCodeNames.js';
 import { automaticSettings } from './testing/automaticSettings.js';
-import { startIntegrationApiProcess } from './testing/integrationApiProcess.js';
 import { hashingConverter, HASHING_QUALITY } from './testing/hashingConverter.js';
+import { startIntegrationApiProcess } from './testing/integrationApiProcess.js';
 import { manualClock } from './testing/manualClock.js';
-import { RecordingEvents } from '../testing/recordingEvents.js';
 
 const messages = loadMessageCatalogue<IntegrationCodeName>(SHARED_REPOSITORY_FOLDER);
 const MINUTE_MS = 60_000;

@@ -1,8 +1,8 @@
-import type { Logger } from '@tarvel-vireo/log/logger.js';
-import type { MessageCodes } from '@tarvel-vireo/i18n/messageCatalogue.js';
 import { systemClock, type Clock, type TimerHandle } from '@tarvel-vireo/base/clock.js';
-import type { PhotoConverter } from '../conversion/photoConverter.js';
+import type { MessageCodes } from '@tarvel-vireo/i18n/messageCatalogue.js';
 import type { ApiEvents } from '@tarvel-vireo/localapi/apiEvents.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
+import type { PhotoConverter } from '../conversion/photoConverter.js';
 import type { CurrentSettings } from '../settings/apiSettings.js';
 import { runConversionCycle, type CycleOutcome, type CycleParts } from './conversionCycle.js';
 import { createIntegrationClient, type IntegrationClient } from './integrationClient.js';

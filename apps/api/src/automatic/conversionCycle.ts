@@ -1,6 +1,6 @@
-import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { MessageCodes } from '@tarvel-vireo/i18n/messageCatalogue.js';
 import type { ConversionResult } from '@tarvel-vireo/localapi/apiEvents.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { ApiSettings, CurrentSettings } from '../settings/apiSettings.js';
 import { convertBatch, photoResult, type BatchParts } from './conversionBatch.js';
 import type { IntegrationClient } from './integrationClient.js';

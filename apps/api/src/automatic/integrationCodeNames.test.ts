@@ -1,6 +1,6 @@
+import { describe, expect, it } from 'vitest';
 import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
-import { describe, expect, it } from 'vitest';
 import { INTEGRATION_CODE_NAMES, type IntegrationCodeName } from './integrationCodeNames.js';
 
 describe('the integration code names', () => {

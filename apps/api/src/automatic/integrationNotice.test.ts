@@ -1,6 +1,6 @@
+import { describe, expect, it } from 'vitest';
 import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
-import { describe, expect, it } from 'vitest';
 import type { IntegrationCodeName } from './integrationCodeNames.js';
 import type { IntegrationFailure } from './integrationFailure.js';
 import { failureNotice } from './integrationNotice.js';

@@ -1,5 +1,5 @@
-import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
 import { randomUUID } from 'node:crypto';
+import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
 import type { ApiEvents, CaptureStartPayload } from '@tarvel-vireo/localapi/apiEvents.js';
 
 /** What an outside caller asked for. */

@@ -1,9 +1,9 @@
-import { systemClock } from '@tarvel-vireo/base/clock.js';
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { defaultSettings, type Settings } from '@tarvel-vireo/settings/settingsRecord.js';
+import { systemClock } from '@tarvel-vireo/base/clock.js';
 import { recordingLogger, type RecordedEntry } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import { defaultSettings, type Settings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import type { ApiSettings } from '../settings/apiSettings.js';
 import {

@@ -1,7 +1,7 @@
-import { errorText } from '@tarvel-vireo/base/errorText.js';
-import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { Clock } from '@tarvel-vireo/base/clock.js';
+import { errorText } from '@tarvel-vireo/base/errorText.js';
 import type { ConversionResult } from '@tarvel-vireo/localapi/apiEvents.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { ApiSettings, CurrentSettings } from '../settings/apiSettings.js';
 import { enforceImageStock, stockActionOf, type StockPolicy } from './imageStock.js';
 import { readPhoto } from './photoImage.js';

@@ -1,9 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
-import { startTestSimulator } from '@tarvel-vireo/reader/testing/testSimulator.js';
+import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import { MAX_LINE_LENGTH, TEMPLATE_HEX_LENGTH } from '@tarvel-vireo/reader/faceReaderSimulator.js';
+import { startTestSimulator } from '@tarvel-vireo/reader/testing/testSimulator.js';
 import { READER_NOT_CONNECTED } from './deviceRoutes.js';
 import { serveDeviceApi } from './testing/deviceApi.js';
-import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import { startPeer } from './testing/peerServer.js';
 
 const TEMPLATE = new RegExp(`^[0-9A-F]{${TEMPLATE_HEX_LENGTH}}$`);

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { sendFailure } from '@tarvel-vireo/base/http/replies.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import {
   BASE64_PATTERN,
   MAX_IMAGE_BASE64_LENGTH,
   type ReaderUserId,
 } from '@tarvel-vireo/reader/faceReaderSimulator.js';
-import { sendFailure } from '@tarvel-vireo/base/http/replies.js';
 import type { ReaderConnection, ReaderFailure, ReaderResult } from './readerConnection.js';
 
 export interface DeviceRouteDeps {

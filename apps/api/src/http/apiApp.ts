@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
 import { createJsonServer } from '@tarvel-vireo/base/http/jsonServer.js';
 import { isLoopbackPeer } from '@tarvel-vireo/base/http/peerAddress.js';
 import type { FailureReply } from '@tarvel-vireo/base/http/replies.js';
+import type { CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
 
 /** Every route of the local API lies under this path. */
 export const BASE_PATH = '/tarvel-vireo-win-api';

@@ -1,8 +1,8 @@
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { tlsMaterialFor } from './tlsMaterial.js';
 

@@ -1,9 +1,9 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { selfSignedPair, type CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
-import { DEFAULT_CERTIFICATE_NAMES } from '@tarvel-vireo/settings/sslFolders.js';
 import { writeFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
+import { selfSignedPair, type CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
+import { DEFAULT_CERTIFICATE_NAMES } from '@tarvel-vireo/settings/sslFolders.js';
 import type { ApiSettings } from '../settings/apiSettings.js';
 
 const CERTIFICATE_EXTENSIONS = ['.pem', '.crt', '.cer', '.cert', '.certificate'];

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { DEFAULT_LOCAL_API_PORT } from '@tarvel-vireo/localapi/localApiAddress.js';
 import type { CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
+import { DEFAULT_LOCAL_API_PORT } from '@tarvel-vireo/localapi/localApiAddress.js';
 import type { ApiSettings } from '../settings/apiSettings.js';
 
 /** Where and how the routes are served. */

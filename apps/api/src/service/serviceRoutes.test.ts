@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
-import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { outwardAddress } from '@tarvel-vireo/base/testing/testServer.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import type { ApiSettings } from '../settings/apiSettings.js';
 import type { SettingsLoad } from '../settings/settingsSource.js';
 import { postJson, serveRoutes } from '../testing/routeServer.js';

@@ -1,9 +1,9 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Logger } from '@tarvel-vireo/log/logger.js';
-import { LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { isLoopbackPeer } from '@tarvel-vireo/base/http/peerAddress.js';
 import { sendFailure } from '@tarvel-vireo/base/http/replies.js';
+import { LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { CurrentSettings } from '../settings/apiSettings.js';
 import type { SettingsLoad } from '../settings/settingsSource.js';
 

@@ -1,10 +1,10 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import type { AppLog } from '@tarvel-vireo/log/logger.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { SettingsSource } from './settingsSource.js';
 

@@ -1,7 +1,7 @@
+import type { AppLog } from '@tarvel-vireo/log/logger.js';
+import { readSettingsJson } from '@tarvel-vireo/settings/settingsFile.js';
 import type { SecretReader } from '@tarvel-vireo/settings/settingsNormalisation.js';
 import { normaliseForRead } from '@tarvel-vireo/settings/settingsNormalisation.js';
-import { readSettingsJson } from '@tarvel-vireo/settings/settingsFile.js';
-import type { AppLog } from '@tarvel-vireo/log/logger.js';
 import { asSettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
 import type { ApiSettings } from './apiSettings.js';
 

@@ -5,12 +5,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import { REPOSITORY_NOT_FOUND } from '@tarvel-vireo/i18n/repositoryLocation.js';
+import { LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { BASE_PATH } from '../http/apiApp.js';
 
 const run = promisify(execFile);

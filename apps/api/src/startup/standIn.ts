@@ -1,10 +1,14 @@
-import standInPackage from '../../package.json' with { type: 'json' };
 import { randomUUID } from 'node:crypto';
-import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
-import type { DeploymentSettings } from '@tarvel-vireo/settings/deploymentSettings.js';
-import type { AppLog, Logger } from '@tarvel-vireo/log/logger.js';
-import type { MessageCodes } from '@tarvel-vireo/i18n/messageCatalogue.js';
 import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
+import type { MessageCodes } from '@tarvel-vireo/i18n/messageCatalogue.js';
+import type { AppLog, Logger } from '@tarvel-vireo/log/logger.js';
+import {
+  startFaceReaderSimulator,
+  type FaceReaderSimulator,
+} from '@tarvel-vireo/reader/faceReaderSimulator.js';
+import type { DeploymentSettings } from '@tarvel-vireo/settings/deploymentSettings.js';
+import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
+import standInPackage from '../../package.json' with { type: 'json' };
 import { createAutomaticConversion, type AutomaticConversion } from '../automatic/automaticConversion.js';
 import type { IntegrationCodeName } from '../automatic/integrationCodeNames.js';
 import { CaptureDesk } from '../capture/captureDesk.js';
@@ -13,14 +17,10 @@ import { registerConverterRoute } from '../conversion/converterRoute.js';
 import { createPhotoConverter } from '../conversion/photoConverter.js';
 import { registerDeviceRoutes } from '../device/deviceRoutes.js';
 import { ReaderConnection } from '../device/readerConnection.js';
-import {
-  startFaceReaderSimulator,
-  type FaceReaderSimulator,
-} from '@tarvel-vireo/reader/faceReaderSimulator.js';
 import { startEventServer } from '../events/eventServer.js';
 import { tlsMaterialFor } from '../http/tlsMaterial.js';
-import { LocalApiService } from '../service/localApiService.js';
 import { listenAddress } from '../service/listenEndpoint.js';
+import { LocalApiService } from '../service/localApiService.js';
 import { registerServiceRoutes, type ServiceIdentity } from '../service/serviceRoutes.js';
 import { SettingsSource } from '../settings/settingsSource.js';
 import type { StandInLayout } from './standInLayout.js';

@@ -1,12 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { onTestFinished } from 'vitest';
-import { settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
-import { createAppLog } from '@tarvel-vireo/log/logger.js';
 import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
+import { createAppLog } from '@tarvel-vireo/log/logger.js';
+import { settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import type { IntegrationCodeName } from '../automatic/integrationCodeNames.js';

@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
-import type { SessionReply } from '../../bridge/bridgeRecords.js';
 import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
+import type { SessionReply } from '../../bridge/bridgeRecords.js';
 import { vaultEntryOf, type VaultEntry } from './vaultEntries.js';
 import { verifiesText } from './vaultVerifier.js';
 

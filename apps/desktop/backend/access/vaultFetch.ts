@@ -1,5 +1,5 @@
-import { exchange, ReplyTooLargeError } from '@tarvel-vireo/base/http/httpExchange.js';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
+import { exchange, ReplyTooLargeError } from '@tarvel-vireo/base/http/httpExchange.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 
 export interface VaultLimits {

@@ -2,9 +2,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
+import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
 import { testCertificatePair } from '@tarvel-vireo/base/testing/testServer.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
 import { certificatesIn, localApiCertificates } from './trustedCertificates.js';
 
 describe('the certificates trusted for a local API elsewhere', () => {

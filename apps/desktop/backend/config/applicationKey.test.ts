@@ -1,7 +1,8 @@
-import { systemClock } from '@tarvel-vireo/base/clock.js';
 import { createHash, createHmac } from 'node:crypto';
 import type { NetworkInterfaceInfo } from 'node:os';
 import { describe, expect, it } from 'vitest';
+import { systemClock } from '@tarvel-vireo/base/clock.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import type { SystemIdentity } from '../platform/systemIdentity.js';
 import {
   ApplicationKeyMaker,
@@ -9,7 +10,6 @@ import {
   primaryMacAddress,
   type ApplicationKeyTerms,
 } from './applicationKey.js';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 
 const SIGNING_KEY = TEST_DEPLOYMENT.tokenSigningKey;
 const NOW = new Date('2026-12-23T10:00:00.900Z');

@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomUUID } from 'node:crypto';
 import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
-import { systemIdentity, type SystemIdentity } from '../platform/systemIdentity.js';
 import { isSystemModule, SYSTEM_MODULE_APIS } from '@tarvel-vireo/settings/systemModules.js';
+import { systemIdentity, type SystemIdentity } from '../platform/systemIdentity.js';
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/;
 const NO_MAC_ADDRESS = '00:00:00:00:00:00';

@@ -1,7 +1,7 @@
-import type { ApplicationKeyMaker } from './applicationKey.js';
 import type { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
 import type { SaveSecretSteps } from '@tarvel-vireo/settings/settingsNormalisation.js';
 import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
+import type { ApplicationKeyMaker } from './applicationKey.js';
 
 /** The keys a secret may be found under, its own first; old files named the password differently. */
 const SECRET_KEYS = {

@@ -1,14 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import type { Unverified } from '../../bridge/bridgeContract.js';
-import type { ApplicationKeyReply, ApplicationKeyRequest } from '../../bridge/bridgeRecords.js';
-import { failedWith, type CodedFailure, type Result, type SuccessReply } from '../../bridge/result.js';
 import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
 import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
-import type { InternalApiClient } from '../localapi/internalApiClient.js';
 import type { AppLog, Logger } from '@tarvel-vireo/log/logger.js';
-import type { CodeName } from '../messages/codeNames.js';
-import type { ApplicationKeyMaker } from './applicationKey.js';
-import { saveSecretSteps } from './saveSecretSteps.js';
 import type { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
 import { readSettingsFile, readSettingsJson, settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';
 import {
@@ -22,6 +15,13 @@ import {
   type NormalisedSettings,
   type SettingsRecord,
 } from '@tarvel-vireo/settings/settingsRecord.js';
+import type { Unverified } from '../../bridge/bridgeContract.js';
+import type { ApplicationKeyReply, ApplicationKeyRequest } from '../../bridge/bridgeRecords.js';
+import { failedWith, type CodedFailure, type Result, type SuccessReply } from '../../bridge/result.js';
+import type { InternalApiClient } from '../localapi/internalApiClient.js';
+import type { CodeName } from '../messages/codeNames.js';
+import type { ApplicationKeyMaker } from './applicationKey.js';
+import { saveSecretSteps } from './saveSecretSteps.js';
 
 const PROPAGATION_TIMEOUT_MS = 7000;
 const DEFAULT_THEME = 'light';

@@ -4,14 +4,14 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test, vi } from 'vitest';
 import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
+import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { DEPLOYMENT_FILE, DEPLOYMENT_FILE_ENV } from '@tarvel-vireo/settings/deploymentSettings.js';
 import { settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';
-import { startProgram, type StartedProgram } from '@tarvel-vireo/testing/programProcess.js';
-import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
-import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
+import { startProgram, type StartedProgram } from '@tarvel-vireo/testing/programProcess.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import { loadConsoleMessages } from '../messages/consoleMessages.js';
 import { InternalApiClient } from './internalApiClient.js';
 

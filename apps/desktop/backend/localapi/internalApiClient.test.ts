@@ -1,10 +1,6 @@
 import type { IncomingHttpHeaders, IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
-import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
-import { loadConsoleMessages } from '../messages/consoleMessages.js';
-import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
-import { InternalApiClient } from './internalApiClient.js';
+import type { CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
 import {
   closedPort,
   outwardAddress,
@@ -12,7 +8,11 @@ import {
   startTestServer,
   type TestServer,
 } from '@tarvel-vireo/base/testing/testServer.js';
-import type { CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
+import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
+import { loadConsoleMessages } from '../messages/consoleMessages.js';
+import { InternalApiClient } from './internalApiClient.js';
 
 const messages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
 const FAILED = messages.code('REQUEST_FAILED');

@@ -1,8 +1,5 @@
-import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
-import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonObject.js';
-import type { Logger } from '@tarvel-vireo/log/logger.js';
-import type { CodeName } from '../messages/codeNames.js';
 import { exchange, type Exchange, type ExchangeOutcome } from '@tarvel-vireo/base/http/httpExchange.js';
+import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonObject.js';
 import { isLoopbackHost } from '@tarvel-vireo/base/loopback.js';
 import {
   LOCAL_API_BASE_PATH,
@@ -11,6 +8,9 @@ import {
   reachableHost,
   type LocalApiTarget,
 } from '@tarvel-vireo/localapi/localApiAddress.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
+import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
+import type { CodeName } from '../messages/codeNames.js';
 
 /** What a health probe learned: the local API itself, something else, or nothing usable (null). */
 export type ProbeResult =

@@ -1,10 +1,10 @@
-import { systemClock } from '@tarvel-vireo/base/clock.js';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import { systemClock } from '@tarvel-vireo/base/clock.js';
 import { createAppLog } from '@tarvel-vireo/log/logger.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { writeUiLogEntry } from './uiLogEntry.js';
 
 describe('writeUiLogEntry', () => {

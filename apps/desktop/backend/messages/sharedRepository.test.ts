@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { CODE_NAMES } from './codeNames.js';
 import { loadConsoleMessages } from './consoleMessages.js';
-import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 
 describe('the shared message-code repository', () => {
   const catalogue = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);

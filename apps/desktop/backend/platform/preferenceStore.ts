@@ -1,9 +1,9 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { JsonValue } from '../../bridge/bridgeRecords.js';
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
 import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import type { JsonValue } from '../../bridge/bridgeRecords.js';
 
 const STORE_FOLDER = 'tarvel-vireo-app';
 const STORE_FILE = 'preferences.json';

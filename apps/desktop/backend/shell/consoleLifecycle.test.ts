@@ -1,8 +1,8 @@
-import { systemClock } from '@tarvel-vireo/base/clock.js';
 import { describe, expect, test, vi } from 'vitest';
+import { systemClock } from '@tarvel-vireo/base/clock.js';
+import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { guardedExit, installQuitSequence } from './consoleLifecycle.js';
 import { FakePlatform } from './window/testing/fakeWindowing.js';
 import { WindowManager } from './window/windowManager.js';

@@ -1,12 +1,12 @@
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { createHostContext } from '@tarvel-vireo/base/hostContext.js';
-import { applyProcessIdentity } from './processIdentity.js';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
-import { FakePlatform } from './window/testing/fakeWindowing.js';
 import { testAccount } from '@tarvel-vireo/base/testing/testAccount.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import { applyProcessIdentity } from './processIdentity.js';
+import { FakePlatform } from './window/testing/fakeWindowing.js';
 
 // Nothing is read from the folders: only the paths matter.
 const root = '/opt/tarvel-vireo';

@@ -1,6 +1,6 @@
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { WindowingPlatform } from '../platform/windowing/windowingPort.js';
-import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 
 /** The reverse-domain identifier a development run takes on Windows. */
 const DEVELOPMENT_APP_ID = 'br.com.tarvel.vireo.app.dev';

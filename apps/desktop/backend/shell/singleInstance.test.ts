@@ -2,11 +2,11 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
-import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
 import { testAccount } from '@tarvel-vireo/base/testing/testAccount.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { instanceLockPath, takeInstanceLock } from './singleInstance.js';
 
 describe('the single-instance lock', () => {

@@ -1,24 +1,25 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { AccessVault } from '../access/accessVault.js';
-import { loadVault } from '../access/vaultFetch.js';
-import { ApplicationKeyMaker } from '../config/applicationKey.js';
+import { systemClock } from '@tarvel-vireo/base/clock.js';
+import { errorText } from '@tarvel-vireo/base/errorText.js';
+import { hostContextFromProcess, type HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { findRepository } from '@tarvel-vireo/i18n/repositoryLocation.js';
+import { createAppLog, type AppLog, type Logger } from '@tarvel-vireo/log/logger.js';
 import {
   loadDeploymentSettings,
   type DeploymentSettings,
 } from '@tarvel-vireo/settings/deploymentSettings.js';
 import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
 import { createSettingsReader, settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';
-import { SettingsStore } from '../config/settingsStore.js';
+import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
+import { AccessVault } from '../access/accessVault.js';
+import { loadVault } from '../access/vaultFetch.js';
 import { localApiCertificates } from '../certificates/trustedCertificates.js';
+import { ApplicationKeyMaker } from '../config/applicationKey.js';
+import { SettingsStore } from '../config/settingsStore.js';
 import { DeviceTarget } from '../device/deviceTarget.js';
 import { InternalApiClient } from '../localapi/internalApiClient.js';
-import { systemClock } from '@tarvel-vireo/base/clock.js';
-import { errorText } from '@tarvel-vireo/base/errorText.js';
-import { createAppLog, type AppLog, type Logger } from '@tarvel-vireo/log/logger.js';
-import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
 import { loadConsoleMessages, type ConsoleMessages } from '../messages/consoleMessages.js';
-import { findRepository } from '@tarvel-vireo/i18n/repositoryLocation.js';
 import { PreferenceStore, preferenceFileOf } from '../platform/preferenceStore.js';
 import { chooseWindowingLayer } from '../platform/windowing/chooseWindowingLayer.js';
 import type { WindowingPlatform } from '../platform/windowing/windowingPort.js';
@@ -29,8 +30,6 @@ import type { UiSource } from './bridge/windowAddress.js';
 import { isInstalledBuild } from './buildFlavour.js';
 import { guardedExit, installQuitSequence } from './consoleLifecycle.js';
 import { managersToCome } from './managersToCome.js';
-import { prepareWorkingFolders } from './workingFolders.js';
-import { hostContextFromProcess, type HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { registerApplicationOperations } from './operations/applicationOperations.js';
 import { operatorSessionRule, registerSessionOperations } from './operations/sessionOperations.js';
 import { registerSettingsOperations, registerThemeOperations } from './operations/settingsOperations.js';
@@ -42,6 +41,7 @@ import { startOrGiveUp } from './startOrGiveUp.js';
 import { startUiDevServer } from './uiDevServer.js';
 import { WindowManager } from './window/windowManager.js';
 import { hasNativeFrame, publishFrameFlag } from './windowFrame.js';
+import { prepareWorkingFolders } from './workingFolders.js';
 
 const SECOND_START = '[Window] Segunda execução detectada; focando a janela existente';
 const ALREADY_RUNNING = 'O Tarvel Vireo App já está em execução; a janela dele foi trazida para a frente.';

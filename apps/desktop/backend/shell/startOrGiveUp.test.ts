@@ -1,8 +1,8 @@
 import { join } from 'node:path';
 import { describe, expect, test, vi } from 'vitest';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
-import { capturedText } from '../platform/windowing/testing/capturedText.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import { capturedText } from '../platform/windowing/testing/capturedText.js';
 import { takeInstanceLock } from './singleInstance.js';
 import { startOrGiveUp } from './startOrGiveUp.js';
 

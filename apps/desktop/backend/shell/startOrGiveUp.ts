@@ -1,5 +1,5 @@
-import type { TextSink } from '@tarvel-vireo/log/dailyLogFile.js';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
+import type { TextSink } from '@tarvel-vireo/log/dailyLogFile.js';
 import type { AppLog } from '@tarvel-vireo/log/logger.js';
 import { oneLineText } from '@tarvel-vireo/log/oneLineText.js';
 import type { InstanceLock } from './singleInstance.js';

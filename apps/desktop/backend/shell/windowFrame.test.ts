@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { hasNativeFrame, publishFrameFlag } from './windowFrame.js';
 
 describe('the frame of the main window', () => {

@@ -1,5 +1,5 @@
-import type { WindowingPlatform } from '../platform/windowing/windowingPort.js';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import type { WindowingPlatform } from '../platform/windowing/windowingPort.js';
 
 /** The variable through which the back end tells what frame its window has. */
 const NATIVE_FRAME_VARIABLE = 'TARVEL7_NATIVE_FRAME';

@@ -1,9 +1,9 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';
-import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
+import { settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 
 /** The folders the program works in, created at start in this order. */
 export const WORKING_FOLDERS = ['config', 'certs', 'imagens', 'templates', 'notificacoes'] as const;

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:net';
 import { describe, expect, test } from 'vitest';
-import { loadConsoleMessages } from '../../backend/messages/consoleMessages.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
+import { loadConsoleMessages } from '../../backend/messages/consoleMessages.js';
 import { WindowSocket } from '../../backend/shell/bridge/testing/windowSocket.js';
 import { DEV_SERVER_PORT } from '../../backend/shell/uiDevServer.js';
 import { unreachableVault } from './testing/accessPortal.js';

@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { loadConsoleMessages } from '../../backend/messages/consoleMessages.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
+import { loadConsoleMessages } from '../../backend/messages/consoleMessages.js';
 import { WindowSocket, refusalStatus } from '../../backend/shell/bridge/testing/windowSocket.js';
 import { bodyBackground, openBrowser, openWindow, PAGE_WAIT } from './testing/browser.js';
 import { PROBE_EVENT } from './testing/eventProbe.js';

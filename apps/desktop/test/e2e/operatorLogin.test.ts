@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { testEntry } from '../../backend/access/testing/testVerifier.js';
 import { loadConsoleMessages } from '../../backend/messages/consoleMessages.js';
-import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { WindowSocket } from '../../backend/shell/bridge/testing/windowSocket.js';
 import {
   startAccessPortal,
@@ -15,7 +15,6 @@ import {
   type VaultDeployment,
 } from './testing/accessPortal.js';
 import { openBrowser, openWindow, PAGE_WAIT } from './testing/browser.js';
-import { logIn } from './testing/operatorSite.js';
 import {
   bridgeOf,
   buildInstalledConsole,
@@ -25,6 +24,7 @@ import {
   type InstalledBuild,
   type RunningConsole,
 } from './testing/installedConsole.js';
+import { logIn } from './testing/operatorSite.js';
 
 const REFUSED = 'Conta/login ou senha inválidos.';
 

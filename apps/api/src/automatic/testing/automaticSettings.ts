@@ -1,6 +1,6 @@
 import { defaultSettings, type Settings } from '@tarvel-vireo/settings/settingsRecord.js';
-import { TEST_PASSWORD, TEST_USER } from './integrationApiProcess.js';
 import type { ApiSettings } from '../../settings/apiSettings.js';
+import { TEST_PASSWORD, TEST_USER } from './integrationApiProcess.js';
 
 /** Settings in automatic-conversion mode against the Mirelo module, with the test integration user. */
 export function automaticSettings(overrides: Partial<Settings> = {}): ApiSettings {

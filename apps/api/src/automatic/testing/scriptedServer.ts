@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { startTestServer } from '@tarvel-vireo/base/testing/testServer.js';
 import { onTestFinished } from 'vitest';
+import { startTestServer } from '@tarvel-vireo/base/testing/testServer.js';
 
 export interface ScriptedRequest {
   readonly method: string;

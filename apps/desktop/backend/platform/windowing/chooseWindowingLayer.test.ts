@@ -1,13 +1,13 @@
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import type { Environment } from '@tarvel-vireo/base/hostContext.js';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { chooseWindowingLayer, windowingLayerFor, type WindowingLayerName } from './chooseWindowingLayer.js';
-import { fakeExecutable } from './testing/fakeExecutable.js';
 import { capturedText } from './testing/capturedText.js';
+import { fakeExecutable } from './testing/fakeExecutable.js';
 
 describe('choosing the windowing layer', () => {
   test.each<[string, NodeJS.Platform, Environment, WindowingLayerName, string]>([

@@ -1,6 +1,6 @@
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { TextSink } from '@tarvel-vireo/log/dailyLogFile.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
-import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { createHeadlessPlatform } from './headlessLayer.js';
 import type { WindowingPlatform } from './windowingPort.js';
 

@@ -3,15 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { createChromiumPlatform, type ChromiumPlatform } from './chromiumLayer.js';
 import type { ChromiumWindow } from './chromiumWindow.js';
+import { capturedText } from './testing/capturedText.js';
 import { fakeExecutable } from './testing/fakeExecutable.js';
 import { startPageServer, type PageServer } from './testing/pageServer.js';
 import { startVirtualDisplay, type VirtualDisplay } from './testing/virtualDisplay.js';
-import { capturedText } from './testing/capturedText.js';
 import { mainWindowOptions } from './testing/windowOptions.js';
 
 const RUNNING_AS_ROOT = process.getuid?.() === 0;

@@ -1,13 +1,13 @@
 import { spawn } from 'node:child_process';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { TextSink } from '@tarvel-vireo/log/dailyLogFile.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
-import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { browserEnvironment } from './browserEnvironment.js';
 import { describeBrowserSearch, findBrowserExecutable } from './browserExecutable.js';
 import { BrowserSession, type LaunchSettings } from './browserSession.js';
 import { ChromiumWindow } from './chromiumWindow.js';
-import { WindowSet } from './windowSet.js';
 import type { WindowingPlatform, WindowOptions } from './windowingPort.js';
+import { WindowSet } from './windowSet.js';
 
 export interface ChromiumPlatformOptions {
   readonly host: HostContext;

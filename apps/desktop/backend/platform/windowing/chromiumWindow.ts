@@ -8,8 +8,8 @@ import {
   type SessionListeners,
   type ShowState,
 } from './browserSession.js';
-import { announceWindowAddress } from './headlessLayer.js';
 import { nobodyRefused } from './eventListeners.js';
+import { announceWindowAddress } from './headlessLayer.js';
 import type { PageReport } from './pageHooks.js';
 import { TrackedWindow, type WindowState } from './trackedWindow.js';
 import type { WindowOptions } from './windowingPort.js';

@@ -1,8 +1,8 @@
 import type { TextSink } from '@tarvel-vireo/log/dailyLogFile.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { TrackedWindow } from './trackedWindow.js';
-import { WindowSet } from './windowSet.js';
 import type { WindowingPlatform, WindowOptions } from './windowingPort.js';
+import { WindowSet } from './windowSet.js';
 
 /** The line a test or an operator reads to find the user interface. */
 export const WINDOW_ADDRESS_PREFIX = 'VIREO_UI_URL=';

@@ -1,7 +1,7 @@
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { EventListeners, nobodyRefused } from './eventListeners.js';
-import type { PlatformEvents } from './windowingPort.js';
 import type { TrackedWindow } from './trackedWindow.js';
+import type { PlatformEvents } from './windowingPort.js';
 
 /**
  * The open windows of a layer and the platform events about them: the last window closing, and the

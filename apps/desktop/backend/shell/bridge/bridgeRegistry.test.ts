@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { recordingLogger, type RecordedEntry } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { BridgeRegistry } from './bridgeRegistry.js';
 import { messages, openRegistry } from './testing/testBridge.js';
 

@@ -1,6 +1,6 @@
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { OperationName, ReplyOf } from '../../../bridge/bridgeContract.js';
 import { failedWith, type Result } from '../../../bridge/result.js';
-import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { ConsoleMessages } from '../../messages/consoleMessages.js';
 import type { HandlerArgsOf } from './argumentChecks.js';
 

@@ -1,11 +1,11 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { createHostContext, type HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
+import { testAccount } from '@tarvel-vireo/base/testing/testAccount.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { findCatalogue } from './catalogueSearch.js';
 import { writeCatalogue } from './testing/catalogueFile.js';
-import { testAccount } from '@tarvel-vireo/base/testing/testAccount.js';
 
 /** An installed host whose folders are all different, so that each base folder is a place of its own. */
 function spreadHost(root: string): HostContext {

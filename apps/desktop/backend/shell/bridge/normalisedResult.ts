@@ -1,5 +1,5 @@
-import type { NormalisedResult } from '../../../bridge/bridgeRecords.js';
 import { MESSAGE_CODE } from '@tarvel-vireo/i18n/messageCatalogue.js';
+import type { NormalisedResult } from '../../../bridge/bridgeRecords.js';
 import type { ConsoleMessages } from '../../messages/consoleMessages.js';
 
 /** What a manager answers before the bridge hands it to the service screens. */

@@ -1,6 +1,6 @@
-import send from '@fastify/send';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream';
+import send from '@fastify/send';
 
 const NOT_FOUND = 404;
 

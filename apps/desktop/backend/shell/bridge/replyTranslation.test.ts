@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { ReplyTranslation, translateReply } from './replyTranslation.js';
 import { writeCatalogue } from './testing/catalogueFile.js';
 

@@ -1,5 +1,5 @@
-import type { OperationName } from '../../../bridge/bridgeContract.js';
 import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import type { OperationName } from '../../../bridge/bridgeContract.js';
 import { argumentsFault, checkedArguments, isOperationName } from './argumentChecks.js';
 import { NESTING_LIMIT, type ShapeFault } from './argumentShape.js';
 import { requestSizeLimit } from './requestSizeLimits.js';

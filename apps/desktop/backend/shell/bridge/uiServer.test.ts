@@ -6,8 +6,8 @@ import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import type { OperationName } from '../../../bridge/bridgeContract.js';
 import type { BridgeHandler, SenderContext } from './bridgeRegistry.js';
 import { LARGEST_REQUEST_BYTES } from './requestSizeLimits.js';
-import { WindowSocket, bridgeAddress, refusalStatus } from './testing/windowSocket.js';
 import { messages, startTestBridge, TEST_TEXTS, type TestBridge } from './testing/testBridge.js';
+import { WindowSocket, bridgeAddress, refusalStatus } from './testing/windowSocket.js';
 
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 

@@ -3,14 +3,14 @@ import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse }
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { BridgeEvents, EventName } from '../../../bridge/bridgeContract.js';
 import { BRIDGE_PATH, WINDOW_PARAMS, type ReplyMessage } from '../../../bridge/wireProtocol.js';
-import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { BridgeRegistry, SenderContext } from './bridgeRegistry.js';
-import type { ReplyTranslation } from './replyTranslation.js';
 import { isAdmittedOrigin } from './loopbackOrigin.js';
-import { parseRequest, type CheckedRequest } from './requestMessage.js';
 import { sendPageFile } from './pageFiles.js';
+import type { ReplyTranslation } from './replyTranslation.js';
+import { parseRequest, type CheckedRequest } from './requestMessage.js';
 import { LARGEST_REQUEST_BYTES } from './requestSizeLimits.js';
 import { windowAddress, type UiSource } from './windowAddress.js';
 import { WindowSessions, type WindowSlot } from './windowSessions.js';

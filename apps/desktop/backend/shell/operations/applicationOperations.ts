@@ -1,10 +1,10 @@
-import desktopPackage from '../../../package.json' with { type: 'json' };
-import { failedWith, type Result } from '../../../bridge/result.js';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
+import { failedWith, type Result } from '../../../bridge/result.js';
+import desktopPackage from '../../../package.json' with { type: 'json' };
 import { writeUiLogEntry } from '../../logging/uiLogEntry.js';
 import type { ConsoleMessages } from '../../messages/consoleMessages.js';
 import type { WindowingPlatform } from '../../platform/windowing/windowingPort.js';
-import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 
 /** The program's version, as its package says. */

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
-import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
+import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import type { OperationName } from '../../../bridge/bridgeContract.js';
 import { AccessVault, LOGIN_ANSWERS } from '../../access/accessVault.js';
 import { ApplicationKeyMaker } from '../../config/applicationKey.js';
 import { SettingsStore } from '../../config/settingsStore.js';
-import { WindowSocket, bridgeAddress } from '../bridge/testing/windowSocket.js';
 import { messages, startTestBridge, TEST_TEXTS, type TestBridge } from '../bridge/testing/testBridge.js';
+import { WindowSocket, bridgeAddress } from '../bridge/testing/windowSocket.js';
 import { registerApplicationOperations } from './applicationOperations.js';
 import { registerSessionOperations } from './sessionOperations.js';
 import { registerThemeOperations } from './settingsOperations.js';

@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { AccessVault } from '../../access/accessVault.js';
 import { testEntry } from '../../access/testing/testVerifier.js';
-import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
-import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 import { messages } from '../bridge/testing/testBridge.js';
 import { operatorSessionRule, registerSessionOperations } from './sessionOperations.js';

@@ -1,14 +1,14 @@
 import { describe, expect, test, vi } from 'vitest';
-import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
-import { loadConsoleMessages } from '../../messages/consoleMessages.js';
-import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
-import { openRegistry } from '../bridge/testing/testBridge.js';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import { loadConsoleMessages } from '../../messages/consoleMessages.js';
 import { createHeadlessPlatform } from '../../platform/windowing/headlessLayer.js';
 import { capturedText } from '../../platform/windowing/testing/capturedText.js';
 import type { AppWindow } from '../../platform/windowing/windowingPort.js';
+import { openRegistry } from '../bridge/testing/testBridge.js';
 import { registerApplicationOperations } from './applicationOperations.js';
 import { registerWindowOperations } from './windowOperations.js';
 

@@ -1,5 +1,5 @@
-import type { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 import type { AppWindow } from '../../platform/windowing/windowingPort.js';
+import type { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 
 /** The sender's window: there is one main window, and only a request from it acts on it. */
 export type SenderWindow = (windowToken: string) => AppWindow | undefined;

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { isEmptyImage, loadIcon, type IconImage, type PixelSize } from './iconImage.js';
 import { ICON_FILE_NAME, uniquePaths, windowIconCandidates } from './windowIcons.js';
 

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { isEmptyImage, loadIcon } from './iconImage.js';
 
 export const ICON_FILE_NAME = 'logoIcon.ico';

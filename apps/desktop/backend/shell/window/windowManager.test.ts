@@ -1,13 +1,13 @@
-import { systemClock } from '@tarvel-vireo/base/clock.js';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { EventName } from '../../../bridge/bridgeContract.js';
-import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
-import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import { systemClock } from '@tarvel-vireo/base/clock.js';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
+import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import type { EventName } from '../../../bridge/bridgeContract.js';
 import { FakePlatform, refusableEvent, type FakePlatformOptions } from './testing/fakeWindowing.js';
 import { LOGO_ICON } from './testing/iconBytes.js';
 import type { TrayModel } from './trayMenu.js';

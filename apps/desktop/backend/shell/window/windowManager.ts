@@ -1,17 +1,17 @@
-import type { Clock } from '@tarvel-vireo/base/clock.js';
 import { join } from 'node:path';
+import type { Clock } from '@tarvel-vireo/base/clock.js';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { BridgeEvents, EventName } from '../../../bridge/bridgeContract.js';
 import type { ThemeName } from '../../../bridge/bridgeRecords.js';
-import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { AppWindow, WindowingPlatform, WindowOptions } from '../../platform/windowing/windowingPort.js';
 import type { WindowSession } from '../bridge/uiServer.js';
-import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { APPLICATION_NAME } from './applicationName.js';
 import { answerPermissionRequest } from './cameraPermissions.js';
 import { findTrayIcon, trayIconCandidates } from './trayIcon.js';
 import { createTrayModel, trayMenu, type TrayModel } from './trayMenu.js';
-import { chooseWindowIcon, windowIconCandidates } from './windowIcons.js';
 import { WindowFocus } from './windowFocus.js';
+import { chooseWindowIcon, windowIconCandidates } from './windowIcons.js';
 
 export const MAKER_SITE = 'https://www.tarvel.com.br';
 

@@ -2,9 +2,9 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import type { DeploymentSettings } from '@tarvel-vireo/settings/deploymentSettings.js';
 import { startProgram } from '@tarvel-vireo/testing/programProcess.js';
-import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 
 const PORTAL_ENTRY = fileURLToPath(new URL('../../../../access-portal/src/main.ts', import.meta.url));
 

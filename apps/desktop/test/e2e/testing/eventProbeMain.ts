@@ -2,8 +2,8 @@
 // value the test chose to its window, so a test can see the event as the window receives it.
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BridgeEvents } from '../../../bridge/bridgeContract.js';
 import { startConsole } from '../../../backend/shell/startConsole.js';
+import type { BridgeEvents } from '../../../bridge/bridgeContract.js';
 import { PROBE_EVENT, PROBE_VALUE_VARIABLE } from './eventProbe.js';
 
 const PUSH_INTERVAL_MS = 200;

@@ -3,8 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { testEntry } from '../../../backend/access/testing/testVerifier.js';
 import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
+import { testEntry } from '../../../backend/access/testing/testVerifier.js';
 import type { LoginCredentials } from '../../../bridge/bridgeRecords.js';
 import { startAccessPortal, writePortalVault } from './accessPortal.js';
 import {

@@ -2,9 +2,9 @@ import { hexToRgb, ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { passTime, useFakeClock } from '../testing/fakeClock.js';
 import { themeFor } from '../theme/palettes.js';
 import { Dialog, type DialogDescription, type DialogType } from './Dialog.js';
-import { passTime, useFakeClock } from '../testing/fakeClock.js';
 
 const LIGHT = themeFor(false).palette;
 

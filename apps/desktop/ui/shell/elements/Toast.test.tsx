@@ -3,8 +3,8 @@ import { render, screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { passTime, useFakeClock } from '../testing/fakeClock.js';
-import { Toast } from './Toast.js';
 import { themeFor } from '../theme/palettes.js';
+import { Toast } from './Toast.js';
 
 const LIGHT = themeFor(false).palette;
 

@@ -1,6 +1,6 @@
 import FormControlLabel from '@mui/material/FormControlLabel';
-import Switch from '@mui/material/Switch';
 import type { SxProps, Theme } from '@mui/material/styles';
+import Switch from '@mui/material/Switch';
 
 type SwitchSize = 'sm' | 'md' | 'lg';
 

@@ -1,12 +1,12 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test } from 'vitest';
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import type { SessionReply } from '../../../bridge/bridgeRecords.js';
 import { deferred, type Deferred } from '../testing/deferred.js';
 import { backEndWithAccount, FakeBridge, SHELL_ANSWERS } from '../testing/fakeBridge.js';
 import { renderShell } from '../testing/renderShell.js';
 import { settle } from '../testing/settle.js';
-import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 
 const LOGIN_HEADING = { name: 'Acesso ao Tarvel Vireo App' };
 const MENU = { name: 'Menu principal' };

@@ -7,8 +7,8 @@ import { deferred, type Deferred } from '../testing/deferred.js';
 import { FakeBridge, type FakeAnswers } from '../testing/fakeBridge.js';
 import { passTime, useFakeClock } from '../testing/fakeClock.js';
 import { settle } from '../testing/settle.js';
-import { renderInMenuFrame, sessionThatLogsOut } from './testing/menuTestFrame.js';
 import { SideMenu, type SideMenuProps } from './SideMenu.js';
+import { renderInMenuFrame, sessionThatLogsOut } from './testing/menuTestFrame.js';
 
 const API_LINKS = ['Gestão da API', 'Conversão de Fotos', 'Fotos Arquivadas', 'Captura de Fotos'];
 const ENTRIES = ['Dashboard', 'Gestão Vireo', 'API', 'Configurações', 'Deslogar', 'Encerrar'];

@@ -9,9 +9,9 @@ import { useLocation, useNavigate } from 'react-router';
 import { useBridge } from '../bridge/BridgeContext.js';
 import { useOperatorSession } from '../session/operatorSession.js';
 import { SCREENS } from './screens.js';
-import { isCurrent, isGroup, MENU_ITEMS, type MenuGroup, type MenuLink } from './sideMenuItems.js';
 import { SideMenuEntry } from './SideMenuEntry.js';
 import { SideMenuHeader } from './SideMenuHeader.js';
+import { isCurrent, isGroup, MENU_ITEMS, type MenuGroup, type MenuLink } from './sideMenuItems.js';
 import { useSideMenuState, type SideMenuState } from './useSideMenuState.js';
 
 /** The width of the strip of icons the collapsed menu keeps; the expanded menu lies over the screen. */

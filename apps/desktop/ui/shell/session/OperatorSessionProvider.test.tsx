@@ -5,8 +5,8 @@ import type { BridgeClient } from '../bridge/bridgeClient.js';
 import { BridgeProvider } from '../bridge/BridgeContext.js';
 import { FakeBridge, LOGGED_IN_ANSWERS, SHELL_ANSWERS } from '../testing/fakeBridge.js';
 import { settle } from '../testing/settle.js';
-import { OperatorSessionProvider } from './OperatorSessionProvider.js';
 import { useOperatorSession, type OperatorSession } from './operatorSession.js';
+import { OperatorSessionProvider } from './OperatorSessionProvider.js';
 
 const LOGGED_IN: SessionReply = { success: true, authenticated: true };
 const BRIDGE_CLOSED = new Error('ponte fechada');

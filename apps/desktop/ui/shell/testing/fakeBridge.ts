@@ -1,3 +1,4 @@
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import type {
   ArgsOf,
   BridgeEvents,
@@ -8,7 +9,6 @@ import type {
 import type { UiLogEntry } from '../../../bridge/bridgeRecords.js';
 import type { BridgeClient, EventListener } from '../bridge/bridgeClient.js';
 import { BridgeListeners } from '../bridge/bridgeListeners.js';
-import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 
 type Answer<N extends OperationName> = (...args: ArgsOf<N>) => ReplyOf<N> | Promise<ReplyOf<N>>;
 

@@ -8,8 +8,8 @@ import { deferred } from '../testing/deferred.js';
 import { FakeBridge, SHELL_ANSWERS, type FakeAnswers } from '../testing/fakeBridge.js';
 import { settle } from '../testing/settle.js';
 import { prefersDarkColors } from '../testing/systemColourScheme.js';
-import { ThemeProvider } from './ThemeProvider.js';
 import { useThemeMode } from './themeMode.js';
+import { ThemeProvider } from './ThemeProvider.js';
 
 const INIT_FAILED = { level: 'ERROR', scope: 'ThemeContext', message: 'Erro ao inicializar modo escuro.' };
 

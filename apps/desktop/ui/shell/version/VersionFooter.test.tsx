@@ -1,6 +1,6 @@
-import { render, screen, waitFor } from '@testing-library/react';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import desktopPackage from '../../../package.json' with { type: 'json' };

@@ -1,12 +1,12 @@
 import { onTestFinished } from 'vitest';
+import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { RecordedEntry } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
-import { loadConsoleMessages, type ConsoleMessages } from '../../../messages/consoleMessages.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
+import { loadConsoleMessages, type ConsoleMessages } from '../../../messages/consoleMessages.js';
 import { BridgeRegistry } from '../bridgeRegistry.js';
-import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { ReplyTranslation } from '../replyTranslation.js';
 import { startUiServer, type UiServer } from '../uiServer.js';
 import type { UiSource } from '../windowAddress.js';
