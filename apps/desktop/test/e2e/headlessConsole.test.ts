@@ -113,13 +113,19 @@ describe('the installed console in the headless layer', () => {
   });
 
   test('the theme taken from the system on the first start is kept across a reload by the preference store', async () => {
-    const app = await running();
+    const folders = consoleFolders();
+    const app = await startConsole(build, folders);
+    const preferences = join(folders.home, 'config-home', 'tarvel-vireo-app', 'preferences.json');
+    const stored = () => (existsSync(preferences) ? readFileSync(preferences, 'utf8') : '');
     try {
       const browser = await openBrowser();
       const dark = await browser.newPage({ colorScheme: 'dark' });
       await dark.goto(app.url);
       await expect.poll(() => bodyBackground(dark), PAGE_WAIT).not.toBe('rgb(255, 255, 255)');
       const darkColour = await bodyBackground(dark);
+      // The page draws the system's theme at once and stores it a moment later; closing it before
+      // would test a page that never got to keep anything.
+      await expect.poll(() => stored(), PAGE_WAIT).toContain('"darkMode": true');
       await dark.close();
       const light = await browser.newPage({ colorScheme: 'light' });
       await light.goto(app.url);
