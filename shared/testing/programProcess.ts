@@ -29,7 +29,7 @@ export interface ProgramStart {
 const DEFAULT_START_TIMEOUT_MS = 20_000;
 
 // Found from here, so a program started in a temporary folder still gets the loader.
-const TYPESCRIPT_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+export const TYPESCRIPT_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
 
 const hasEnded = (child: ChildProcessWithoutNullStreams) =>
   child.exitCode !== null || child.signalCode !== null;

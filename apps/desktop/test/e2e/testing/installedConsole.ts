@@ -1,13 +1,13 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { build } from 'vite';
 import type { DeploymentSettings } from '@tarvel-vireo/settings/deploymentSettings.js';
 import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
+import { TYPESCRIPT_LOADER } from '@tarvel-vireo/testing/programProcess.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { ALL_DONE } from '../../../backend/shell/bridge/bridgeRegistry.js';
 import type { JsonValue } from '../../../bridge/bridgeRecords.js';
@@ -91,15 +91,22 @@ export interface ConsoleFolders {
 }
 
 /**
- * A fresh home for one run: deployment settings (the test's, with any others the run needs),
- * runtime, scratch and configuration folders of its own. It goes when the test ends.
+ * Lays out `home` for one run: deployment settings (the test's, with any others the run needs),
+ * runtime and scratch folders of its own.
  */
-export function consoleFolders(deployment: Partial<DeploymentSettings> = {}): ConsoleFolders {
-  const home = tempFolder();
+export function layOutConsoleHome(
+  home: string,
+  deployment: Partial<DeploymentSettings> = {},
+): ConsoleFolders {
   writeFileSync(join(home, 'deployment.json'), JSON.stringify({ ...TEST_DEPLOYMENT, ...deployment }));
   mkdirSync(join(home, 'runtime'), { mode: 0o700 });
   mkdirSync(join(home, 'tmp'));
   return { home };
+}
+
+/** A fresh home for one run of a test, laid out as above; it goes when the test ends. */
+export function consoleFolders(deployment: Partial<DeploymentSettings> = {}): ConsoleFolders {
+  return layOutConsoleHome(tempFolder(), deployment);
 }
 
 /** The origin of the console's own window, the one its bridge admits. */
@@ -165,9 +172,8 @@ export function startConsole(
  * than apps/desktop, so that a test leaves the checkout's own development files alone.
  */
 export function startDevelopmentRun(folders: ConsoleFolders): Promise<RunningConsole> {
-  const typeScriptLoader = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
   const entry = join(DESKTOP, 'dev', 'developmentRun.ts');
-  return startConsoleProgram(['--import', typeScriptLoader, entry], folders, { layer: 'headless' });
+  return startConsoleProgram(['--import', TYPESCRIPT_LOADER, entry], folders, { layer: 'headless' });
 }
 
 /** Runs Node with `args` as the console would run for an operator whose home is `folders.home`. */
