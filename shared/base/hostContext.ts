@@ -18,6 +18,8 @@ export interface HostContext {
   /** The installation's resources folder; a development run has none. */
   readonly resourcesFolder: string | undefined;
   readonly platform: NodeJS.Platform;
+  /** The processor architecture the program runs as (`x64`, `ia32`, …), which picks NSSM's build. */
+  readonly architecture: NodeJS.Architecture;
   readonly env: Environment;
   /** The working directory as it was when the program started. */
   readonly workingDirectory: string;
@@ -40,6 +42,8 @@ export interface HostFacts {
   readonly entryFolder: string;
   readonly executablePath: string;
   readonly platform: NodeJS.Platform;
+  /** The process's architecture; a 64-bit build of the program when not said. */
+  readonly architecture?: NodeJS.Architecture;
   readonly env: Environment;
   readonly workingDirectory: string;
   /** What the runtime reports as its resources folder, when it reports one. */
@@ -53,6 +57,7 @@ export function createHostContext(facts: HostFacts): HostContext {
   const shared = {
     executablePath,
     platform,
+    architecture: facts.architecture ?? 'x64',
     env,
     workingDirectory,
     runsAsSuperuser: facts.runsAsSuperuser ?? false,
@@ -90,6 +95,7 @@ export function hostContextFromProcess(installed: boolean, entryFolder: string):
     // An installed build run by Node is the bundle it was started with; its folder is the installation.
     executablePath: installed ? resolve(process.argv[1] ?? process.execPath) : process.execPath,
     platform: process.platform,
+    architecture: process.arch,
     env: { ...process.env },
     workingDirectory: process.cwd(),
     resourcesPath,

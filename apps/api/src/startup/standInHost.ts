@@ -14,6 +14,7 @@ export function standInHost(entryFolder: string, layout: StandInLayout): HostCon
     executablePath: process.argv[1] ?? process.execPath,
     resourcesFolder: undefined,
     platform: process.platform,
+    architecture: process.arch,
     env: { ...process.env },
     workingDirectory: process.cwd(),
     runsAsSuperuser: process.getuid?.() === 0,
