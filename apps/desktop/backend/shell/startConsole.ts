@@ -19,7 +19,11 @@ import { ApplicationKeyMaker } from '../config/applicationKey.js';
 import { SettingsStore } from '../config/settingsStore.js';
 import { DeviceTarget } from '../device/deviceTarget.js';
 import { InternalApiClient } from '../localapi/internalApiClient.js';
+import { ServiceCommands } from '../localapi/service/serviceCommands.js';
+import { WindowsServiceManager } from '../localapi/service/windowsServiceManager.js';
+import type { CodeName } from '../messages/codeNames.js';
 import { loadConsoleMessages, type ConsoleMessages } from '../messages/consoleMessages.js';
+import { nodeCommandRunner } from '../platform/nodeCommandRunner.js';
 import { PreferenceStore, preferenceFileOf } from '../platform/preferenceStore.js';
 import { chooseWindowingLayer } from '../platform/windowing/chooseWindowingLayer.js';
 import type { WindowingPlatform } from '../platform/windowing/windowingPort.js';
@@ -31,6 +35,7 @@ import { isInstalledBuild } from './buildFlavour.js';
 import { guardedExit, installQuitSequence } from './consoleLifecycle.js';
 import { managersToCome } from './managersToCome.js';
 import { registerApplicationOperations } from './operations/applicationOperations.js';
+import { registerServiceOperations, type ServiceControl } from './operations/serviceOperations.js';
 import { operatorSessionRule, registerSessionOperations } from './operations/sessionOperations.js';
 import { registerSettingsOperations, registerThemeOperations } from './operations/settingsOperations.js';
 import { registerWindowOperations } from './operations/windowOperations.js';
@@ -119,6 +124,7 @@ interface Managers {
   readonly settings: SettingsStore;
   readonly preferences: PreferenceStore;
   readonly readSettings: () => SettingsRecord;
+  readonly services: ServiceControl;
 }
 
 /**
@@ -178,19 +184,27 @@ async function startHoldingLock(loaded: LoadedStart): Promise<StartedConsole> {
     quit: () => platform.quit(),
     clock: systemClock,
   });
+  const code = (name: CodeName) => catalogue.messages.code(name);
   const readSettings = createSettingsReader(settingsFileIn(host.appFolder).path, log);
   const apiClient = new InternalApiClient({
     readSettings,
     log,
-    code: (name) => catalogue.messages.code(name),
+    code,
     trustedCertificates: localApiCertificates(host),
+  });
+  const services = new WindowsServiceManager({
+    commands: new ServiceCommands({ runner: nodeCommandRunner, host, log, clock: systemClock, code }),
+    host,
+    log,
+    clock: systemClock,
+    code,
   });
   const deviceTarget = new DeviceTarget(log);
   const settings = new SettingsStore({
     appFolder: host.appFolder,
     isDev: host.isDev,
     log,
-    code: (name) => catalogue.messages.code(name),
+    code,
     protection: new SecretProtection(deployment),
     applicationKeys: new ApplicationKeyMaker({ signingKey: deployment.tokenSigningKey }),
     apiClient,
@@ -204,6 +218,7 @@ async function startHoldingLock(loaded: LoadedStart): Promise<StartedConsole> {
     settings,
     preferences: new PreferenceStore(preferenceFileOf(host)),
     readSettings,
+    services,
   };
 
   const exit = guardedExit(windows, log, () => {
@@ -235,7 +250,7 @@ function runStartupSequence(
   { host, log, catalogue, platform }: LoadedStart,
   registry: BridgeRegistry,
   windows: WindowManager,
-  { vault, settings, preferences, readSettings }: Managers,
+  { vault, settings, preferences, readSettings, services }: Managers,
 ): void {
   prepareWorkingFolders(host.appFolder, log);
   readSettings();
@@ -251,6 +266,7 @@ function runStartupSequence(
   windows.createTray();
   registerSessionOperations(registry, vault);
   registerSettingsOperations(registry, settings, preferences);
+  registerServiceOperations(registry, { services, host, messages: catalogue.messages, log });
   registry.logAllDone();
   platform.on('activate', () => {
     if (windows.getMainWindow() === undefined) windows.createWindow();

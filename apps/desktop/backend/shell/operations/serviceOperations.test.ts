@@ -1,0 +1,134 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import type { ServiceStatus } from '../../../bridge/bridgeRecords.js';
+import { needsOperatorSession } from '../../access/sessionRule.js';
+import { INVALID_SERVICE_NAME } from '../../localapi/service/serviceInputs.js';
+import type { ServiceResult } from '../../localapi/service/serviceRecords.js';
+import { messages, openRegistry } from '../bridge/testing/testBridge.js';
+import { registerServiceOperations, type ServiceControl } from './serviceOperations.js';
+
+const WINDOW = { windowToken: 'janela-1' };
+const NAME = 'tarvel-vireo-win-api';
+const EXE = 'tarvel-vireo-win-api.exe';
+
+/** A manager that answers what the test gives it and keeps what it was asked. */
+function scriptedControl(answer: () => ServiceResult, status?: ServiceStatus) {
+  const calls: unknown[][] = [];
+  const record = (...args: unknown[]) => {
+    calls.push(args);
+    return Promise.resolve(answer());
+  };
+  const control: ServiceControl = {
+    getStatus: (name) => {
+      calls.push(['getStatus', name]);
+      return Promise.resolve(status ?? { installed: false, running: false, status: 'not_installed' });
+    },
+    install: (...args) => record('install', ...args),
+    uninstall: (name) => record('uninstall', name),
+    start: (name) => record('start', name),
+    stop: (name) => record('stop', name),
+  };
+  return { control, calls };
+}
+
+function serviceRegistry(control: ServiceControl, root = tempFolder()) {
+  const log = recordingLogger();
+  const registry = openRegistry(log);
+  registerServiceOperations(registry, { services: control, host: installedWindowsHost(root), messages, log });
+  const texts = () => log.entries.map((entry) => entry.values.join(' '));
+  return { registry, texts };
+}
+
+const OPERATIONS = [
+  ['installService', [NAME, 'Tarvel Vireo Win API', EXE]],
+  ['uninstallService', [NAME]],
+  ['startService', [NAME]],
+  ['stopService', [NAME]],
+  ['getServiceStatus', [NAME]],
+] as const;
+
+describe('the service requests of the bridge', () => {
+  test('every one of them is served only within an operator session', () => {
+    for (const [operation] of OPERATIONS) expect(needsOperatorSession(operation)).toBe(true);
+  });
+
+  test.each(OPERATIONS)(
+    '%s refuses a name a tool could misread, and asks the manager nothing',
+    async (operation, args) => {
+      const { control, calls } = scriptedControl(() => ({ success: true }));
+      const { registry, texts } = serviceRegistry(control);
+      for (const name of ['-remove', 'api" & calc', 'api|x', 'api\nx', '%COMSPEC%']) {
+        const answer = await registry.answer(operation, WINDOW, [name, ...args.slice(1)]);
+        expect(answer).toEqual({ isOk: false, message: INVALID_SERVICE_NAME, error: INVALID_SERVICE_NAME });
+      }
+      expect(calls).toEqual([]);
+      expect(texts()).toContain(`[IPC] ${operation} recusado: dados do serviço inválidos.`);
+    },
+  );
+
+  test('an install resolves the entry path beside the console and answers the normalised result', async () => {
+    const root = tempFolder();
+    writeFileSync(join(root, EXE), '');
+    const installed: ServiceResult = {
+      success: true,
+      message: messages.code('SERVICE_INSTALLED_SUCCESS'),
+      details: { nssmPath: '/nssm.exe', serviceStatus: 'STOPPED' },
+    };
+    const { control, calls } = scriptedControl(() => installed);
+    const { registry, texts } = serviceRegistry(control, root);
+
+    expect(await registry.answer('installService', WINDOW, [NAME, 'Tarvel Vireo Win API', EXE])).toEqual({
+      isOk: true,
+      message: 'Serviço instalado com sucesso.',
+      messageCode: messages.code('SERVICE_INSTALLED_SUCCESS'),
+      data: installed,
+    });
+    expect(calls).toEqual([['install', NAME, 'Tarvel Vireo Win API', join(root, EXE)]]);
+    expect(texts()).toEqual(
+      expect.arrayContaining([
+        `[IPC] installService called: serviceName=${NAME}, displayName=Tarvel Vireo Win API, apiEntryPath=${EXE}`,
+        `[IPC] Final resolved path: ${join(root, EXE)}`,
+        '[IPC] Path exists: true',
+        `[IPC] Service installed successfully: ${NAME}`,
+      ]),
+    );
+  });
+
+  test('a refused stop shows its fixed text, and logs the result', async () => {
+    const text = 'Falha ao parar serviço. Estado real no Windows não é STOPPED.';
+    const { control } = scriptedControl(() => ({ success: false, error: text }));
+    const { registry, texts } = serviceRegistry(control);
+
+    expect(await registry.answer('stopService', WINDOW, [NAME])).toEqual({
+      isOk: false,
+      message: text,
+      error: text,
+      data: { success: false, error: text },
+    });
+    expect(texts()).toContain(`[IPC] stopService result: success=false, message=undefined, error=${text}`);
+  });
+
+  test('the status always says its status, and a manager that throws answers the internal error', async () => {
+    const { control } = scriptedControl(
+      () => {
+        throw new Error('sc sumiu');
+      },
+      { installed: true, running: true, status: '' as ServiceStatus['status'], state: 'RUNNING' },
+    );
+    const { registry, texts } = serviceRegistry(control);
+
+    expect(await registry.answer('getServiceStatus', WINDOW, [NAME])).toEqual({
+      isOk: true,
+      data: { installed: true, running: true, status: 'running', state: 'RUNNING' },
+    });
+    expect(await registry.answer('startService', WINDOW, [NAME])).toMatchObject({
+      isOk: false,
+      errorCode: messages.code('INTERNAL_ERROR'),
+    });
+    expect(texts()).toContain('[IPC] Exception during startService: Error: sc sumiu');
+  });
+});
