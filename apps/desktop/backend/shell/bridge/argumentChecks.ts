@@ -80,7 +80,8 @@ export const ARGUMENT_CHECKS = {
   getStats: [],
   getLogs: ['number?'],
   getLogFiles: ['number?'],
-  readLogFile: ['text', 'number?'],
+  // The handler answers a missing or odd name with its own code.
+  readLogFile: ['unchecked', 'number?'],
   getApiStatus: [],
   getDeviceStatus: [],
   getDeviceConfig: [],

@@ -109,10 +109,10 @@ describe('admission to the bridge', () => {
 describe('requests', () => {
   it('reach their handler with the identity of the window that sent them, and its arguments', async () => {
     const bridge = await startTestBridge();
-    const calls: [SenderContext, string, number | undefined][] = [];
+    const calls: [SenderContext, unknown, number | undefined][] = [];
     bridge.registry.register('readLogFile', (context, fileName, lines) => {
       calls.push([context, fileName, lines]);
-      return { isOk: true, data: { fileName, content: '', updatedAt: '' } };
+      return { isOk: true, data: { fileName: String(fileName), content: '', updatedAt: '' } };
     });
     const first = await connectedWindow(bridge);
     const second = await connectedWindow(bridge);
@@ -232,11 +232,16 @@ describe('requests', () => {
     ],
     [
       'arguments of the wrong type',
-      request('readLogFile', [42]),
-      'argumentos inválidos para readLogFile',
+      request('failCaptureRequest', ['r1', 42]),
+      'argumentos inválidos para failCaptureRequest',
       true,
     ],
-    ['too few arguments', request('readLogFile', []), 'argumentos inválidos para readLogFile', true],
+    [
+      'too few arguments',
+      request('failCaptureRequest', ['r1']),
+      'argumentos inválidos para failCaptureRequest',
+      true,
+    ],
     ['too many arguments', request('login', [{}, 'x']), 'argumentos inválidos para login', true],
   ];
 
