@@ -28,7 +28,33 @@ export type CommandRun =
       readonly stderr: Uint8Array;
     };
 
+/** A program started to outlive the console: in a process group of its own, its streams discarded. */
+export interface DetachedRequest {
+  /** The program's path; it is started directly, never through a shell. */
+  readonly tool: string;
+  readonly args: readonly string[];
+  readonly env: Environment;
+  readonly workingDirectory: string;
+  /** Told, once, when the system reports after the start had been answered that the program could not run. */
+  readonly onLaunchFailure: (reason: string) => void;
+}
+
+/** Whether the start was handed to the system; a launch it refuses later reaches `onLaunchFailure`. */
+export type DetachedStart =
+  | {
+      readonly started: true;
+      /** The process id; none when the launch already failed and its failure is on its way. */
+      readonly pid: number | undefined;
+    }
+  | { readonly started: false; readonly reason: string };
+
 /** The command-runner port: Windows tools and NSSM are reached only through it. */
 export interface CommandRunner {
   run(request: CommandRequest): Promise<CommandRun>;
+}
+
+/** The runner's detached start, through which the local API's executable is started. */
+export interface DetachedStarter {
+  /** Starts a program the console does not wait for and keeps nothing of, so that it runs on after the console ends. */
+  startDetached(request: DetachedRequest): DetachedStart;
 }

@@ -1,8 +1,13 @@
-import { chmodSync, writeFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { chmodSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { TYPESCRIPT_LOADER } from '@tarvel-vireo/testing/programProcess.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import type { CommandRequest } from './commandRunner.js';
+import { endProcessTree, isAlive } from '@tarvel-vireo/testing/windowsTools/processGroups.mjs';
+import type { CommandRequest, DetachedRequest } from './commandRunner.js';
 import { nodeCommandRunner } from './nodeCommandRunner.js';
 
 const LIMITS = { timeoutMs: 10_000, maxOutputBytes: 4096 };
@@ -100,5 +105,136 @@ describe('nodeCommandRunner', () => {
   it('reports a tool ended by a signal as killed', async () => {
     const run = await node(`process.kill(process.pid, 'SIGTERM')`);
     expect(run).toMatchObject({ kind: 'killed', reason: 'ended by signal SIGTERM' });
+  });
+});
+
+/**
+ * A program that writes what it finds about itself (process id, process group, working directory,
+ * where its three streams lead, one variable) into `report`, then idles until it is ended.
+ */
+function selfReportingProgram(folder: string, report: string): string {
+  const path = join(folder, 'self-report');
+  const script = [
+    "const { readFileSync, readlinkSync, writeFileSync } = require('node:fs');",
+    "const stat = readFileSync('/proc/self/stat', 'utf8');",
+    "const group = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[2]);",
+    'const streams = [0, 1, 2].map((fd) => readlinkSync(`/proc/self/fd/${fd}`));',
+    `writeFileSync(${JSON.stringify(report)}, JSON.stringify({ pid: process.pid, group, cwd: process.cwd(), streams, probe: process.env.VIREO_PROBE }));`,
+    'setInterval(() => {}, 1000);',
+  ].join('\n');
+  writeFileSync(path, `#!${process.execPath}\n${script}\n`);
+  chmodSync(path, 0o755);
+  return path;
+}
+
+interface SelfReport {
+  readonly pid: number;
+  readonly group: number;
+  readonly cwd: string;
+  readonly streams: readonly string[];
+  readonly probe?: string;
+}
+
+/** The report once it is written whole. */
+function readReport(report: string): SelfReport | undefined {
+  try {
+    return JSON.parse(readFileSync(report, 'utf8')) as SelfReport;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A place for the program's report; whatever the test's outcome, the program that wrote it is ended by its id. */
+function reportFile(folder: string): string {
+  const report = join(folder, 'report.json');
+  onTestFinished(async () => {
+    const written = readReport(report);
+    if (written !== undefined) await endProcessTree(written.pid);
+  });
+  return report;
+}
+
+async function reportOf(report: string): Promise<SelfReport> {
+  await expect.poll(() => readReport(report), { timeout: 10_000 }).toBeDefined();
+  return readReport(report) as SelfReport;
+}
+
+describe('nodeCommandRunner.startDetached', () => {
+  const detached = (tool: string, request: Partial<DetachedRequest> = {}) =>
+    nodeCommandRunner.startDetached({
+      tool,
+      args: [],
+      env: {},
+      workingDirectory: tempFolder(),
+      onLaunchFailure: () => undefined,
+      ...request,
+    });
+
+  it('starts the program in a process group of its own, in its folder, its streams discarded', async () => {
+    const folder = tempFolder();
+    const report = reportFile(folder);
+    const failures: string[] = [];
+    const start = detached(selfReportingProgram(folder, report), {
+      env: { VIREO_PROBE: 'given' },
+      workingDirectory: folder,
+      onLaunchFailure: (reason) => failures.push(reason),
+    });
+    const found = await reportOf(report);
+    expect(start).toEqual({ started: true, pid: found.pid });
+    expect(found).toEqual({
+      pid: found.pid,
+      group: found.pid,
+      cwd: folder,
+      streams: ['/dev/null', '/dev/null', '/dev/null'],
+      probe: 'given',
+    });
+    expect(failures).toEqual([]);
+  });
+
+  it('keeps nothing that holds the starter open: the starter ends, the program runs on', async () => {
+    const folder = tempFolder();
+    const report = reportFile(folder);
+    const starter = join(folder, 'starter.mjs');
+    const runner = pathToFileURL(join(import.meta.dirname, 'nodeCommandRunner.ts')).href;
+    writeFileSync(
+      starter,
+      [
+        `import { nodeCommandRunner } from ${JSON.stringify(runner)};`,
+        `nodeCommandRunner.startDetached({ tool: ${JSON.stringify(selfReportingProgram(folder, report))}, args: [], env: {}, workingDirectory: ${JSON.stringify(folder)}, onLaunchFailure: () => process.exit(3) });`,
+      ].join('\n'),
+    );
+    // The starter ends on its own only when the started program holds none of its handles.
+    await promisify(execFile)(process.execPath, ['--import', TYPESCRIPT_LOADER, starter], {
+      timeout: 20_000,
+    });
+    const found = await reportOf(report);
+    expect(isAlive(found.pid)).toBe(true);
+  });
+
+  it.each([
+    ['a missing program', (folder: string) => join(folder, 'missing.exe'), /ENOENT/],
+    [
+      'a file that is not executable',
+      (folder: string) => {
+        const path = join(folder, 'plain.exe');
+        writeFileSync(path, 'not a program');
+        return path;
+      },
+      /EACCES/,
+    ],
+  ])('reports %s as a launch failure after the start', async (_, place, reason) => {
+    const failures: string[] = [];
+    const start = detached(place(tempFolder()), { onLaunchFailure: (text) => failures.push(text) });
+    expect(start).toEqual({ started: true, pid: undefined });
+    await expect.poll(() => failures).toHaveLength(1);
+    expect(failures[0]).toMatch(reason);
+  });
+
+  it('reports a program it cannot even hand to the system as not started', () => {
+    const failures: string[] = [];
+    const start = detached('api\0.exe', { onLaunchFailure: (text) => failures.push(text) });
+    expect(start.started).toBe(false);
+    expect('reason' in start ? start.reason : undefined).toMatch(/null bytes/);
+    expect(failures).toEqual([]);
   });
 });

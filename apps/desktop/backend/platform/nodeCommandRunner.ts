@@ -1,7 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable } from 'node:stream';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
-import type { CommandRequest, CommandRun, CommandRunner } from './commandRunner.js';
+import type {
+  CommandRequest,
+  CommandRun,
+  CommandRunner,
+  DetachedRequest,
+  DetachedStart,
+  DetachedStarter,
+} from './commandRunner.js';
 
 type Ending = Exclude<CommandRun, { kind: 'exited' }>['kind'];
 
@@ -94,5 +101,30 @@ function run(request: CommandRequest): Promise<CommandRun> {
   });
 }
 
-/** Runs each tool as a child process of the back end, awaited without blocking its event loop. */
-export const nodeCommandRunner: CommandRunner = { run };
+function startDetached(request: DetachedRequest): DetachedStart {
+  let child: ChildProcess;
+  try {
+    // A group of its own keeps it out of the console's signals; with no pipes and `unref` nothing
+    // of it holds the console's event loop, so each ends without the other.
+    child = spawn(request.tool, [...request.args], {
+      cwd: request.workingDirectory,
+      env: request.env,
+      shell: false,
+      windowsHide: true,
+      detached: true,
+      stdio: 'ignore',
+    });
+  } catch (error) {
+    return { started: false, reason: errorText(error) };
+  }
+  // A program that cannot be run (missing, not executable) is reported by the system after the start.
+  child.once('error', (error) => request.onLaunchFailure(error.message));
+  child.unref();
+  return { started: true, pid: child.pid };
+}
+
+/**
+ * Runs each tool as a child process of the back end, awaited without blocking its event loop, and
+ * starts detached programs that it does not await.
+ */
+export const nodeCommandRunner: CommandRunner & DetachedStarter = { run, startDetached };

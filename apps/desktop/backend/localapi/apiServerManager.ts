@@ -1,0 +1,307 @@
+import { oneLineJson } from '@tarvel-vireo/log/oneLineText.js';
+import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
+import type { ServiceStatus } from '../../bridge/bridgeRecords.js';
+import type { CodeName } from '../messages/codeNames.js';
+import {
+  apiLocation,
+  configuredEndpoint,
+  resolveServiceName,
+  restartServiceName,
+  sameEndpoint,
+  settingsOrEmpty,
+  type ApiEndpoint,
+  type ApiLocation,
+} from './apiEndpoint.js';
+import {
+  probeApiWithFallback,
+  REFRESH_HEALTH_LIMIT_MS,
+  stillAnswers,
+  waitUntilHealthy,
+} from './apiHealth.js';
+import type { ApiOperationResult, ApiServerManagerOptions } from './apiServerRecords.js';
+import {
+  ensureWindowsServiceRunning,
+  restartInstalledService,
+  type ApiConfirmation,
+  type ServiceRoad,
+} from './apiServiceRoad.js';
+import { ApiStatusBoard } from './apiStatusBoard.js';
+import { resolvePackagedApiExecutable, spawnPackagedApi } from './packagedApi.js';
+import { loggedText } from './service/commandOutput.js';
+import { pause } from './service/serviceCommandContext.js';
+import type { ServiceName, ServiceResult } from './service/serviceRecords.js';
+
+export type { ApiEventConnection, ApiOperationResult, ApiServerManagerOptions } from './apiServerRecords.js';
+
+/** How long a restart through the service lets the local API come up before it reports it running. */
+const SERVICE_RESTART_SETTLE_MS = 3000;
+/** The pause between the stop and the start of a restart without the service. */
+const RESTART_PAUSE_MS = 2000;
+
+const INITIAL_MESSAGE: CodeName = 'API_SERVER_ALREADY_RUNNING';
+
+/**
+ * Keeps a healthy local API running and remembers where it answers: one already answering, else
+ * the Windows service, else the packaged executable started on its own. Publishes what it finds
+ * to the dashboard and never raises to its callers.
+ */
+export class ApiServerManager {
+  private apiServerInstance: ApiEndpoint | undefined;
+  private apiServerMessage: CodeName = INITIAL_MESSAGE;
+  /** The start under way; a second caller shares it, so two clicks never start two local APIs. */
+  private startInFlight: Promise<ApiOperationResult> | undefined;
+  private readonly board: ApiStatusBoard;
+  private readonly road: ServiceRoad;
+
+  constructor(private readonly options: ApiServerManagerOptions) {
+    const { dashboard, send, clock, client, log, services, host, code } = options;
+    this.board = new ApiStatusBoard({ dashboard, send, clock });
+    this.road = { client, log, clock, services, host, code };
+  }
+
+  isRunning(): boolean {
+    return this.apiServerInstance !== undefined;
+  }
+
+  start(): Promise<ApiOperationResult> {
+    this.startInFlight ??= this.startOnce().finally(() => {
+      this.startInFlight = undefined;
+    });
+    return this.startInFlight;
+  }
+
+  stop(): Promise<ApiOperationResult> {
+    const instance = this.apiServerInstance;
+    return this.guarded(
+      'Erro ao parar API externa:',
+      () => (instance === undefined ? Promise.resolve(this.nothingToStop()) : this.shutDown(instance)),
+      () => this.options.events.disconnect(),
+    );
+  }
+
+  async restart(): Promise<ApiOperationResult> {
+    try {
+      this.options.log.info('[Restart] Iniciando reinicialização da API');
+      const name = restartServiceName(this.settings());
+      const throughService = this.onWindows() ? await this.restartThroughService(name) : undefined;
+      if (throughService !== undefined) return throughService;
+      this.options.log.info('[Restart] Usando método tradicional: stop + start');
+      const stopped = await this.stop();
+      if (stopped.error !== undefined) this.options.log.warn('Restart: parada retornou erro:', stopped.error);
+      await pause(this.options.clock, RESTART_PAUSE_MS);
+      return await this.start();
+    } catch (error) {
+      this.options.log.error('Erro ao reiniciar API externa:', error);
+      return this.failure('INTERNAL_ERROR');
+    }
+  }
+
+  /** Follows a saved change of the local API's address, once the local API answers there. */
+  async refreshConfiguredEndpoint(): Promise<void> {
+    const tracked = this.apiServerInstance;
+    if (tracked === undefined) return;
+    const wanted = configuredEndpoint(this.settings(), { trimHost: true });
+    if (sameEndpoint(wanted, tracked)) return;
+    const address = `${wanted.protocol}://${loggedText(wanted.host)}:${wanted.port}`;
+    if (!(await waitUntilHealthy(this.road, wanted, REFRESH_HEALTH_LIMIT_MS))) {
+      this.options.log.warn(
+        `A API ainda não respondeu em ${address}; o painel manterá o último endpoint confirmado.`,
+      );
+      return;
+    }
+    // A stop or another start during the wait has the last word on what is tracked.
+    if (this.apiServerInstance !== tracked) return;
+    this.apiServerInstance = wanted;
+    this.board.publishApiRunning(wanted.port);
+    this.options.log.info(`Endpoint ativo da API atualizado para ${address}`);
+  }
+
+  getServiceStatus(name: ServiceName): Promise<ServiceStatus> {
+    return this.options.services.getStatus(name);
+  }
+
+  installService(name: ServiceName, displayName: string, exePath: string): Promise<ServiceResult> {
+    return this.options.services.install(name, displayName, exePath);
+  }
+
+  uninstallService(name: ServiceName): Promise<ServiceResult> {
+    return this.options.services.uninstall(name);
+  }
+
+  startService(name: ServiceName): Promise<ServiceResult> {
+    return this.options.services.start(name);
+  }
+
+  stopService(name: ServiceName): Promise<ServiceResult> {
+    return this.options.services.stop(name);
+  }
+
+  private startOnce(): Promise<ApiOperationResult> {
+    return this.guarded('Erro ao iniciar API externa:', () => this.bringUp());
+  }
+
+  private async bringUp(): Promise<ApiOperationResult> {
+    const tracked = this.apiServerInstance;
+    if (tracked !== undefined) {
+      // A tracked local API may have ended on its own since; only one that still answers is kept.
+      if (await stillAnswers(this.road, tracked)) return this.reconfirm(tracked);
+      this.forget();
+    }
+    const settings = this.settings();
+    const endpoint = configuredEndpoint(settings);
+    if (await probeApiWithFallback(this.road, endpoint)) {
+      return this.adopt(endpoint, {
+        message: 'EXTERNAL_API_RUNNING',
+        found: 'API externa já está em execução',
+      });
+    }
+    const location = apiLocation(this.options.host, settings);
+    let serviceInstalled = false;
+    if (this.onWindows()) {
+      const check = await ensureWindowsServiceRunning(
+        this.road,
+        resolveServiceName(settings),
+        location,
+        endpoint,
+      );
+      if (check.installed && check.confirmed !== undefined) return this.adopt(endpoint, check.confirmed);
+      serviceInstalled = check.installed;
+    }
+    if (!this.options.host.isDev && this.onWindows() && !serviceInstalled) {
+      this.options.log.warn(
+        'Serviço Windows da API não está instalado; o executável não será iniciado diretamente em produção.',
+      );
+      return this.stoppedWith('API_WINDOWS_SERVICE_NOT_INSTALLED');
+    }
+    return this.startPackaged(location, endpoint);
+  }
+
+  private async startPackaged(location: ApiLocation, endpoint: ApiEndpoint): Promise<ApiOperationResult> {
+    const { host, services, log } = this.options;
+    const executable = resolvePackagedApiExecutable(host, services, location);
+    if (executable === undefined) {
+      log.warn(
+        'Executável empacotado da API não encontrado. Candidatos testados:',
+        oneLineJson(services.getExecutableCandidates(location.exe, location.apiDir).map(loggedText)),
+      );
+      return this.stoppedWith('API_EXECUTABLE_NOT_FOUND');
+    }
+    if (!spawnPackagedApi(this.options, executable)) return this.failure('INTERNAL_ERROR');
+    if (await waitUntilHealthy(this.road, endpoint)) {
+      return this.adopt(endpoint, {
+        message: 'EXTERNAL_API_STARTED_EXE',
+        found: 'API externa iniciada e saudável pelo executável',
+      });
+    }
+    return this.stoppedWith('EXTERNAL_API_NOT_REACHABLE');
+  }
+
+  /** Tracks the local API confirmed at `endpoint` and opens the event connection to it. */
+  private adopt(endpoint: ApiEndpoint, confirmation: ApiConfirmation): ApiOperationResult {
+    this.apiServerInstance = endpoint;
+    this.board.publishApiRunning(endpoint.port);
+    this.apiServerMessage = confirmation.message;
+    this.options.log.info(confirmation.found);
+    this.options.events.connect();
+    return { isRunning: true, message: this.code(confirmation.message) };
+  }
+
+  private reconfirm(tracked: ApiEndpoint): ApiOperationResult {
+    this.board.publishApiRunning(tracked.port);
+    this.options.events.connect();
+    return { isRunning: true, message: this.code(this.apiServerMessage) };
+  }
+
+  private nothingToStop(): ApiOperationResult {
+    this.options.log.info('Nenhuma instância local da API rastreada para parar');
+    this.board.publishApiStopped();
+    this.options.events.disconnect();
+    return { isRunning: false, message: this.code('NO_API_INSTANCE_TRACKED') };
+  }
+
+  private async shutDown(instance: ApiEndpoint): Promise<ApiOperationResult> {
+    const { log, client } = this.options;
+    log.info(`Solicitando encerramento da API em ${loggedText(instance.host)}:${instance.port}`);
+    const settings = this.settings();
+    const apiKey = typeof settings.apiKey === 'string' ? settings.apiKey : undefined;
+    const accepted = await client.requestShutdown(
+      instance.host,
+      instance.port,
+      apiKey,
+      settings.useSsl === true,
+    );
+    if (accepted) {
+      this.apiServerInstance = undefined;
+      this.board.publishApiStopped();
+      log.info('Encerramento da API solicitado com sucesso');
+      this.options.events.disconnect();
+      return { isRunning: false, message: this.code('EXTERNAL_API_SHUTDOWN_REQUESTED') };
+    }
+    log.warn('Endpoint de shutdown indisponível; pare a API via serviço Windows ou gerenciador de tarefas.');
+    this.forget();
+    this.board.publishApiStopped(this.code('SHUTDOWN_REQUEST_FAILED'));
+    this.options.events.disconnect();
+    return this.failure('SHUTDOWN_REQUEST_FAILED');
+  }
+
+  /** Restarts the installed service; none when the ordinary stop and start must do it instead. */
+  private async restartThroughService(name: ServiceName): Promise<ApiOperationResult | undefined> {
+    if (!(await restartInstalledService(this.road, name))) return undefined;
+    await pause(this.options.clock, SERVICE_RESTART_SETTLE_MS);
+    this.board.publishApiRunning(this.board.shownPort());
+    this.options.events.connect();
+    return { isRunning: true, message: this.code('API_RESTARTED_SERVICE') };
+  }
+
+  /**
+   * Runs `operation`; an error it throws is logged under `failureLog`, the instance forgotten and
+   * the failure published, then `settle` runs. Whatever fails in that recovery is logged too, so
+   * the caller always gets a result.
+   */
+  private async guarded(
+    failureLog: string,
+    operation: () => Promise<ApiOperationResult>,
+    settle: () => void = () => undefined,
+  ): Promise<ApiOperationResult> {
+    try {
+      return await operation();
+    } catch (error) {
+      this.options.log.error(failureLog, error);
+      try {
+        this.forget();
+        this.board.publishApiStopped(this.code('INTERNAL_ERROR'));
+        settle();
+      } catch (recoveryError) {
+        this.options.log.error(failureLog, recoveryError);
+      }
+      return this.failure('INTERNAL_ERROR');
+    }
+  }
+
+  private forget(): void {
+    this.apiServerInstance = undefined;
+    this.apiServerMessage = INITIAL_MESSAGE;
+  }
+
+  private stoppedWith(name: CodeName): ApiOperationResult {
+    this.board.publishApiStopped(this.code(name));
+    return this.failure(name);
+  }
+
+  private failure(name: CodeName): ApiOperationResult {
+    const code = this.code(name);
+    return { isRunning: false, message: code, error: code };
+  }
+
+  private settings(): SettingsRecord {
+    return settingsOrEmpty(this.options.readSettings);
+  }
+
+  private onWindows(): boolean {
+    return this.options.host.platform === 'win32';
+  }
+
+  private code(name: CodeName): string {
+    return this.options.code(name);
+  }
+}

@@ -1,0 +1,38 @@
+import type { Clock } from '@tarvel-vireo/base/clock.js';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
+import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
+import type { CodeName } from '../messages/codeNames.js';
+import type { DetachedStarter } from '../platform/commandRunner.js';
+import type { ApiServices } from './apiServiceRoad.js';
+import type { ApiStatusHolder, ApiStatusPush } from './apiStatusBoard.js';
+import type { InternalApiClient } from './internalApiClient.js';
+
+/** What `start`, `stop` and `restart` answer: whether a local API is running, as a message code. */
+export interface ApiOperationResult {
+  readonly isRunning: boolean;
+  readonly message: string;
+  /** The same code as `message`, on failure only. */
+  readonly error?: string;
+}
+
+/** The event connection to the local API, opened whenever an instance is tracked. */
+export interface ApiEventConnection {
+  /** Does nothing when a live connection exists. */
+  connect(): void;
+  disconnect(): void;
+}
+
+export interface ApiServerManagerOptions {
+  readonly host: HostContext;
+  readonly readSettings: () => SettingsRecord;
+  readonly client: Pick<InternalApiClient, 'probeHealth' | 'requestShutdown'>;
+  readonly services: ApiServices;
+  readonly runner: DetachedStarter;
+  readonly dashboard: ApiStatusHolder;
+  readonly send: ApiStatusPush;
+  readonly events: ApiEventConnection;
+  readonly log: Logger;
+  readonly clock: Clock;
+  readonly code: (name: CodeName) => string;
+}

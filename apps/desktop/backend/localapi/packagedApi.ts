@@ -1,0 +1,62 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
+import type { DetachedStarter } from '../platform/commandRunner.js';
+import type { ApiLocation } from './apiEndpoint.js';
+import { loggedText } from './service/commandOutput.js';
+import { DEFAULT_API_EXECUTABLE } from './service/executableCandidates.js';
+import type { WindowsServiceManager } from './service/windowsServiceManager.js';
+
+export type ExecutableSearch = Pick<WindowsServiceManager, 'resolveExecutablePath'>;
+
+export interface PackagedApiLaunch {
+  readonly runner: DetachedStarter;
+  readonly host: HostContext;
+  readonly log: Logger;
+}
+
+/** The folders a build may have left beside the console: every entry whose name starts with "build". */
+function buildFolderCandidates(host: HostContext): string[] {
+  const folder = host.isDev ? host.workingDirectory : dirname(host.executablePath);
+  let entries: string[];
+  try {
+    entries = readdirSync(folder);
+  } catch {
+    return [];
+  }
+  return entries
+    .filter((entry) => entry.toLowerCase().startsWith('build'))
+    .map((entry) => join(folder, entry, DEFAULT_API_EXECUTABLE));
+}
+
+/** The executable to start: the first existing candidate of the location, else one in a build folder. */
+export function resolvePackagedApiExecutable(
+  host: HostContext,
+  search: ExecutableSearch,
+  location: ApiLocation,
+): string | undefined {
+  return (
+    search.resolveExecutablePath(location.exe, location.apiDir) ??
+    buildFolderCandidates(host).find((candidate) => existsSync(candidate))
+  );
+}
+
+/**
+ * Starts the executable so that it outlives the console: in its own folder, with no arguments,
+ * the console's environment and nothing of it kept. False when it could not even be started.
+ */
+export function spawnPackagedApi(launch: PackagedApiLaunch, path: string): boolean {
+  const { log } = launch;
+  log.info(`Iniciando executável empacotado da API: ${loggedText(path)}`);
+  const start = launch.runner.startDetached({
+    tool: path,
+    args: [],
+    env: launch.host.env,
+    workingDirectory: dirname(path),
+    onLaunchFailure: (reason) => log.warn('Falha ao iniciar executável da API:', loggedText(reason)),
+  });
+  if (start.started) return true;
+  log.error('Erro ao executar API externa:', loggedText(start.reason));
+  return false;
+}
