@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
+import { systemClock, type Clock } from '../clock.js';
 
 export interface ManualClock extends Clock {
   /** The delays of the timers set and neither fired nor cleared, in the order set. */

@@ -1,4 +1,5 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { manualClock } from '@tarvel-vireo/base/testing/manualClock.js';
 import { closedPort, startTestServer } from '@tarvel-vireo/base/testing/testServer.js';
 import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
 import type { NotificationPayload } from '@tarvel-vireo/localapi/apiEvents.js';
@@ -12,7 +13,6 @@ import type { IntegrationCodeName } from './integrationCodeNames.js';
 import { automaticSettings } from './testing/automaticSettings.js';
 import { hashingConverter, HASHING_QUALITY } from './testing/hashingConverter.js';
 import { startIntegrationApiProcess } from './testing/integrationApiProcess.js';
-import { manualClock } from './testing/manualClock.js';
 
 const messages = loadMessageCatalogue<IntegrationCodeName>(SHARED_REPOSITORY_FOLDER);
 const MINUTE_MS = 60_000;

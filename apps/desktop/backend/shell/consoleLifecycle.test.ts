@@ -1,13 +1,21 @@
 import { describe, expect, test, vi } from 'vitest';
-import { systemClock } from '@tarvel-vireo/base/clock.js';
+import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
+import { manualClock } from '@tarvel-vireo/base/testing/manualClock.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { guardedExit, installQuitSequence } from './consoleLifecycle.js';
+import { API_STOP_GRACE_MS, guardedExit, installQuitSequence } from './consoleLifecycle.js';
 import { FakePlatform } from './window/testing/fakeWindowing.js';
 import { WindowManager } from './window/windowManager.js';
 
-function quittableConsole() {
+/** A local API that is tracked or not, and answers its stop when the test says. */
+function localApiAtQuit(tracked: boolean) {
+  let answerStop: () => void = () => undefined;
+  const stopped = new Promise<void>((resolve) => (answerStop = resolve));
+  return { isRunning: () => tracked, stop: vi.fn(() => stopped), answerStop: () => answerStop() };
+}
+
+function quittableConsole(localApi = localApiAtQuit(false), clock: Clock = systemClock) {
   const log = recordingLogger();
   const platform = new FakePlatform();
   const windows = new WindowManager({
@@ -21,7 +29,7 @@ function quittableConsole() {
   });
   const exit = vi.fn();
   const finalExit = guardedExit(windows, log, exit);
-  installQuitSequence(platform, windows, log, finalExit);
+  installQuitSequence({ platform, windows, localApi, log, clock }, finalExit);
   windows.createWindow();
   return { platform, windows, log, exit, finalExit };
 }
@@ -51,6 +59,37 @@ describe('quitting', () => {
     expect(exit).not.toHaveBeenCalled();
     platform.emit('before-quit', { preventDefault: () => undefined });
     platform.emit('will-quit');
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  test('asks a tracked local API to shut down, and ends once it answered or its grace has passed', async () => {
+    const answered = localApiAtQuit(true);
+    const first = quittableConsole(answered);
+    first.platform.emit('before-quit', { preventDefault: () => undefined });
+    expect(answered.stop).toHaveBeenCalledTimes(1);
+    first.platform.emit('window-all-closed');
+    expect(first.exit).not.toHaveBeenCalled();
+    answered.answerStop();
+    await vi.waitFor(() => expect(first.exit).toHaveBeenCalledTimes(1));
+    expect(texts(first.log)).toEqual(
+      expect.arrayContaining(['Parando servidor da API', 'Servidor da API parado com sucesso']),
+    );
+
+    const clock = manualClock();
+    const silent = quittableConsole(localApiAtQuit(true), clock);
+    silent.platform.emit('before-quit', { preventDefault: () => undefined });
+    silent.platform.emit('window-all-closed');
+    expect(clock.pendingDelays()).toEqual([API_STOP_GRACE_MS]);
+    clock.fireNext();
+    await vi.waitFor(() => expect(silent.exit).toHaveBeenCalledTimes(1));
+  });
+
+  test('an untracked local API is not asked anything', () => {
+    const untracked = localApiAtQuit(false);
+    const { platform, exit } = quittableConsole(untracked);
+    platform.emit('before-quit', { preventDefault: () => undefined });
+    platform.emit('window-all-closed');
+    expect(untracked.stop).not.toHaveBeenCalled();
     expect(exit).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
 import type { DeviceConnectionControl } from '../config/settingsStore.js';
+import type { DeviceControl } from './operations/dashboardOperations.js';
 
 /**
  * What the managers still to be built answer in the meantime, gathered here so each one arrives by
@@ -7,6 +8,6 @@ import type { DeviceConnectionControl } from '../config/settingsStore.js';
 export const managersToCome = {
   /** The device manager's connection to the face reader: there is none to close yet. */
   deviceConnection: (): DeviceConnectionControl | undefined => undefined,
-  /** The dashboard's record of where the local API listens: there is no dashboard to refresh yet. */
-  refreshConfiguredEndpoint: (): Promise<void> => Promise.resolve(),
+  /** The device manager that the dashboard's face reader requests drive: none yet, so they answer it is unavailable. */
+  device: undefined as DeviceControl | undefined,
 };

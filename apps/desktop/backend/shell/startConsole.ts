@@ -17,10 +17,13 @@ import { loadVault } from '../access/vaultFetch.js';
 import { localApiCertificates } from '../certificates/trustedCertificates.js';
 import { ApplicationKeyMaker } from '../config/applicationKey.js';
 import { SettingsStore } from '../config/settingsStore.js';
+import { ApiEventBridge } from '../device/apiEventBridge.js';
 import { DeviceTarget } from '../device/deviceTarget.js';
+import { ApiServerManager } from '../localapi/apiServerManager.js';
 import { InternalApiClient } from '../localapi/internalApiClient.js';
 import { ServiceCommands } from '../localapi/service/serviceCommands.js';
 import { WindowsServiceManager } from '../localapi/service/windowsServiceManager.js';
+import { createDashboardState, type DashboardState } from '../logging/dashboardState.js';
 import type { CodeName } from '../messages/codeNames.js';
 import { loadConsoleMessages, type ConsoleMessages } from '../messages/consoleMessages.js';
 import { nodeCommandRunner } from '../platform/nodeCommandRunner.js';
@@ -35,7 +38,8 @@ import { isInstalledBuild } from './buildFlavour.js';
 import { guardedExit, installQuitSequence } from './consoleLifecycle.js';
 import { managersToCome } from './managersToCome.js';
 import { registerApplicationOperations } from './operations/applicationOperations.js';
-import { registerServiceOperations, type ServiceControl } from './operations/serviceOperations.js';
+import { registerDashboardOperations } from './operations/dashboardOperations.js';
+import { registerServiceOperations } from './operations/serviceOperations.js';
 import { operatorSessionRule, registerSessionOperations } from './operations/sessionOperations.js';
 import { registerSettingsOperations, registerThemeOperations } from './operations/settingsOperations.js';
 import { registerWindowOperations } from './operations/windowOperations.js';
@@ -124,7 +128,9 @@ interface Managers {
   readonly settings: SettingsStore;
   readonly preferences: PreferenceStore;
   readonly readSettings: () => SettingsRecord;
-  readonly services: ServiceControl;
+  readonly deviceTarget: DeviceTarget;
+  readonly dashboard: DashboardState;
+  readonly apiServer: ApiServerManager;
 }
 
 /**
@@ -192,9 +198,25 @@ async function startHoldingLock(loaded: LoadedStart): Promise<StartedConsole> {
     code,
     trustedCertificates: localApiCertificates(host),
   });
+  const dashboard = createDashboardState();
+  // No notification service yet: the event bridge takes its "unavailable" road for notices.
+  const events = new ApiEventBridge({ host, window: windows, log, clock: systemClock });
   const services = new WindowsServiceManager({
     commands: new ServiceCommands({ runner: nodeCommandRunner, host, log, clock: systemClock, code }),
     host,
+    log,
+    clock: systemClock,
+    code,
+  });
+  const apiServer = new ApiServerManager({
+    host,
+    readSettings,
+    client: apiClient,
+    services,
+    runner: nodeCommandRunner,
+    dashboard,
+    send: (event, value) => windows.send(event, value),
+    events,
     log,
     clock: systemClock,
     code,
@@ -210,7 +232,7 @@ async function startHoldingLock(loaded: LoadedStart): Promise<StartedConsole> {
     apiClient,
     settingsSaved: (saved) => deviceTarget.followSavedSettings(saved),
     deviceConnection: managersToCome.deviceConnection,
-    refreshConfiguredEndpoint: managersToCome.refreshConfiguredEndpoint,
+    refreshConfiguredEndpoint: () => apiServer.refreshConfiguredEndpoint(),
     followTheme: (theme) => windows.followTheme(theme),
   });
   const managers = {
@@ -218,7 +240,9 @@ async function startHoldingLock(loaded: LoadedStart): Promise<StartedConsole> {
     settings,
     preferences: new PreferenceStore(preferenceFileOf(host)),
     readSettings,
-    services,
+    deviceTarget,
+    dashboard,
+    apiServer,
   };
 
   const exit = guardedExit(windows, log, () => {
@@ -226,7 +250,7 @@ async function startHoldingLock(loaded: LoadedStart): Promise<StartedConsole> {
       .then(() => log.close())
       .finally(() => process.exit(0));
   });
-  installQuitSequence(platform, windows, log, exit);
+  installQuitSequence({ platform, windows, localApi: managers.apiServer, log, clock: systemClock }, exit);
   lock.onSecondStart(() => bringBackWindow(platform, windows, log));
   await platform.whenReady();
   runStartupSequence(loaded, registry, windows, managers);
@@ -250,10 +274,11 @@ function runStartupSequence(
   { host, log, catalogue, platform }: LoadedStart,
   registry: BridgeRegistry,
   windows: WindowManager,
-  { vault, settings, preferences, readSettings, services }: Managers,
+  managers: Managers,
 ): void {
+  const { vault, settings, preferences, readSettings, deviceTarget, dashboard, apiServer } = managers;
   prepareWorkingFolders(host.appFolder, log);
-  readSettings();
+  followSettingsPort(readSettings(), dashboard, log);
   const quit = () => {
     windows.setQuitting(true);
     platform.quit();
@@ -266,9 +291,41 @@ function runStartupSequence(
   windows.createTray();
   registerSessionOperations(registry, vault);
   registerSettingsOperations(registry, settings, preferences);
-  registerServiceOperations(registry, { services, host, messages: catalogue.messages, log });
+  registerServiceOperations(registry, { services: apiServer, host, messages: catalogue.messages, log });
+  registerDashboardOperations(registry, {
+    dashboard,
+    api: apiServer,
+    device: managersToCome.device,
+    deviceTarget,
+    host,
+    log,
+    clock: systemClock,
+    messages: catalogue.messages,
+    send: (event, value) => windows.send(event, value),
+  });
   registry.logAllDone();
+  void startLocalApi(apiServer, log);
   platform.on('activate', () => {
     if (windows.getMainWindow() === undefined) windows.createWindow();
   });
+}
+
+/** The dashboard shows the configured port before the local API was seen; a port given as text does not count. */
+function followSettingsPort(settings: SettingsRecord, dashboard: DashboardState, log: Logger): void {
+  const port = settings.serverPort;
+  if (typeof port !== 'number') return;
+  dashboard.apiStatus = { ...dashboard.apiStatus, port };
+  log.info(`Dashboard inicializado na porta: ${port}`);
+}
+
+/** The local API comes up by itself; the console runs on whatever the start says. */
+async function startLocalApi(apiServer: ApiServerManager, log: Logger): Promise<void> {
+  log.info('Iniciando servidor da API automaticamente');
+  try {
+    const result = await apiServer.start();
+    if (result.isRunning) log.info('Servidor da API iniciado com sucesso');
+    if (result.error !== undefined) log.error('Falha ao iniciar servidor da API:', result.error);
+  } catch (error) {
+    log.error('Erro ao iniciar servidor da API:', error);
+  }
 }

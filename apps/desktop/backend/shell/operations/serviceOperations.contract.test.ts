@@ -16,9 +16,11 @@ import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepository
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { isAlive } from '@tarvel-vireo/testing/windowsTools/processGroups.mjs';
 import { installWindowsTools } from '@tarvel-vireo/testing/windowsTools/windowsTools.js';
+import { ApiServerManager } from '../../localapi/apiServerManager.js';
 import { InternalApiClient } from '../../localapi/internalApiClient.js';
 import { ServiceCommands } from '../../localapi/service/serviceCommands.js';
 import { WindowsServiceManager } from '../../localapi/service/windowsServiceManager.js';
+import { createDashboardState } from '../../logging/dashboardState.js';
 import { nodeCommandRunner } from '../../platform/nodeCommandRunner.js';
 import { messages, openRegistry } from '../bridge/testing/testBridge.js';
 import { registerServiceOperations } from './serviceOperations.js';
@@ -56,17 +58,30 @@ test('the local API is installed, started, stopped and removed as a service, all
   const log = recordingLogger();
   const clock = virtualClock();
   const commands = new ServiceCommands({ runner: nodeCommandRunner, host, log, clock, code });
-  const services = new WindowsServiceManager({ commands, host, log, clock, code });
-  const registry = openRegistry(log);
-  registerServiceOperations(registry, { services, host, messages, log });
-  const ask = (operation: 'uninstallService' | 'startService' | 'stopService' | 'getServiceStatus') =>
-    registry.answer(operation, WINDOW, [LOCAL_API_NAME]);
   const client = new InternalApiClient({
     readSettings: () => ({}),
     log,
     code,
     trustedCertificates: () => [],
   });
+  // The requests reach the service through the local API's manager, as in the console.
+  const apiServer = new ApiServerManager({
+    host,
+    readSettings: () => ({ serverPort: port }),
+    client,
+    services: new WindowsServiceManager({ commands, host, log, clock, code }),
+    runner: nodeCommandRunner,
+    dashboard: createDashboardState(),
+    send: () => true,
+    events: { connect: () => undefined, disconnect: () => undefined },
+    log,
+    clock,
+    code,
+  });
+  const registry = openRegistry(log);
+  registerServiceOperations(registry, { services: apiServer, host, messages, log });
+  const ask = (operation: 'uninstallService' | 'startService' | 'stopService' | 'getServiceStatus') =>
+    registry.answer(operation, WINDOW, [LOCAL_API_NAME]);
 
   expect(
     await registry.answer('installService', WINDOW, [

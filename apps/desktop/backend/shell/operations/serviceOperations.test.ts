@@ -23,14 +23,14 @@ function scriptedControl(answer: () => ServiceResult, status?: ServiceStatus) {
     return Promise.resolve(answer());
   };
   const control: ServiceControl = {
-    getStatus: (name) => {
-      calls.push(['getStatus', name]);
+    getServiceStatus: (name) => {
+      calls.push(['getServiceStatus', name]);
       return Promise.resolve(status ?? { installed: false, running: false, status: 'not_installed' });
     },
-    install: (...args) => record('install', ...args),
-    uninstall: (name) => record('uninstall', name),
-    start: (name) => record('start', name),
-    stop: (name) => record('stop', name),
+    installService: (...args) => record('installService', ...args),
+    uninstallService: (name) => record('uninstallService', name),
+    startService: (name) => record('startService', name),
+    stopService: (name) => record('stopService', name),
   };
   return { control, calls };
 }
@@ -87,7 +87,7 @@ describe('the service requests of the bridge', () => {
       messageCode: messages.code('SERVICE_INSTALLED_SUCCESS'),
       data: installed,
     });
-    expect(calls).toEqual([['install', NAME, 'Tarvel Vireo Win API', join(root, EXE)]]);
+    expect(calls).toEqual([['installService', NAME, 'Tarvel Vireo Win API', join(root, EXE)]]);
     expect(texts()).toEqual(
       expect.arrayContaining([
         `[IPC] installService called: serviceName=${NAME}, displayName=Tarvel Vireo Win API, apiEntryPath=${EXE}`,

@@ -16,13 +16,13 @@ import type { ConsoleMessages } from '../../messages/consoleMessages.js';
 import type { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 import { normaliseResult } from '../bridge/normalisedResult.js';
 
-/** What the service screens act on: the local API's Windows service, as its manager answers. */
+/** What the service screens act on: the local API's Windows service, as the local API's manager hands it on. */
 export interface ServiceControl {
-  getStatus(name: string): Promise<ServiceStatus>;
-  install(name: string, displayName: string, exePath: string): Promise<ServiceResult>;
-  uninstall(name: string): Promise<ServiceResult>;
-  start(name: string): Promise<ServiceResult>;
-  stop(name: string): Promise<ServiceResult>;
+  getServiceStatus(name: string): Promise<ServiceStatus>;
+  installService(name: string, displayName: string, exePath: string): Promise<ServiceResult>;
+  uninstallService(name: string): Promise<ServiceResult>;
+  startService(name: string): Promise<ServiceResult>;
+  stopService(name: string): Promise<ServiceResult>;
 }
 
 export interface ServiceOperationsDeps {
@@ -80,19 +80,13 @@ async function installService(
   const path = entryPath === '' ? entryPath : resolveEntryPath(entryPath, deps);
   log.info(`[IPC] Final resolved path: ${path}`);
   log.info(`[IPC] Path exists: ${path !== '' && (deps.exists ?? existsSync)(path)}`);
-  const result = await deps.services.install(name, displayName, path);
+  const result = await deps.services.installService(name, displayName, path);
   if (result.success) log.info(`[IPC] Service installed successfully: ${name}`);
   else log.error(`[IPC] Service installation failed: ${result.error}`);
   return answerOf(result, deps);
 }
 
-const ACTIONS: Readonly<
-  Record<ServiceAction, (services: ServiceControl, name: string) => Promise<ServiceResult>>
-> = {
-  uninstallService: (services, name) => services.uninstall(name),
-  startService: (services, name) => services.start(name),
-  stopService: (services, name) => services.stop(name),
-};
+const ACTIONS: readonly ServiceAction[] = ['uninstallService', 'startService', 'stopService'];
 
 async function serviceAction(
   deps: ServiceOperationsDeps,
@@ -101,7 +95,7 @@ async function serviceAction(
 ): Promise<Answer> {
   if (!isServiceName(name)) return refusal(operation, INVALID_SERVICE_NAME, deps);
   deps.log.info(`[IPC] ${operation} called: serviceName=${name}`);
-  const result = await ACTIONS[operation](deps.services, name);
+  const result = await deps.services[operation](name);
   deps.log.info(
     `[IPC] ${operation} result: success=${result.success}, message=${result.message}, error=${result.error}`,
   );
@@ -117,7 +111,7 @@ function withStatus(record: ServiceStatus): ServiceStatus {
 
 async function getServiceStatus(deps: ServiceOperationsDeps, name: string) {
   if (!isServiceName(name)) return refusal('getServiceStatus', INVALID_SERVICE_NAME, deps);
-  return { isOk: true, data: withStatus(await deps.services.getStatus(name)) };
+  return { isOk: true, data: withStatus(await deps.services.getServiceStatus(name)) };
 }
 
 /** Runs an operation; whatever it throws is logged and answered as the internal error. */
@@ -138,7 +132,7 @@ export function registerServiceOperations(registry: BridgeRegistry, deps: Servic
   registry.register('getServiceStatus', (_context, name) =>
     guarded('getServiceStatus', deps, () => getServiceStatus(deps, name)),
   );
-  for (const operation of Object.keys(ACTIONS) as ServiceAction[]) {
+  for (const operation of ACTIONS) {
     registry.register(operation, (_context, name) =>
       guarded(operation, deps, () => serviceAction(deps, operation, name)),
     );
