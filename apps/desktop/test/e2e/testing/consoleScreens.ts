@@ -26,6 +26,21 @@ export const LOGIN_SCREEN: ConsoleScreen = {
   shown: (page) => page.getByRole('heading', { name: 'Acesso ao Tarvel Vireo App' }),
 };
 
+export const DASHBOARD_SCREEN: ConsoleScreen = {
+  name: 'the dashboard',
+  address: '/dashboard',
+  gated: true,
+  shown: (page) => page.getByRole('heading', { name: 'Tray App - Biometric System' }),
+};
+
+export const API_MANAGEMENT_SCREEN: ConsoleScreen = {
+  name: 'the API management screen',
+  address: '/api',
+  gated: true,
+  // Drawn once the first service status has come.
+  shown: (page) => page.getByText(/^(✓ Instalado|✗ Não Instalado)$/),
+};
+
 export const CONSOLE_SCREENS: readonly ConsoleScreen[] = [
   LOGIN_SCREEN,
   {
@@ -41,6 +56,8 @@ export const CONSOLE_SCREENS: readonly ConsoleScreen[] = [
     settings: { serverIp: '' },
     shown: text('CONFIGURAÇÃO NECESSÁRIA'),
   },
+  DASHBOARD_SCREEN,
+  API_MANAGEMENT_SCREEN,
 ];
 
 /**

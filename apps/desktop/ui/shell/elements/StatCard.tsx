@@ -19,7 +19,8 @@ export function StatCard({ title, badge, value, icon, description, onClick }: St
     <Card onClick={onClick}>
       <CardContent>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Typography variant="subtitle2" color="text.secondary">
+          {/* The screen's title is the first level, so a card's title is the second. */}
+          <Typography variant="subtitle2" component="h2" color="text.secondary">
             {title}
           </Typography>
           {badge}

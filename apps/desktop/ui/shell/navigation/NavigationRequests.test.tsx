@@ -10,8 +10,8 @@ describe('navigation requests of the back end', () => {
     ['/api/capture', 'Captura de Fotos'],
     ['/notifications', 'Notificações'],
   ])('a request for %s shows that screen, as a new step in the history', async (target, title) => {
-    const { bridge } = renderShell('/dashboard', new FakeBridge({ answers: LOGGED_IN_ANSWERS }));
-    await screen.findByRole('heading', { name: 'Dashboard' });
+    const { bridge } = renderShell('/settings', new FakeBridge({ answers: LOGGED_IN_ANSWERS }));
+    await screen.findByRole('heading', { name: 'Configurações' });
     const steps = window.history.length;
 
     act(() => bridge.emit('navigate', target));

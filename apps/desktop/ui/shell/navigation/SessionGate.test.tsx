@@ -60,38 +60,38 @@ describe('the session gate', () => {
   });
 
   test('shows "Validando sessão" until the validation of the newest address ends; an older one decides nothing', async () => {
-    const { answerNext, go } = await gateWithHeldValidations('/dashboard');
+    const { answerNext, go } = await gateWithHeldValidations('/settings');
 
-    // The gate, a child, asks first (for /dashboard), then the session state for its start. The
+    // The gate, a child, asks first (for /settings), then the session state for its start. The
     // operator goes to /device and back before the gate's first answer arrives.
     await answerNext(1, true);
     await go('/device');
-    await go('/dashboard');
+    await go('/settings');
     await answerNext(0, true);
     expect(screen.getByText('Validando sessão')).toBeDefined();
     await answerNext(2, true);
     expect(screen.getByText('Validando sessão')).toBeDefined();
 
     await answerNext(3, true);
-    expect(await screen.findByRole('heading', { name: 'Dashboard' })).toBeDefined();
+    expect(await screen.findByRole('heading', { name: 'Configurações' })).toBeDefined();
     expect(screen.queryByText('Validando sessão')).toBeNull();
   });
 
   test('an address validated before waits for a validation of its own when the operator comes back to it', async () => {
-    const { answerNext, go } = await gateWithHeldValidations('/dashboard');
+    const { answerNext, go } = await gateWithHeldValidations('/settings');
     await answerNext(0, true);
     await answerNext(1, true);
-    expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeDefined();
+    expect(screen.getByRole('heading', { name: 'Configurações' })).toBeDefined();
 
     await go('/device');
-    await go('/dashboard');
+    await go('/settings');
     expect(screen.getByText('Validando sessão')).toBeDefined();
     await answerNext(3, true);
-    expect(screen.getByRole('heading', { name: 'Dashboard' })).toBeDefined();
+    expect(screen.getByRole('heading', { name: 'Configurações' })).toBeDefined();
   });
 
   test('keeps the menu, its open group included, while the next address is validated, the notice standing where the screen was', async () => {
-    const { answerNext, go } = await gateWithHeldValidations('/dashboard');
+    const { answerNext, go } = await gateWithHeldValidations('/settings');
     await answerNext(0, true);
     await answerNext(1, true);
     await userEvent.click(screen.getByRole('button', { name: 'Expandir menu' }));
@@ -112,7 +112,7 @@ describe('the session gate', () => {
   });
 
   test('shows the notice alone, without a menu, while nobody is known to be logged in: at start, and after a refusal', async () => {
-    const { answerNext, go } = await gateWithHeldValidations('/dashboard');
+    const { answerNext, go } = await gateWithHeldValidations('/settings');
     expect(screen.getByRole('status').textContent).toBe('Validando sessão');
     expect(screen.queryByRole('navigation', MENU)).toBeNull();
     await answerNext(0, false);

@@ -54,9 +54,22 @@ const START = {
 export const SCREENS = screenTable({
   login: { address: '/login', element: <LoginScreen landing={START.address} /> },
   start: START,
-  dashboard: notBuiltYet({ address: '/dashboard', title: 'Dashboard', icon: DashboardIcon }),
+  dashboard: {
+    address: '/dashboard',
+    title: 'Dashboard',
+    icon: DashboardIcon,
+    element: lazyScreen(() => import('../../screens/dashboard/DashboardScreen.js'), 'DashboardScreen'),
+  },
   device: notBuiltYet({ address: '/device', title: 'Gestão Vireo', icon: DevicesIcon }),
-  apiManagement: notBuiltYet({ address: '/api', title: 'Gestão da API', icon: TuneIcon }),
+  apiManagement: {
+    address: '/api',
+    title: 'Gestão da API',
+    icon: TuneIcon,
+    element: lazyScreen(
+      () => import('../../screens/apiManagement/ApiManagementScreen.js'),
+      'ApiManagementScreen',
+    ),
+  },
   photoConversion: notBuiltYet({
     address: '/api/convert',
     title: 'Conversão de Fotos',

@@ -1,0 +1,87 @@
+import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useNavigate } from 'react-router';
+import { StatCard } from '../../shell/elements/StatCard.js';
+import { StatusBadge } from '../../shell/elements/StatusBadge.js';
+import { ScreenHeading } from '../../shell/navigation/ScreenHeading.js';
+import { SCREENS } from '../../shell/navigation/screens.js';
+import { LogDialog } from './LogDialog.js';
+import { LogPreviewCard } from './LogPreviewCard.js';
+import { PeopleCard } from './PeopleCard.js';
+import { useDashboardData, type DashboardData } from './useDashboardData.js';
+
+function StatCards({ data }: { data: DashboardData }) {
+  const navigate = useNavigate();
+  const { api, device, stats } = data;
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr', lg: 'repeat(4, 1fr)' },
+        gap: 3,
+      }}
+    >
+      <StatCard
+        title="Status da API"
+        value={api.port}
+        description="Porta do servidor"
+        badge={<StatusBadge {...(api.isRunning ? ONLINE : STOPPED)} />}
+        onClick={() => void navigate(SCREENS.apiManagement.address)}
+      />
+      <StatCard
+        title="Dispositivo Vireo"
+        value={device.model}
+        description="Modelo do dispositivo"
+        badge={<StatusBadge {...(device.isConnected ? CONNECTED : DISCONNECTED)} />}
+        onClick={() => void navigate(SCREENS.device.address)}
+      />
+      <StatCard
+        title="Templates Convertidos"
+        value={stats.convertedCount}
+        description="Conversões bem-sucedidas"
+      />
+      <StatCard
+        title="Erros"
+        value={stats.errorCount}
+        description="Erros detectados"
+        badge={<StatusBadge status="warning" text="Atenção" />}
+      />
+    </Box>
+  );
+}
+
+const ONLINE = { status: 'online', text: 'Online' } as const;
+const STOPPED = { status: 'offline', text: 'Parado' } as const;
+const CONNECTED = { status: 'online', text: 'Conectado' } as const;
+const DISCONNECTED = { status: 'offline', text: 'Desconectado' } as const;
+
+/** An overview of the local API, the face reader, the figures and the log. */
+export function DashboardScreen() {
+  const { data, select } = useDashboardData();
+  const [logOpen, setLogOpen] = useState(false);
+  const [maximised, setMaximised] = useState(false);
+  return (
+    <Stack spacing={3} sx={{ p: 4, maxWidth: 1200, mx: 'auto' }}>
+      <Box>
+        <ScreenHeading variant="h4">Tray App - Biometric System</ScreenHeading>
+        <Typography sx={{ color: 'text.secondary' }}>Dashboard de monitoramento e controle</Typography>
+      </Box>
+      <StatCards data={data} />
+      <PeopleCard count={data.stats.peopleCount} names={data.stats.processedPeople} />
+      <LogPreviewCard logs={data.logs} onOpen={() => setLogOpen(true)} />
+      <LogDialog
+        open={logOpen}
+        maximised={maximised}
+        data={data}
+        onSelect={select}
+        onToggleSize={() => setMaximised((was) => !was)}
+        onClose={() => {
+          setLogOpen(false);
+          setMaximised(false);
+        }}
+      />
+    </Stack>
+  );
+}
