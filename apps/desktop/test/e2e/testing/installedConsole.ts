@@ -57,6 +57,17 @@ export async function buildInstalledConsole(): Promise<InstalledBuild> {
   };
 }
 
+/**
+ * Builds the local API stand-in beside the installed console's bundle, where the console looks for
+ * the packaged local API, and answers the folder of the message codes the installation carries
+ * (the stand-in finds them only when told).
+ */
+export async function installLocalApiBeside(build: InstalledBuild): Promise<{ readonly messageCodes: string }> {
+  const folder = dirname(build.bundle);
+  await run(process.execPath, [join(DESKTOP, '..', 'api', 'scripts', 'build-stand-in.mjs'), folder]);
+  return { messageCodes: join(folder, 'resources', 'shared', 'i18n') };
+}
+
 /** The settings file of the installed console: beside its bundle, shared by every run of the build. */
 export function settingsFileOf(build: InstalledBuild): string {
   return join(dirname(build.bundle), 'config', 'application.json');
@@ -148,9 +159,11 @@ function windowEnvironment(choice: WindowChoice): Record<string, string> {
   return choice.layer === 'headless' ? { VIREO_WINDOW: 'headless' } : { DISPLAY: choice.display };
 }
 
-/** What the probing console pushes to its window, when the run is to push anything. */
-export interface Probe {
+/** How one run differs: what the probing console pushes to its window, and variables of its own. */
+export interface ConsoleRunOptions {
   readonly probeEventValue?: JsonValue;
+  /** Added to the console's environment, which the programs it starts inherit. */
+  readonly env?: Readonly<Record<string, string>>;
 }
 
 /** Starts the installed console; headless, it settles once the window address is printed. */
@@ -158,10 +171,11 @@ export function startConsole(
   build: InstalledBuild,
   folders: ConsoleFolders,
   choice: WindowChoice = { layer: 'headless' },
-  { probeEventValue }: Probe = {},
+  { probeEventValue, env = {} }: ConsoleRunOptions = {},
 ): Promise<RunningConsole> {
   const probing = probeEventValue !== undefined;
   return startConsoleProgram([probing ? build.probeBundle : build.bundle], folders, choice, {
+    ...env,
     ...(probing ? { [PROBE_VALUE_VARIABLE]: JSON.stringify(probeEventValue) } : {}),
   });
 }

@@ -10,8 +10,10 @@ import { startAccessPortal, writePortalVault } from './accessPortal.js';
 import {
   buildInstalledConsole,
   consoleFolders,
+  installLocalApiBeside,
   settingsFileOf,
   startConsole,
+  type ConsoleRunOptions,
   type InstalledBuild,
   type RunningConsole,
 } from './installedConsole.js';
@@ -26,7 +28,9 @@ export interface OperatorSite {
    * running test, with `settings` in its settings file, or with the default record it writes itself
    * when none are given.
    */
-  startConsole(settings?: SettingsRecord): Promise<RunningConsole>;
+  startConsole(settings?: SettingsRecord, options?: ConsoleRunOptions): Promise<RunningConsole>;
+  /** Puts the local API stand-in beside the site's console, which then starts it as its packaged local API. */
+  installLocalApi(): Promise<{ readonly messageCodes: string }>;
   close(): Promise<void>;
 }
 
@@ -47,11 +51,12 @@ export async function openOperatorSite(): Promise<OperatorSite> {
   writePortalVault(portalFolder, [testEntry(OPERATOR.account, OPERATOR.password)]);
   const build = await buildInstalledConsole();
   return {
-    startConsole: async (settings) => {
+    startConsole: async (settings, options) => {
       const vault = await startAccessPortal(portalFolder);
       layOutSettings(build, settings);
-      return startConsole(build, consoleFolders(vault));
+      return startConsole(build, consoleFolders(vault), { layer: 'headless' }, options);
     },
+    installLocalApi: () => installLocalApiBeside(build),
     close: async () => {
       build.remove();
       await rm(portalFolder, { recursive: true, force: true });
