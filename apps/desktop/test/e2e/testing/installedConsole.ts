@@ -62,7 +62,9 @@ export async function buildInstalledConsole(): Promise<InstalledBuild> {
  * the packaged local API, and answers the folder of the message codes the installation carries
  * (the stand-in finds them only when told).
  */
-export async function installLocalApiBeside(build: InstalledBuild): Promise<{ readonly messageCodes: string }> {
+export async function installLocalApiBeside(
+  build: InstalledBuild,
+): Promise<{ readonly messageCodes: string }> {
   const folder = dirname(build.bundle);
   await run(process.execPath, [join(DESKTOP, '..', 'api', 'scripts', 'build-stand-in.mjs'), folder]);
   return { messageCodes: join(folder, 'resources', 'shared', 'i18n') };
