@@ -81,16 +81,18 @@ test('the console brings its local API up by itself, and the API screen stops an
   await badge(page, 'ONLINE').waitFor(PAGE_WAIT);
   await page.getByRole('button', { name: 'Parar', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Parar', exact: true }).click();
+  const stopped = page.getByRole('dialog', { name: 'API Parada' });
+  await stopped.waitFor(PAGE_WAIT);
+  await stopped.getByRole('button', { name: 'OK' }).click();
   await badge(page, 'OFFLINE').waitFor(PAGE_WAIT);
   await expect.poll(() => isAlive(first), PAGE_WAIT).toBe(false);
-  // Whatever the screen says about the stop, it closes with its button.
-  await page.keyboard.press('Escape');
 
   await page.getByRole('button', { name: 'Iniciar', exact: true }).click();
-  await page.getByRole('dialog', { name: 'API Iniciada' }).waitFor(PAGE_WAIT);
+  const started = page.getByRole('dialog', { name: 'API Iniciada' });
+  await started.waitFor(PAGE_WAIT);
   const second = await localApiProcess(port);
   endWithTest(second);
   expect(second).not.toBe(first);
-  await page.getByRole('button', { name: 'OK' }).click();
+  await started.getByRole('button', { name: 'OK' }).click();
   await badge(page, 'ONLINE').waitFor(PAGE_WAIT);
 }, 120_000);
