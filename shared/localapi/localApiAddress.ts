@@ -3,6 +3,8 @@ import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
 export const LOCAL_API_NAME = 'tarvel-vireo-win-api';
 export const LOCAL_API_BASE_PATH = '/tarvel-vireo-win-api';
 export const DEFAULT_LOCAL_API_PORT = 3333;
+/** Where the local API pushes its events, on the loopback host whatever its REST address. */
+export const LOCAL_API_EVENTS_PORT = 3133;
 const LOOPBACK_IP = '127.0.0.1';
 
 export interface LocalApiTarget {

@@ -1,7 +1,8 @@
 import { parseArgs } from 'node:util';
 import type { Environment } from '@tarvel-vireo/base/hostContext.js';
+import { LOCAL_API_EVENTS_PORT } from '@tarvel-vireo/localapi/localApiAddress.js';
 
-export const DEFAULT_EVENTS_PORT = 3133;
+export const DEFAULT_EVENTS_PORT = LOCAL_API_EVENTS_PORT;
 export const DEFAULT_READER_PORT = 12120;
 /** How long an outside caller's capture may wait for the operator before it is answered as timed out. */
 export const DEFAULT_CAPTURE_TIMEOUT_MS = 180_000;

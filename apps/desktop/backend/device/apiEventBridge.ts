@@ -1,6 +1,7 @@
 import { Manager, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { ApiEventName } from '@tarvel-vireo/localapi/apiEvents.js';
+import { LOCAL_API_EVENTS_PORT } from '@tarvel-vireo/localapi/localApiAddress.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { ApiEventDispatcher, type ApiEventDispatcherOptions } from './apiEventDispatcher.js';
 import { API_EVENT_NAMES, loggedText } from './apiEventPayloads.js';
@@ -17,7 +18,6 @@ const DISCONNECTING = '[WebSocket] Desconectando do servidor da API';
 
 /** The local API's event server listens on the loopback host only, whatever its REST address. */
 const EVENTS_HOST = 'localhost';
-const EVENTS_PORT = 3133;
 
 const CONNECTION_OPTIONS: Partial<ManagerOptions & SocketOptions> = {
   transports: ['websocket', 'polling'],
@@ -45,7 +45,7 @@ const PORT_DIGITS = /^\d{1,5}$/;
 function eventsPort(host: Pick<HostContext, 'env'>): number {
   const text = host.env.VIREO_EVENTS_PORT ?? '';
   const port = PORT_DIGITS.test(text) ? Number(text) : 0;
-  return port >= 1 && port <= 65535 ? port : EVENTS_PORT;
+  return port >= 1 && port <= 65535 ? port : LOCAL_API_EVENTS_PORT;
 }
 
 /**
