@@ -133,12 +133,16 @@ interface Managers {
   readonly apiServer: ApiServerManager;
 }
 
+/** The facts of this process, for a console whose entry module lies in `programFolder`. */
+export function hostOfProcess(programFolder: string): HostContext {
+  return hostContextFromProcess(isInstalledBuild, programFolder);
+}
+
 /**
- * Builds and starts the console. A number is the exit code of a start that ended early (no
- * catalogue, bad deployment settings, or a second start that handed over to the first).
+ * Builds and starts the console on `host`. A number is the exit code of a start that ended early
+ * (no catalogue, bad deployment settings, or a second start that handed over to the first).
  */
-export async function startConsole(programFolder: string): Promise<StartedConsole | number> {
-  const host = hostContextFromProcess(isInstalledBuild, programFolder);
+export async function startConsole(host: HostContext): Promise<StartedConsole | number> {
   // The log file opens on the first entry, so a failed catalogue leaves nothing behind.
   const log = createAppLog({ workingDirectory: host.workingDirectory });
   const catalogue = loadCatalogue(host, log);

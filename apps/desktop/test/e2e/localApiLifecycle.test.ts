@@ -1,47 +1,20 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, onTestFinished, test } from 'vitest';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
-import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { isAlive } from '@tarvel-vireo/testing/windowsTools/processGroups.mjs';
-import { InternalApiClient } from '../../backend/localapi/internalApiClient.js';
 import { openBrowser, PAGE_WAIT } from './testing/browser.js';
+import type { InstalledLocalApi } from './testing/installedConsole.js';
+import { endWithTest, localApiEnvironment, localApiProcess } from './testing/localApiProcess.js';
 import { logIn, openOperatorSite, type OperatorSite } from './testing/operatorSite.js';
 
 let site: OperatorSite;
-let messageCodes = '';
+let api: InstalledLocalApi;
 beforeAll(async () => {
   site = await openOperatorSite();
-  ({ messageCodes } = await site.installLocalApi());
+  api = await site.installLocalApi();
 }, 180_000);
 afterAll(() => site.close());
-
-const client = new InternalApiClient({
-  readSettings: () => ({}),
-  log: recordingLogger(),
-  code: (name) => name,
-  trustedCertificates: () => [],
-});
-
-/** The process id of the local API answering on `port`, once one answers there. */
-async function localApiProcess(port: number): Promise<number> {
-  let pid: unknown;
-  await expect
-    .poll(async () => {
-      const probe = await client.probeHealth('127.0.0.1', port);
-      pid = probe?.isApi === true ? probe.pid : undefined;
-      return typeof pid;
-    }, PAGE_WAIT)
-    .toBe('number');
-  return pid as number;
-}
-
-/** Every local API the console started goes when the test ends: it outlives the console by design. */
-function endWithTest(pid: number): void {
-  onTestFinished(() => {
-    if (isAlive(pid)) process.kill(-pid, 'SIGKILL');
-  });
-}
 
 const badge = (page: Page, text: 'ONLINE' | 'OFFLINE') => page.getByText(text, { exact: true });
 
@@ -49,13 +22,7 @@ test('the console brings its local API up by itself, and the API screen stops an
   const port = await closedPort();
   const app = await site.startConsole(
     { ...defaultSettings(), serverPort: port },
-    {
-      env: {
-        VIREO_EVENTS_PORT: String(await closedPort()),
-        VIREO_READER: 'off',
-        VIREO_I18N_REPOSITORY_DIR: messageCodes,
-      },
-    },
+    { env: await localApiEnvironment(api) },
   );
   onTestFinished(() => app.kill());
   const first = await localApiProcess(port);

@@ -11,7 +11,7 @@ import { TYPESCRIPT_LOADER } from '@tarvel-vireo/testing/programProcess.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { ALL_DONE } from '../../../backend/shell/bridge/bridgeRegistry.js';
 import type { JsonValue } from '../../../bridge/bridgeRecords.js';
-import { PROBE_VALUE_VARIABLE } from './eventProbe.js';
+import { POSE_AS_WINDOWS_VARIABLE, PROBE_VALUE_VARIABLE } from './eventProbe.js';
 
 const run = promisify(execFile);
 const DESKTOP = fileURLToPath(new URL('../../..', import.meta.url));
@@ -57,17 +57,23 @@ export async function buildInstalledConsole(): Promise<InstalledBuild> {
   };
 }
 
+/** The local API stand-in laid out beside an installed console. */
+export interface InstalledLocalApi {
+  /** The console's executable folder, which holds the stand-in too. */
+  readonly folder: string;
+  /** The message codes the installation carries. */
+  readonly messageCodes: string;
+}
+
 /**
  * Builds the local API stand-in beside the installed console's bundle, where the console looks for
  * the packaged local API, and answers the folder of the message codes the installation carries
  * (the stand-in finds them only when told).
  */
-export async function installLocalApiBeside(
-  build: InstalledBuild,
-): Promise<{ readonly messageCodes: string }> {
+export async function installLocalApiBeside(build: InstalledBuild): Promise<InstalledLocalApi> {
   const folder = dirname(build.bundle);
   await run(process.execPath, [join(DESKTOP, '..', 'api', 'scripts', 'build-stand-in.mjs'), folder]);
-  return { messageCodes: join(folder, 'resources', 'shared', 'i18n') };
+  return { folder, messageCodes: join(folder, 'resources', 'shared', 'i18n') };
 }
 
 /** The settings file of the installed console: beside its bundle, shared by every run of the build. */
@@ -161,9 +167,13 @@ function windowEnvironment(choice: WindowChoice): Record<string, string> {
   return choice.layer === 'headless' ? { VIREO_WINDOW: 'headless' } : { DISPLAY: choice.display };
 }
 
-/** How one run differs: what the probing console pushes to its window, and variables of its own. */
+/**
+ * How one run differs: what the probing console pushes to its window, whether it poses as Windows,
+ * and variables of its own.
+ */
 export interface ConsoleRunOptions {
   readonly probeEventValue?: JsonValue;
+  readonly poseAsWindows?: boolean;
   /** Added to the console's environment, which the programs it starts inherit. */
   readonly env?: Readonly<Record<string, string>>;
 }
@@ -173,12 +183,14 @@ export function startConsole(
   build: InstalledBuild,
   folders: ConsoleFolders,
   choice: WindowChoice = { layer: 'headless' },
-  { probeEventValue, env = {} }: ConsoleRunOptions = {},
+  { probeEventValue, poseAsWindows = false, env = {} }: ConsoleRunOptions = {},
 ): Promise<RunningConsole> {
-  const probing = probeEventValue !== undefined;
-  return startConsoleProgram([probing ? build.probeBundle : build.bundle], folders, choice, {
+  const pushing = probeEventValue !== undefined;
+  const bundle = pushing || poseAsWindows ? build.probeBundle : build.bundle;
+  return startConsoleProgram([bundle], folders, choice, {
     ...env,
-    ...(probing ? { [PROBE_VALUE_VARIABLE]: JSON.stringify(probeEventValue) } : {}),
+    ...(pushing ? { [PROBE_VALUE_VARIABLE]: JSON.stringify(probeEventValue) } : {}),
+    ...(poseAsWindows ? { [POSE_AS_WINDOWS_VARIABLE]: '1' } : {}),
   });
 }
 

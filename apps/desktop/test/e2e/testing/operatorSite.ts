@@ -15,6 +15,7 @@ import {
   startConsole,
   type ConsoleRunOptions,
   type InstalledBuild,
+  type InstalledLocalApi,
   type RunningConsole,
 } from './installedConsole.js';
 
@@ -30,7 +31,7 @@ export interface OperatorSite {
    */
   startConsole(settings?: SettingsRecord, options?: ConsoleRunOptions): Promise<RunningConsole>;
   /** Puts the local API stand-in beside the site's console, which then starts it as its packaged local API. */
-  installLocalApi(): Promise<{ readonly messageCodes: string }>;
+  installLocalApi(): Promise<InstalledLocalApi>;
   close(): Promise<void>;
 }
 
