@@ -19,6 +19,8 @@ import { ApplicationKeyMaker } from '../config/applicationKey.js';
 import { SettingsStore } from '../config/settingsStore.js';
 import { ApiEventBridge } from '../device/apiEventBridge.js';
 import { DeviceTarget } from '../device/deviceTarget.js';
+import { ConversionHistoryService } from '../history/conversionHistoryService.js';
+import { historyStats } from '../history/historyStats.js';
 import { ApiServerManager } from '../localapi/apiServerManager.js';
 import { InternalApiClient } from '../localapi/internalApiClient.js';
 import { ServiceCommands } from '../localapi/service/serviceCommands.js';
@@ -39,6 +41,7 @@ import { guardedExit, installQuitSequence } from './consoleLifecycle.js';
 import { managersToCome } from './managersToCome.js';
 import { registerApplicationOperations } from './operations/applicationOperations.js';
 import { registerDashboardOperations } from './operations/dashboardOperations.js';
+import { registerHistoryOperations } from './operations/historyOperations.js';
 import { registerServiceOperations } from './operations/serviceOperations.js';
 import { operatorSessionRule, registerSessionOperations } from './operations/sessionOperations.js';
 import { registerSettingsOperations, registerThemeOperations } from './operations/settingsOperations.js';
@@ -296,8 +299,12 @@ function runStartupSequence(
   registerSessionOperations(registry, vault);
   registerSettingsOperations(registry, settings, preferences);
   registerServiceOperations(registry, { services: apiServer, host, messages: catalogue.messages, log });
+  // The history is made with the requests that read it; it keeps nothing and rereads the folders each time.
+  const history = new ConversionHistoryService({ host, log });
+  registerHistoryOperations(registry, { history, log, messages: catalogue.messages });
   registerDashboardOperations(registry, {
     dashboard,
+    stats: historyStats(history),
     api: apiServer,
     device: managersToCome.device,
     deviceTarget,

@@ -25,7 +25,7 @@ const NOW = new Date('2026-01-05T12:00:00.000Z');
 const code = (name: CodeName) => messages.code(name);
 const failure = (name: CodeName) => ({ isOk: false, message: code(name), error: code(name) });
 
-type Collaborators = Partial<Pick<DashboardOperationsDeps, 'api' | 'device'>>;
+type Collaborators = Partial<Pick<DashboardOperationsDeps, 'api' | 'device' | 'stats'>>;
 
 /** What the collaborators of a test may act on. */
 interface Made {
@@ -44,6 +44,7 @@ function dashboardRegistry(collaborators: (made: Made) => Collaborators = () => 
   const deviceTarget = new DeviceTarget(log);
   registerDashboardOperations(registry, {
     dashboard,
+    stats: () => Promise.resolve(dashboard.stats),
     api: scriptedApi(() => Promise.resolve({ isRunning: true, message: 'x' })).api,
     device: undefined,
     deviceTarget,
@@ -95,6 +96,26 @@ function scriptedDevice(
     test: () => act('test'),
   };
 }
+
+describe('the statistics request', () => {
+  it('answers the figures of its collaborator and keeps them in the shared record', async () => {
+    const figures = { convertedCount: 3, errorCount: 1, peopleCount: 2, processedPeople: ['42', '7'] };
+    const { ask, dashboard } = dashboardRegistry(() => ({ stats: () => Promise.resolve(figures) }));
+
+    expect(await ask('getStats')).toEqual({ isOk: true, data: figures });
+    expect(dashboard.stats).toEqual(figures);
+  });
+
+  it('that cannot read them answers the internal error and keeps the last figures', async () => {
+    const fault = new Error('pasta ilegível');
+    const { ask, dashboard, texts } = dashboardRegistry(() => ({ stats: () => Promise.reject(fault) }));
+    const before = dashboard.stats;
+
+    expect(await ask('getStats')).toEqual(failure('INTERNAL_ERROR'));
+    expect(dashboard.stats).toBe(before);
+    expect(texts()).toEqual([`ERROR Unexpected error in getStats via dashboard: ${String(fault)}`]);
+  });
+});
 
 describe('the dashboard state requests', () => {
   it('answer the shared record as it stands', async () => {

@@ -4,7 +4,12 @@ import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { oneLineJson, oneLineText } from '@tarvel-vireo/log/oneLineText.js';
 import type { BridgeEvents, EventName } from '../../../bridge/bridgeContract.js';
-import type { ApiStatus, DashboardLogLine, DeviceStatus } from '../../../bridge/bridgeRecords.js';
+import type {
+  ApiStatus,
+  DashboardLogLine,
+  DashboardStats,
+  DeviceStatus,
+} from '../../../bridge/bridgeRecords.js';
 import { failedWith, type Result } from '../../../bridge/result.js';
 import type { DeviceTarget } from '../../device/deviceTarget.js';
 import { pause } from '../../localapi/service/serviceCommandContext.js';
@@ -48,6 +53,8 @@ export interface DeviceControl {
 
 export interface DashboardOperationsDeps {
   readonly dashboard: DashboardState;
+  /** The statistics as they stand now, from where the conversions are kept. */
+  readonly stats: () => Promise<DashboardStats>;
   readonly api: ApiControl;
   /** Undefined while the console has no device manager: every device request then fails as unavailable. */
   readonly device: DeviceControl | undefined;
@@ -114,6 +121,17 @@ async function apiAction(deps: DashboardOperationsDeps, operation: ApiOperation)
     if (action.keepsError) {
       deps.send('dashboard.onApiStatusChange', setApiStatus(deps, { lastError: errorText(error) }));
     }
+    return failedWith(code(deps, 'INTERNAL_ERROR'));
+  }
+}
+
+/** The figures are read afresh and kept in the shared record, so every reader of it sees the same. */
+async function getStats(deps: DashboardOperationsDeps): Promise<Result<DashboardStats>> {
+  try {
+    deps.dashboard.stats = await deps.stats();
+    return { isOk: true, data: deps.dashboard.stats };
+  } catch (error) {
+    deps.log.error(UNEXPECTED('getStats'), error);
     return failedWith(code(deps, 'INTERNAL_ERROR'));
   }
 }
@@ -220,7 +238,7 @@ export function registerDashboardOperations(registry: BridgeRegistry, deps: Dash
     log: deps.log,
     messages: deps.messages,
   });
-  registry.register('getStats', () => ({ isOk: true, data: dashboard.stats }));
+  registry.register('getStats', () => getStats(deps));
   registry.register('getApiStatus', () => ({ isOk: true, data: dashboard.apiStatus }));
   registry.register('getDeviceStatus', () => ({ isOk: true, data: dashboard.deviceStatus }));
   registry.register('getDeviceConfig', () => ({ isOk: true, data: deps.deviceTarget.current() }));

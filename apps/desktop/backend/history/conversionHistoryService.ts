@@ -1,0 +1,148 @@
+// The conversion history: the local API's result folders read afresh for every request, and the
+// faces in them deleted, archived and restored on the operator's word.
+import { basename } from 'node:path';
+import { errorText } from '@tarvel-vireo/base/errorText.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
+import { oneLineText } from '@tarvel-vireo/log/oneLineText.js';
+import type { BulkSummary, HistoryDetail, HistoryEntry } from '../../bridge/bridgeRecords.js';
+import {
+  activeFileExists,
+  CollisionError,
+  firstTakenDestination,
+  moveTargets,
+  presentTargets,
+  removeTargets,
+  type Collisions,
+  type MoveOutcome,
+} from './fileMoves.js';
+import { detailOf } from './historyDetail.js';
+import { listRoot, type RootListing } from './historyListing.js';
+import { archiveRootOf, resolveStorageRoot, type StorageHost } from './storageRoot.js';
+import { storageTargets, type MoveTarget } from './storageTargets.js';
+
+const SET_ASIDE = '[Conversions] Arquivo já arquivado mantido com outro nome:';
+/** The most of a path from the disk that goes into one log line. */
+const LOGGED_PATH_LENGTH = 300;
+
+type Counter = 'deleted' | 'archived' | 'restored';
+
+/** One face's outcome: how many of its files were acted on, and why it failed, if it did. */
+type FaceOutcome = MoveOutcome | 'missing';
+
+/** Ids as texts, trimmed, each once, the empty ones dropped; what is not a list holds none. */
+export function cleanIds(ids: unknown): string[] {
+  if (!Array.isArray(ids)) return [];
+  const texts = ids.map((id) => (id === undefined || id === null ? '' : String(id)).trim());
+  return [...new Set(texts)].filter((id) => id !== '');
+}
+
+export interface ConversionHistoryDeps {
+  readonly host: StorageHost;
+  readonly log: Logger;
+}
+
+/** Holds nothing between requests: the local API writes these folders at any moment. */
+export class ConversionHistoryService {
+  constructor(private readonly deps: ConversionHistoryDeps) {}
+
+  getWinApiRootPath(): Promise<string> {
+    return resolveStorageRoot(this.deps.host);
+  }
+
+  async getArchivedRootPath(): Promise<string> {
+    return archiveRootOf(await this.getWinApiRootPath());
+  }
+
+  async readHistory(): Promise<HistoryEntry[]> {
+    return (await listRoot(await this.getWinApiRootPath(), false)).entries;
+  }
+
+  async readArchivedHistory(): Promise<HistoryEntry[]> {
+    return (await listRoot(await this.getArchivedRootPath(), true)).entries;
+  }
+
+  async readDetailById(
+    id: string,
+    options: { readonly archived?: boolean } = {},
+  ): Promise<HistoryDetail | undefined> {
+    const archived = options.archived ?? false;
+    const root = archived ? await this.getArchivedRootPath() : await this.getWinApiRootPath();
+    const entry = (await listRoot(root, archived)).entries.find((candidate) => candidate.id === id);
+    return entry === undefined ? undefined : detailOf(root, entry);
+  }
+
+  async deleteByIds(ids: readonly string[]): Promise<BulkSummary> {
+    const root = await this.getWinApiRootPath();
+    return this.perFace('deleted', ids, await listRoot(root, false), removeTargets, root);
+  }
+
+  async deleteAll(): Promise<BulkSummary> {
+    return this.deleteByIds((await this.readHistory()).map((entry) => entry.id));
+  }
+
+  async archiveByIds(ids: readonly string[]): Promise<BulkSummary> {
+    const root = await this.getWinApiRootPath();
+    const listing = await listRoot(root, false);
+    return this.perFace(
+      'archived',
+      ids,
+      listing,
+      (targets) => this.move(targets, 'setAside'),
+      root,
+      archiveRootOf(root),
+    );
+  }
+
+  async restoreByIds(ids: readonly string[]): Promise<BulkSummary> {
+    const root = await this.getWinApiRootPath();
+    const archive = archiveRootOf(root);
+    const restore = async (targets: readonly MoveTarget[]): Promise<FaceOutcome> => {
+      const present = await presentTargets(targets);
+      return present.length === 0 ? 'missing' : this.move(present, 'refuse');
+    };
+    return this.perFace('restored', ids, await listRoot(archive, true), restore, archive, root);
+  }
+
+  private async move(targets: readonly MoveTarget[], collisions: Collisions): Promise<MoveOutcome> {
+    // A face that cannot be restored whole is not restored at all: nothing of it moves.
+    if (collisions === 'refuse') {
+      const taken = await firstTakenDestination(targets);
+      if (taken !== undefined)
+        return { moved: 0, failure: new CollisionError(activeFileExists(basename(taken))) };
+    }
+    return moveTargets(targets, {
+      collisions,
+      setAsideTo: (path) => this.deps.log.warn(SET_ASIDE, oneLineText(path.slice(-LOGGED_PATH_LENGTH))),
+    });
+  }
+
+  /** Each face of the ids in turn; one face's failure is its own, and the next is handled. */
+  private async perFace(
+    counter: Counter,
+    ids: unknown,
+    listing: RootListing,
+    act: (targets: readonly MoveTarget[]) => Promise<FaceOutcome>,
+    sourceRoot: string,
+    destinationRoot?: string,
+  ): Promise<BulkSummary> {
+    const requested = cleanIds(ids);
+    const byId = new Map(listing.entries.map((entry) => [entry.id, entry]));
+    const missing: string[] = [];
+    const errors: { id: string; message: string }[] = [];
+    let done = 0;
+    for (const id of requested) {
+      const entry = byId.get(id);
+      const outcome =
+        entry === undefined
+          ? 'missing'
+          : await act(storageTargets(entry, listing.captureRecordNames, sourceRoot, destinationRoot));
+      if (outcome === 'missing') {
+        missing.push(id);
+        continue;
+      }
+      if (outcome.moved > 0) done += 1;
+      if (outcome.failure !== undefined) errors.push({ id, message: errorText(outcome.failure) });
+    }
+    return { [counter]: done, requested: requested.length, missing, errors };
+  }
+}

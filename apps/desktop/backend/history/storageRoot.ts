@@ -1,0 +1,64 @@
+// Where the local API keeps its conversion folders: beside the installed console, or in the
+// development tree's local API, whichever of the candidates holds them.
+import { stat } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { ARCHIVE_FOLDER, STORAGE_FOLDERS } from './historyFolders.js';
+
+export type StorageHost = Pick<
+  HostContext,
+  'isDev' | 'executablePath' | 'resourcesFolder' | 'workingDirectory'
+>;
+
+const LOCAL_API_FOLDER = 'tarvel-vireo-win-api';
+
+/** The development tree's root, seen from a working folder inside it. */
+function repositoryRoot(working: string): string {
+  const isApps = (folder: string) => basename(folder).toLowerCase() === 'apps';
+  if (isApps(dirname(working))) return dirname(dirname(working));
+  if (isApps(working)) return dirname(working);
+  return working;
+}
+
+/** The folders that may be the root, most likely first. */
+export function rootCandidates(host: StorageHost): string[] {
+  if (host.isDev) {
+    const working = host.workingDirectory;
+    return [join(repositoryRoot(working), 'apps', 'api'), join(working, 'api'), working];
+  }
+  const executableFolder = dirname(host.executablePath);
+  const resources = host.resourcesFolder ?? executableFolder;
+  return [
+    executableFolder,
+    join(executableFolder, LOCAL_API_FOLDER),
+    join(resources, LOCAL_API_FOLDER),
+    resources,
+  ];
+}
+
+async function isFolder(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+async function holdsStorage(folder: string): Promise<boolean> {
+  const found = await Promise.all(STORAGE_FOLDERS.map((name) => isFolder(join(folder, name))));
+  return found.includes(true);
+}
+
+/** The first candidate holding conversion storage, else the first that exists, else the first. */
+export async function resolveStorageRoot(host: StorageHost): Promise<string> {
+  const candidates = rootCandidates(host);
+  for (const candidate of candidates) {
+    if ((await isFolder(candidate)) && (await holdsStorage(candidate))) return candidate;
+  }
+  for (const candidate of candidates) {
+    if (await isFolder(candidate)) return candidate;
+  }
+  return candidates[0]!;
+}
+
+export const archiveRootOf = (root: string): string => join(root, ARCHIVE_FOLDER);

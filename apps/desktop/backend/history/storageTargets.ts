@@ -1,0 +1,49 @@
+// The files that make up one face, where they lie and where a move takes them.
+import { join, normalize } from 'node:path';
+import type { HistoryEntry } from '../../bridge/bridgeRecords.js';
+import { captureRecordName, ERRORS_FOLDER, IMAGES_FOLDER, TEMPLATES_FOLDER } from './historyFolders.js';
+
+/** One file of a face, and where it goes; no destination for a deletion. */
+export interface MoveTarget {
+  readonly sourcePath: string;
+  readonly destinationPath?: string;
+}
+
+/**
+ * The capture record of a person code among the ones the listing found, as a case-blind folder
+ * would find it. Taking the name from the listing, not from the code, keeps a code such as
+ * "../../x" from naming a file anywhere else.
+ */
+function listedCaptureRecord(personCode: string, captureRecordNames: readonly string[]): string | undefined {
+  const wanted = captureRecordName(personCode).toLowerCase();
+  return captureRecordNames.find((name) => name.toLowerCase() === wanted);
+}
+
+/** Image, error record, template and capture record of the face, each once, in that order. */
+export function storageTargets(
+  entry: HistoryEntry,
+  captureRecordNames: readonly string[],
+  sourceRoot: string,
+  destinationRoot?: string,
+): MoveTarget[] {
+  const captureRecord = listedCaptureRecord(entry.personCode, captureRecordNames);
+  const files: [folder: string, name: string | undefined][] = [
+    [entry.imageSource === 'errors' ? ERRORS_FOLDER : IMAGES_FOLDER, entry.imageFileName],
+    [ERRORS_FOLDER, entry.errorFileName],
+    [TEMPLATES_FOLDER, entry.templateFileName],
+    [TEMPLATES_FOLDER, captureRecord],
+  ];
+  const seen = new Set<string>();
+  const targets: MoveTarget[] = [];
+  for (const [folder, name] of files) {
+    if (name === undefined) continue;
+    const sourcePath = join(sourceRoot, folder, name);
+    const key = normalize(sourcePath).toLowerCase();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const destination =
+      destinationRoot === undefined ? {} : { destinationPath: join(destinationRoot, folder, name) };
+    targets.push({ sourcePath, ...destination });
+  }
+  return targets;
+}

@@ -1,0 +1,150 @@
+// The conversions screen's listing of a large history over a real bridge connection, against what
+// the same process needs at the least to learn the same: list the three folders, look at every
+// file's time, and read the capture records.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
+import { mapInLanes } from '../backend/history/boundedParallel.js';
+import { ConversionHistoryService } from '../backend/history/conversionHistoryService.js';
+import {
+  ERRORS_FOLDER,
+  IMAGES_FOLDER,
+  isCaptureRecordName,
+  TEMPLATES_FOLDER,
+} from '../backend/history/historyFolders.js';
+import { installedAt } from '../backend/history/testing/storageFixture.js';
+import { loadConsoleMessages } from '../backend/messages/consoleMessages.js';
+import { BridgeRegistry } from '../backend/shell/bridge/bridgeRegistry.js';
+import { ReplyTranslation } from '../backend/shell/bridge/replyTranslation.js';
+import { startUiServer } from '../backend/shell/bridge/uiServer.js';
+import { registerHistoryOperations } from '../backend/shell/operations/historyOperations.js';
+import type { ReplyMessage, RequestMessage } from '../bridge/wireProtocol.js';
+import { bridgeOf, LOOPBACK_ORIGIN } from '../test/e2e/testing/installedConsole.js';
+import { compare, printComparison, type Sample } from './benchFigures.js';
+
+const PLAN = { runs: 5, warmUps: 1 };
+const FACES = 10_000;
+/** One face in twenty failed to convert. */
+const FAILURE_EVERY = 20;
+const FIGURES = {
+  listing: { label: `listConversions, ${FACES.toLocaleString('en-US')} faces`, unit: 'ms' },
+} as const;
+
+/** Image, template and capture record for each converted face; error record and capture record for each failure. */
+function writeFaces(root: string): void {
+  for (const folder of [IMAGES_FOLDER, TEMPLATES_FOLDER, ERRORS_FOLDER]) mkdirSync(join(root, folder));
+  const photo = Buffer.alloc(2048, 0xd8);
+  for (let index = 0; index < FACES; index += 1) {
+    const code = String(index).padStart(6, '0');
+    const capture = JSON.stringify({ code, quality: 60 + (index % 40) }, null, 2);
+    writeFileSync(join(root, TEMPLATES_FOLDER, `capture_${code}.json`), capture);
+    if (index % FAILURE_EVERY === 0) {
+      const failure = {
+        codPessoa: code,
+        dataFoto: '2026-01-01',
+        failedAt: new Date(index * 1000).toISOString(),
+      };
+      writeFileSync(
+        join(root, ERRORS_FOLDER, `${code}.json`),
+        JSON.stringify({ ...failure, reason: 'sem face' }, null, 2),
+      );
+    } else {
+      writeFileSync(join(root, IMAGES_FOLDER, `face_${code}.jpg`), photo);
+      writeFileSync(join(root, TEMPLATES_FOLDER, `bio_${code}.dat`), 'A1B2C3'.repeat(100));
+    }
+  }
+}
+
+/**
+ * Files looked at at once by the floor: all 30,000 at once queue behind each other and are slower
+ * than this, which would flatter the project.
+ */
+const FLOOR_LANES = 64;
+
+/** The least work that tells the same: every name, every time, every capture record. */
+async function floorListing(root: string): Promise<number> {
+  const began = performance.now();
+  await Promise.all(
+    [IMAGES_FOLDER, TEMPLATES_FOLDER, ERRORS_FOLDER].map(async (name) => {
+      const folder = join(root, name);
+      const files = await readdir(folder);
+      await mapInLanes(files, FLOOR_LANES, (file) => stat(join(folder, file)));
+      if (name === TEMPLATES_FOLDER) {
+        await mapInLanes(files.filter(isCaptureRecordName), FLOOR_LANES, (file) =>
+          readFile(join(folder, file)),
+        );
+      }
+    }),
+  );
+  return performance.now() - began;
+}
+
+/** A window's side of the bridge that asks for the listing and times the answer, parsed as the window would. */
+async function listingClient(address: string): Promise<{ list: () => Promise<number>; close: () => void }> {
+  const socket = new WebSocket(address, LOOPBACK_ORIGIN);
+  await new Promise((opened, failed) => {
+    socket.once('open', opened);
+    socket.once('error', failed);
+  });
+  let nextId = 0;
+  const list = () => {
+    const request: RequestMessage = { kind: 'request', id: ++nextId, operation: 'listConversions', args: [] };
+    const began = performance.now();
+    return new Promise<number>((answered, failed) => {
+      socket.once('message', (data) => {
+        const reply = JSON.parse((data as Buffer).toString('utf8')) as ReplyMessage;
+        const entries = (reply.value as { data?: unknown[] } | undefined)?.data;
+        if (entries?.length !== FACES)
+          failed(new Error(`The listing answered ${entries?.length ?? 'no'} entries`));
+        answered(performance.now() - began);
+      });
+      socket.send(JSON.stringify(request));
+    });
+  };
+  return { list, close: () => socket.close() };
+}
+
+const root = mkdtempSync(join(tmpdir(), 'vireo-bench-history-'));
+try {
+  writeFaces(root);
+  const log = recordingLogger();
+  const messages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
+  const registry = new BridgeRegistry(log, messages, () => true);
+  const history = new ConversionHistoryService({
+    host: installedAt(root),
+    log,
+  });
+  registerHistoryOperations(registry, { history, log, messages });
+  const server = await startUiServer({
+    log,
+    registry,
+    translation: new ReplyTranslation(developmentHost(root), SHARED_REPOSITORY_FOLDER),
+    source: { kind: 'development', devServerUrl: 'http://127.0.0.1:3000/' },
+  });
+  try {
+    const client = await listingClient(
+      bridgeOf(server.openWindowSession({ nativeFrame: false }).url).address,
+    );
+    const sample = async (listing: () => Promise<number>): Promise<Sample<'listing'>> => ({
+      listing: await listing(),
+    });
+    printComparison(
+      FIGURES,
+      await compare(
+        PLAN,
+        () => sample(client.list),
+        () => sample(() => floorListing(root)),
+      ),
+    );
+    client.close();
+  } finally {
+    await server.close();
+  }
+} finally {
+  rmSync(root, { recursive: true, force: true });
+}
