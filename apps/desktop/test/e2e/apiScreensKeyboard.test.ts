@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { accessibilityViolations } from './testing/accessibilityCheck.js';
-import { bodyBackground, isFocused, PAGE_WAIT, pressUntilFocused } from './testing/browser.js';
+import { isFocused, PAGE_WAIT, pressUntilFocused } from './testing/browser.js';
 import {
   API_MANAGEMENT_SCREEN,
+  breaksNoRule,
   DASHBOARD_SCREEN,
   withScreen,
   type ColourScheme,
@@ -15,17 +15,6 @@ beforeAll(async () => {
   site = await openOperatorSite();
 }, 120_000);
 afterAll(() => site.close());
-
-const BACKGROUNDS: Readonly<Record<ColourScheme, string>> = {
-  light: 'rgb(244, 246, 249)',
-  dark: 'rgb(18, 20, 23)',
-};
-
-/** Checks the page against the accessibility rules once the theme of `scheme` is painted. */
-async function breaksNoRule(page: Page, scheme: ColourScheme): Promise<void> {
-  await expect.poll(() => bodyBackground(page), PAGE_WAIT).toBe(BACKGROUNDS[scheme]);
-  expect(await accessibilityViolations(page)).toEqual([]);
-}
 
 const card = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 

@@ -45,7 +45,7 @@ describe('the console in the window of an operator', () => {
       await convert.waitFor(PAGE_WAIT);
       await pressUntilFocused(convert, 'Tab');
       await keyboard.press('Enter');
-      await arrivedAt(page, 'Conversão de Fotos');
+      await arrivedAt(page, 'Conversões de Captura');
       expect(new URL(page.url()).hash).toBe('#/api/convert');
 
       const expand = menuEntry(page, 'Expandir menu');

@@ -1,6 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
-import { openBrowser, PAGE_WAIT } from './browser.js';
+import { accessibilityViolations } from './accessibilityCheck.js';
+import { bodyBackground, openBrowser, PAGE_WAIT } from './browser.js';
 import { logIn, type OperatorSite } from './operatorSite.js';
 
 export type ColourScheme = 'light' | 'dark';
@@ -41,6 +43,23 @@ export const API_MANAGEMENT_SCREEN: ConsoleScreen = {
   shown: (page) => page.getByText(/^(✓ Instalado|✗ Não Instalado)$/),
 };
 
+/** Drawn once the first list has come, whatever it held. */
+const listed = (page: Page) => page.getByText(/^\d+ de \d+ registros exibidos$/);
+
+export const CONVERSIONS_SCREEN: ConsoleScreen = {
+  name: 'the conversions screen',
+  address: '/api/convert',
+  gated: true,
+  shown: listed,
+};
+
+export const ARCHIVED_PHOTOS_SCREEN: ConsoleScreen = {
+  name: 'the archived photos screen',
+  address: '/api/archived',
+  gated: true,
+  shown: listed,
+};
+
 export const CONSOLE_SCREENS: readonly ConsoleScreen[] = [
   LOGIN_SCREEN,
   {
@@ -58,6 +77,8 @@ export const CONSOLE_SCREENS: readonly ConsoleScreen[] = [
   },
   DASHBOARD_SCREEN,
   API_MANAGEMENT_SCREEN,
+  CONVERSIONS_SCREEN,
+  ARCHIVED_PHOTOS_SCREEN,
 ];
 
 /**
@@ -84,4 +105,15 @@ export async function withScreen(
   } finally {
     await app.kill();
   }
+}
+
+const BACKGROUNDS: Readonly<Record<ColourScheme, string>> = {
+  light: 'rgb(244, 246, 249)',
+  dark: 'rgb(18, 20, 23)',
+};
+
+/** Checks the page against the accessibility rules once the theme of `scheme` is painted. */
+export async function breaksNoRule(page: Page, scheme: ColourScheme): Promise<void> {
+  await expect.poll(() => bodyBackground(page), PAGE_WAIT).toBe(BACKGROUNDS[scheme]);
+  expect(await accessibilityViolations(page)).toEqual([]);
 }

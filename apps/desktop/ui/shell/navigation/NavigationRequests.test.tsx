@@ -6,7 +6,7 @@ import { renderShell } from '../testing/renderShell.js';
 
 describe('navigation requests of the back end', () => {
   test.each<[NavigationTarget, string]>([
-    ['/api/convert', 'Conversão de Fotos'],
+    ['/api/convert', 'Conversões de Captura'],
     ['/api/capture', 'Captura de Fotos'],
     ['/notifications', 'Notificações'],
   ])('a request for %s shows that screen, as a new step in the history', async (target, title) => {

@@ -8,8 +8,6 @@ const loggedIn = () => new FakeBridge({ answers: LOGGED_IN_ANSWERS });
 
 describe('the screen addresses', () => {
   test.each([
-    ['/api/convert', 'Conversão de Fotos'],
-    ['/api/archived', 'Fotos Arquivadas'],
     ['/api/capture', 'Captura de Fotos'],
     ['/device', 'Gestão Vireo'],
     ['/settings', 'Configurações'],

@@ -70,12 +70,18 @@ export const SCREENS = screenTable({
       'ApiManagementScreen',
     ),
   },
-  photoConversion: notBuiltYet({
+  photoConversion: {
     address: '/api/convert',
     title: 'Conversão de Fotos',
     icon: AutoFixHighIcon,
-  }),
-  archivedPhotos: notBuiltYet({ address: '/api/archived', title: 'Fotos Arquivadas', icon: ArchiveIcon }),
+    element: lazyScreen(() => import('../../screens/conversions/HistoryScreen.js'), 'ConversionsScreen'),
+  },
+  archivedPhotos: {
+    address: '/api/archived',
+    title: 'Fotos Arquivadas',
+    icon: ArchiveIcon,
+    element: lazyScreen(() => import('../../screens/conversions/HistoryScreen.js'), 'ArchivedPhotosScreen'),
+  },
   photoCapture: notBuiltYet({ address: '/api/capture', title: 'Captura de Fotos', icon: PhotoCameraIcon }),
   settings: notBuiltYet({ address: '/settings', title: 'Configurações', icon: SettingsIcon }),
   notifications: notBuiltYet({ address: '/notifications', title: 'Notificações' }),

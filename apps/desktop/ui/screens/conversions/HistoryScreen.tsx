@@ -1,0 +1,52 @@
+import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { Card } from '../../shell/elements/Card.js';
+import { Dialog } from '../../shell/elements/Dialog.js';
+import { ScreenHeading } from '../../shell/navigation/ScreenHeading.js';
+import { ArchivedFaceMenu } from './ArchivedFaceMenu.js';
+import { DetailView } from './DetailView.js';
+import { HistoryCounters } from './HistoryCounters.js';
+import { HistoryTable } from './HistoryTable.js';
+import { ACTIVE_VARIANT, ARCHIVED_VARIANT, type HistoryVariant } from './historyVariants.js';
+import { ListHeader } from './ListHeader.js';
+import { PagingBar } from './PagingBar.js';
+import { PrivacyBanner } from './PrivacyBanner.js';
+import { SelectionBar } from './SelectionBar.js';
+import { useHistoryScreen } from './useHistoryScreen.js';
+
+/** The conversion history of one root: the active faces or the archived ones. */
+function HistoryScreen({ variant }: { variant: HistoryVariant }) {
+  const state = useHistoryScreen(variant);
+  return (
+    <Stack spacing={3} sx={{ p: 4, maxWidth: 1400, mx: 'auto' }}>
+      <Box>
+        <ScreenHeading variant="h4">{variant.title}</ScreenHeading>
+        <Typography sx={{ color: 'text.secondary' }}>{variant.subtitle}</Typography>
+      </Box>
+      <HistoryCounters counters={state.counters} />
+      <PrivacyBanner mode={state.privacyMode} />
+      <Card>
+        <Stack spacing={2} sx={{ p: 3 }}>
+          <ListHeader state={state} />
+          <SelectionBar state={state} />
+          <HistoryTable state={state} />
+          <PagingBar state={state} />
+        </Stack>
+      </Card>
+      <DetailView state={state} />
+      {variant.kind === 'archived' && <ArchivedFaceMenu state={state} />}
+      <Dialog dialog={state.view.dialog} />
+    </Stack>
+  );
+}
+
+/** Every face the local API converted, refreshed while it converts. */
+export function ConversionsScreen() {
+  return <HistoryScreen variant={ACTIVE_VARIANT} />;
+}
+
+/** The faces moved out of the active history, to be restored. */
+export function ArchivedPhotosScreen() {
+  return <HistoryScreen variant={ARCHIVED_VARIANT} />;
+}

@@ -1,0 +1,111 @@
+import type { HistoryEntry } from '../../../bridge/bridgeRecords.js';
+
+export type HistoryStatus = HistoryEntry['status'];
+export type StatusFilter = 'all' | 'success' | 'error';
+export type PhotoPrivacyMode = 'softBlur' | 'hidden' | 'unrestricted';
+
+export const PAGE_SIZES = [10, 20, 30] as const;
+export type PageSize = (typeof PAGE_SIZES)[number];
+
+export const STATUS_LABELS: Readonly<Record<HistoryStatus, string>> = {
+  complete: 'Sucesso',
+  error: 'Erro',
+  'missing-image': 'Sem imagem',
+  'missing-template': 'Sem template',
+};
+
+export function isSuccess(status: HistoryStatus): boolean {
+  return status === 'complete';
+}
+
+/** The two protective modes as they are; any other value shows the faces. */
+export function privacyModeOf(value: unknown): PhotoPrivacyMode {
+  return value === 'softBlur' || value === 'hidden' ? value : 'unrestricted';
+}
+
+/** The entries the filter and the search keep, in the order the back end gave them. */
+export function filterEntries(
+  entries: readonly HistoryEntry[],
+  filter: StatusFilter,
+  search: string,
+): readonly HistoryEntry[] {
+  const wanted = search.trim().toLowerCase();
+  if (filter === 'all' && wanted === '') return entries;
+  return entries.filter(
+    (entry) =>
+      (filter === 'all' || isSuccess(entry.status) === (filter === 'success')) &&
+      (wanted === '' || entry.personCode.toLowerCase().includes(wanted)),
+  );
+}
+
+export interface HistoryCounters {
+  readonly total: number;
+  readonly success: number;
+  readonly errors: number;
+  readonly withImage: number;
+}
+
+/** Counted over the whole list, whatever the filter shows. */
+export function countEntries(entries: readonly HistoryEntry[]): HistoryCounters {
+  let success = 0;
+  let withImage = 0;
+  for (const entry of entries) {
+    if (isSuccess(entry.status)) success += 1;
+    if (entry.imageFileName) withImage += 1;
+  }
+  return { total: entries.length, success, errors: entries.length - success, withImage };
+}
+
+export interface HistoryPage {
+  readonly entries: readonly HistoryEntry[];
+  /** The page shown: the one asked for, or the last when it lies past the end. */
+  readonly page: number;
+  readonly pageCount: number;
+}
+
+export function pageOf(filtered: readonly HistoryEntry[], page: number, pageSize: PageSize): HistoryPage {
+  const pageCount = Math.max(1, Math.ceil(filtered.length / pageSize));
+  const shown = Math.min(Math.max(1, page), pageCount);
+  const start = (shown - 1) * pageSize;
+  return { entries: filtered.slice(start, start + pageSize), page: shown, pageCount };
+}
+
+export function selectionCountText(count: number): string {
+  return count === 1 ? '1 selecionada' : `${count} selecionadas`;
+}
+
+export type QualityLevel = 'excellent' | 'reasonable' | 'low' | 'none';
+
+export function qualityLevelOf(quality: number | undefined): QualityLevel {
+  if (typeof quality !== 'number' || Number.isNaN(quality)) return 'none';
+  if (quality >= 85) return 'excellent';
+  return quality >= 70 ? 'reasonable' : 'low';
+}
+
+export const QUALITY_LABELS: Readonly<Record<QualityLevel, string>> = {
+  excellent: 'Qualidade Excelente',
+  reasonable: 'Qualidade Razoável',
+  low: 'Qualidade muito baixa. Refazer captura.',
+  none: 'Sem qualidade',
+};
+
+// Made once: building a formatter per row is the costly part of formatting a date.
+const DATE_TIME = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'medium' });
+
+/**
+ * A stored date and time as the operator reads them; nothing for no value. A text that is no date
+ * is shown as it was stored rather than hidden.
+ */
+export function dateTimeText(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '') return undefined;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? value : DATE_TIME.format(date);
+}
+
+export function imageColumnText(entry: HistoryEntry): string {
+  return entry.imageFileName || entry.errorFileName || '-';
+}
+
+export function detailColumnText(entry: HistoryEntry): string {
+  return entry.errorReason || entry.source || '-';
+}

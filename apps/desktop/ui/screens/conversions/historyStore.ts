@@ -1,0 +1,228 @@
+import type { ArgsOf, OperationName, ReplyOf } from '../../../bridge/bridgeContract.js';
+import type { HistoryDetail, HistoryEntry } from '../../../bridge/bridgeRecords.js';
+import type { BridgeClient } from '../../shell/bridge/bridgeClient.js';
+import type { DialogDescription } from '../../shell/elements/Dialog.js';
+import type { PageSize, StatusFilter } from './historyRules.js';
+import type { HistoryVariant } from './historyVariants.js';
+
+export interface OpenDetail {
+  readonly id: string;
+  /** Null while it loads, and when the back end had none to give. */
+  readonly detail: HistoryDetail | null;
+  readonly loading: boolean;
+}
+
+/** The archived variant's row menu, with where its corner lies in the window. */
+export interface RowMenu {
+  readonly id: string;
+  readonly left: number;
+  readonly top: number;
+}
+
+export interface HistoryView {
+  readonly entries: readonly HistoryEntry[];
+  readonly loading: boolean;
+  readonly filter: StatusFilter;
+  readonly search: string;
+  readonly pageSize: PageSize;
+  readonly page: number;
+  readonly selected: ReadonlySet<string>;
+  /** Image data URL by entry id; null for an entry that has none to show. */
+  readonly thumbnails: ReadonlyMap<string, string | null>;
+  readonly detail: OpenDetail | null;
+  readonly menu: RowMenu | null;
+  readonly dialog: DialogDescription | null;
+}
+
+const INITIAL_VIEW: HistoryView = {
+  entries: [],
+  loading: false,
+  filter: 'all',
+  search: '',
+  pageSize: 10,
+  page: 1,
+  selected: new Set(),
+  thumbnails: new Map(),
+  detail: null,
+  menu: null,
+  dialog: null,
+};
+
+/**
+ * The state of one history screen. Loads, details and actions read it again after each wait, so it
+ * lives here rather than in a render's closure.
+ */
+export class HistoryStore {
+  private current = INITIAL_VIEW;
+  private readonly listeners = new Set<() => void>();
+  private activeLoadRunning = false;
+  private lastListText: string | undefined;
+  private loadNumber = 0;
+  private left = false;
+
+  constructor(
+    readonly variant: HistoryVariant,
+    private readonly bridge: BridgeClient | null,
+  ) {}
+
+  get view(): HistoryView {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): HistoryView => this.current;
+
+  update(changes: Partial<HistoryView>): void {
+    this.current = { ...this.current, ...changes };
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Answers are taken again; a screen drawn twice over one store (a development run) enters twice. */
+  enter(): void {
+    this.left = false;
+  }
+
+  /** From now on every answer still under way is ignored. */
+  leave(): void {
+    this.left = true;
+  }
+
+  ask<N extends OperationName>(name: N, ...args: ArgsOf<N>): Promise<ReplyOf<N>> {
+    if (!this.bridge) return Promise.reject(new Error('Sem conexão com o back end.'));
+    return this.bridge.invoke(name, ...args);
+  }
+
+  /** The variant's list; a refusal, a failure or anything but a list is the empty list. */
+  private async askList(): Promise<readonly HistoryEntry[]> {
+    try {
+      const answer = await this.ask(this.variant.list);
+      return answer.isOk && Array.isArray(answer.data) ? answer.data : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** The variant's detail of one face, or null when the back end gave none. */
+  async askDetail(id: string): Promise<HistoryDetail | null> {
+    try {
+      const answer = await this.ask(this.variant.detail, id);
+      return answer.isOk && answer.data ? answer.data : null;
+    } catch {
+      return null;
+    }
+  }
+
+  load(silent = false): Promise<void> {
+    return this.variant.kind === 'active' ? this.loadActive(silent) : this.loadArchived();
+  }
+
+  /**
+   * A load that comes while one runs is dropped: the local API's events come in bursts, and the next
+   * event or poll catches up. An unchanged list keeps its thumbnails.
+   */
+  private async loadActive(silent: boolean): Promise<void> {
+    if (this.activeLoadRunning) return;
+    this.activeLoadRunning = true;
+    if (!silent) this.update({ loading: true });
+    const entries = await this.askList();
+    this.activeLoadRunning = false;
+    if (this.left) return;
+    const text = JSON.stringify(entries);
+    if (text === this.lastListText) {
+      if (this.current.loading) this.update({ loading: false });
+      return;
+    }
+    this.lastListText = text;
+    this.update({ entries, thumbnails: new Map(), loading: false });
+  }
+
+  /** Only the answer of the newest load counts. */
+  private async loadArchived(): Promise<void> {
+    const load = ++this.loadNumber;
+    this.update({ loading: true });
+    const entries = await this.askList();
+    if (load !== this.loadNumber || this.left) return;
+    this.update({ entries, thumbnails: new Map(), loading: false });
+  }
+
+  /**
+   * Asks for the images of the page's faces that have none cached, all at once, and caches them
+   * when all have answered. The returned call drops the answers, for when the page changes again.
+   */
+  fetchThumbnails(page: readonly HistoryEntry[]): () => void {
+    const missing = page.filter((entry) => !this.current.thumbnails.has(entry.id));
+    let dropped = false;
+    if (missing.length > 0) {
+      void Promise.all(missing.map((entry) => this.askDetail(entry.id))).then((details) => {
+        if (dropped || this.left) return;
+        const thumbnails = new Map(this.current.thumbnails);
+        missing.forEach((entry, at) => thumbnails.set(entry.id, details[at]?.imageDataUrl ?? null));
+        this.update({ thumbnails });
+      });
+    }
+    return () => {
+      dropped = true;
+    };
+  }
+
+  async openDetail(id: string): Promise<void> {
+    this.update({ detail: { id, detail: null, loading: true }, menu: null });
+    const detail = await this.askDetail(id);
+    if (this.left || this.current.detail?.id !== id) return;
+    this.update({ detail: { id, detail, loading: false } });
+  }
+
+  closeDetail(): void {
+    this.update({ detail: null });
+  }
+
+  setFilter(filter: StatusFilter): void {
+    this.update({ filter, page: 1 });
+  }
+
+  setSearch(search: string): void {
+    this.update({ search, page: 1 });
+  }
+
+  setPageSize(pageSize: PageSize): void {
+    this.update({ pageSize, page: 1 });
+  }
+
+  setPage(page: number): void {
+    this.update({ page });
+  }
+
+  toggleSelected(id: string): void {
+    const selected = new Set(this.current.selected);
+    if (!selected.delete(id)) selected.add(id);
+    this.update({ selected });
+  }
+
+  /** Selects the whole page, or unselects it when all of it is selected already. */
+  togglePage(ids: readonly string[]): void {
+    const selected = new Set(this.current.selected);
+    const whole = ids.every((id) => selected.has(id));
+    for (const id of ids) {
+      if (whole) selected.delete(id);
+      else selected.add(id);
+    }
+    this.update({ selected });
+  }
+
+  clearSelection(): void {
+    this.update({ selected: new Set() });
+  }
+
+  /** What an action leaves behind: no selection, no thumbnails of its faces, no detail of one. */
+  forgetActedOn(ids: readonly string[]): void {
+    const acted = new Set(ids);
+    const thumbnails = new Map(this.current.thumbnails);
+    for (const id of ids) thumbnails.delete(id);
+    const detail = this.current.detail && acted.has(this.current.detail.id) ? null : this.current.detail;
+    this.update({ selected: new Set(), thumbnails, detail });
+  }
+}
