@@ -333,7 +333,7 @@ describe('the privacy modes', () => {
     ['unrestricted', 'Fotos visíveis', 'Abrir configurações', 'none'],
     ['softBlur', 'Privacidade aplicada às imagens', 'Ajustar exibição', 'blur(3px)'],
   ] as const)(
-    '%s shows the faces (filter %4$s), which open the detail',
+    '%s shows the faces, filtered as the mode says, and they open the detail',
     async (mode, title, button, filter) => {
       await open([face('7')], { mode });
       expect(screen.getByRole('heading', { name: title })).toBeDefined();
