@@ -1,8 +1,9 @@
 // Where the local API keeps its conversion folders: beside the installed console, or in the
 // development tree's local API, whichever of the candidates holds them.
 import { stat } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { workspaceRoot } from '../platform/workspaceRoot.js';
 import { ARCHIVE_FOLDER, STORAGE_FOLDERS } from './historyFolders.js';
 
 export type StorageHost = Pick<
@@ -12,19 +13,11 @@ export type StorageHost = Pick<
 
 const LOCAL_API_FOLDER = 'tarvel-vireo-win-api';
 
-/** The development tree's root, seen from a working folder inside it. */
-function repositoryRoot(working: string): string {
-  const isApps = (folder: string) => basename(folder).toLowerCase() === 'apps';
-  if (isApps(dirname(working))) return dirname(dirname(working));
-  if (isApps(working)) return dirname(working);
-  return working;
-}
-
 /** The folders that may be the root, most likely first. */
 export function rootCandidates(host: StorageHost): string[] {
   if (host.isDev) {
     const working = host.workingDirectory;
-    return [join(repositoryRoot(working), 'apps', 'api'), join(working, 'api'), working];
+    return [join(workspaceRoot(working), 'apps', 'api'), join(working, 'api'), working];
   }
   const executableFolder = dirname(host.executablePath);
   const resources = host.resourcesFolder ?? executableFolder;

@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { DEFAULT_LOCAL_API_PORT, LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
 import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
-import { workspaceRoot } from './service/workspaceRoot.js';
+import { workspaceRoot } from '../platform/workspaceRoot.js';
 
 const LOOPBACK_IP = '127.0.0.1';
 

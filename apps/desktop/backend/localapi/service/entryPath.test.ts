@@ -5,8 +5,8 @@ import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import { workspaceRoot } from '../../platform/workspaceRoot.js';
 import { resolveEntryPath } from './entryPath.js';
-import { workspaceRoot } from './workspaceRoot.js';
 
 const EXE = 'tarvel-vireo-win-api.exe';
 

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
-import { workspaceRoot } from './workspaceRoot.js';
+import { workspaceRoot } from '../../platform/workspaceRoot.js';
 
 export interface EntryPathContext {
   readonly host: HostContext;

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
-import { workspaceRoot } from './workspaceRoot.js';
+import { workspaceRoot } from '../../platform/workspaceRoot.js';
 
 /** The file name the local API's build is shipped under. */
 export const DEFAULT_API_EXECUTABLE = 'tarvel-vireo-win-api.exe';
