@@ -1,8 +1,9 @@
-import type { ArgsOf, OperationName, ReplyOf } from '../../../bridge/bridgeContract.js';
+import type { ReplyOf } from '../../../bridge/bridgeContract.js';
 import type { ApiStatus } from '../../../bridge/bridgeRecords.js';
 import type { BridgeClient } from '../../shell/bridge/bridgeClient.js';
 import type { DialogDescription } from '../../shell/elements/Dialog.js';
 import type { UiLogger } from '../../shell/logging/uiLogger.js';
+import { ScreenStore } from '../../shell/state/screenStore.js';
 import { apiRuns } from './apiControlRules.js';
 import { NOT_INSTALLED_VIEW, SERVICE_NAME, serviceViewOf, type ServiceView } from './serviceStatus.js';
 
@@ -37,36 +38,15 @@ function configuredPort(answer: ReplyOf<'loadConfig'>): number | undefined {
  * The state of the API management screen and the two refreshes everything else builds on. Actions
  * read the state again after every wait, so it lives here rather than in a render's closure.
  */
-export class ApiManagementStore {
-  private current = INITIAL_VIEW;
-  private readonly listeners = new Set<() => void>();
+export class ApiManagementStore extends ScreenStore<ApiManagementView> {
   private serviceRefresh: Promise<ServiceView> | undefined;
   private apiRefreshRunning = false;
 
   constructor(
-    private readonly bridge: BridgeClient | null,
+    bridge: BridgeClient | null,
     readonly log: UiLogger,
-  ) {}
-
-  get view(): ApiManagementView {
-    return this.current;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ApiManagementView => this.current;
-
-  update(changes: Partial<ApiManagementView>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of this.listeners) listener();
-  }
-
-  ask<N extends OperationName>(name: N, ...args: ArgsOf<N>): Promise<ReplyOf<N>> {
-    if (!this.bridge) return Promise.reject(new Error('Sem conexão com o back end.'));
-    return this.bridge.invoke(name, ...args);
+  ) {
+    super(INITIAL_VIEW, bridge);
   }
 
   /** Asks Windows through the back end; a refusal or a failure counts as no service. */
@@ -95,7 +75,7 @@ export class ApiManagementStore {
    * says what the screen already knows.
    */
   async refreshApiStatus(): Promise<boolean> {
-    if (this.apiRefreshRunning) return apiRuns(this.current.service, this.current.api);
+    if (this.apiRefreshRunning) return apiRuns(this.view.service, this.view.api);
     this.apiRefreshRunning = true;
     try {
       const [answer, service, settings] = await Promise.all([
@@ -114,7 +94,7 @@ export class ApiManagementStore {
     } finally {
       this.apiRefreshRunning = false;
     }
-    return apiRuns(this.current.service, this.current.api);
+    return apiRuns(this.view.service, this.view.api);
   }
 
   /** Both statuses afresh, as after a success the operator acknowledged. */

@@ -1,7 +1,7 @@
-import type { ArgsOf, OperationName, ReplyOf } from '../../../bridge/bridgeContract.js';
 import type { HistoryDetail, HistoryEntry } from '../../../bridge/bridgeRecords.js';
 import type { BridgeClient } from '../../shell/bridge/bridgeClient.js';
 import type { DialogDescription } from '../../shell/elements/Dialog.js';
+import { ScreenStore } from '../../shell/state/screenStore.js';
 import type { PageSize, StatusFilter } from './historyRules.js';
 import type { HistoryVariant } from './historyVariants.js';
 
@@ -52,9 +52,7 @@ const INITIAL_VIEW: HistoryView = {
  * The state of one history screen. Loads, details and actions read it again after each wait, so it
  * lives here rather than in a render's closure.
  */
-export class HistoryStore {
-  private current = INITIAL_VIEW;
-  private readonly listeners = new Set<() => void>();
+export class HistoryStore extends ScreenStore<HistoryView> {
   private activeLoadRunning = false;
   private lastListText: string | undefined;
   private loadNumber = 0;
@@ -62,23 +60,9 @@ export class HistoryStore {
 
   constructor(
     readonly variant: HistoryVariant,
-    private readonly bridge: BridgeClient | null,
-  ) {}
-
-  get view(): HistoryView {
-    return this.current;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): HistoryView => this.current;
-
-  update(changes: Partial<HistoryView>): void {
-    this.current = { ...this.current, ...changes };
-    for (const listener of this.listeners) listener();
+    bridge: BridgeClient | null,
+  ) {
+    super(INITIAL_VIEW, bridge);
   }
 
   /** Answers are taken again; a screen drawn twice over one store (a development run) enters twice. */
@@ -89,11 +73,6 @@ export class HistoryStore {
   /** From now on every answer still under way is ignored. */
   leave(): void {
     this.left = true;
-  }
-
-  ask<N extends OperationName>(name: N, ...args: ArgsOf<N>): Promise<ReplyOf<N>> {
-    if (!this.bridge) return Promise.reject(new Error('Sem conexão com o back end.'));
-    return this.bridge.invoke(name, ...args);
   }
 
   /** The variant's list; a refusal, a failure or anything but a list is the empty list. */
@@ -133,7 +112,7 @@ export class HistoryStore {
     if (this.left) return;
     const text = JSON.stringify(entries);
     if (text === this.lastListText) {
-      if (this.current.loading) this.update({ loading: false });
+      if (this.view.loading) this.update({ loading: false });
       return;
     }
     this.lastListText = text;
@@ -154,12 +133,12 @@ export class HistoryStore {
    * when all have answered. The returned call drops the answers, for when the page changes again.
    */
   fetchThumbnails(page: readonly HistoryEntry[]): () => void {
-    const missing = page.filter((entry) => !this.current.thumbnails.has(entry.id));
+    const missing = page.filter((entry) => !this.view.thumbnails.has(entry.id));
     let dropped = false;
     if (missing.length > 0) {
       void Promise.all(missing.map((entry) => this.askDetail(entry.id))).then((details) => {
         if (dropped || this.left) return;
-        const thumbnails = new Map(this.current.thumbnails);
+        const thumbnails = new Map(this.view.thumbnails);
         missing.forEach((entry, at) => thumbnails.set(entry.id, details[at]?.imageDataUrl ?? null));
         this.update({ thumbnails });
       });
@@ -172,7 +151,7 @@ export class HistoryStore {
   async openDetail(id: string): Promise<void> {
     this.update({ detail: { id, detail: null, loading: true }, menu: null });
     const detail = await this.askDetail(id);
-    if (this.left || this.current.detail?.id !== id) return;
+    if (this.left || this.view.detail?.id !== id) return;
     this.update({ detail: { id, detail, loading: false } });
   }
 
@@ -197,14 +176,14 @@ export class HistoryStore {
   }
 
   toggleSelected(id: string): void {
-    const selected = new Set(this.current.selected);
+    const selected = new Set(this.view.selected);
     if (!selected.delete(id)) selected.add(id);
     this.update({ selected });
   }
 
   /** Selects the whole page, or unselects it when all of it is selected already. */
   togglePage(ids: readonly string[]): void {
-    const selected = new Set(this.current.selected);
+    const selected = new Set(this.view.selected);
     const whole = ids.every((id) => selected.has(id));
     for (const id of ids) {
       if (whole) selected.delete(id);
@@ -220,9 +199,9 @@ export class HistoryStore {
   /** What an action leaves behind: no selection, no thumbnails of its faces, no detail of one. */
   forgetActedOn(ids: readonly string[]): void {
     const acted = new Set(ids);
-    const thumbnails = new Map(this.current.thumbnails);
+    const thumbnails = new Map(this.view.thumbnails);
     for (const id of ids) thumbnails.delete(id);
-    const detail = this.current.detail && acted.has(this.current.detail.id) ? null : this.current.detail;
+    const detail = this.view.detail && acted.has(this.view.detail.id) ? null : this.view.detail;
     this.update({ selected: new Set(), thumbnails, detail });
   }
 }
