@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { oneLineJson, oneLineText } from './oneLineText.js';
+import { oneLineExcerpt, oneLineJson, oneLineText } from './oneLineText.js';
 
 /** Reads an escaped text back the way its escapes are meant: as the inside of a JSON string. */
 function readBack(escaped: string): unknown {
@@ -30,5 +30,13 @@ describe('one-line forms of outside values', () => {
 
     expect(json).not.toMatch(/[\p{Cc}\p{Zl}\p{Zp}]/u);
     expect(JSON.parse(json)).toEqual(value);
+  });
+
+  it.each([
+    ['curto\ndemais', 20, 'curto\\ndemais'],
+    ['abcdef', 6, 'abcdef'],
+    ['abcdef\nforjada', 6, 'abcdef…'],
+  ])('cuts %j after %i characters, saying so, and keeps it on one line', (text, most, excerpt) => {
+    expect(oneLineExcerpt(text, most)).toBe(excerpt);
   });
 });

@@ -27,6 +27,11 @@ export function oneLineText(text: string): string {
   return text.replace(ESCAPED_IN_TEXT, escapeCharacter);
 }
 
+/** The start of `text` on one line, as `oneLineText` writes it, with "…" where the rest was cut. */
+export function oneLineExcerpt(text: string, most: number): string {
+  return oneLineText(text.length > most ? `${text.slice(0, most)}…` : text);
+}
+
 /**
  * `value` as JSON on one line. JSON escapes C0 and the backslash itself, but leaves DEL, C1 and the
  * Unicode line separators raw; those can stand only inside JSON strings, where `\uXXXX` means them.

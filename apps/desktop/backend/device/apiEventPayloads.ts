@@ -13,7 +13,7 @@ import type {
   ConvertStartPayload,
   NotificationPayload,
 } from '@tarvel-vireo/localapi/apiEvents.js';
-import { oneLineJson, oneLineText } from '@tarvel-vireo/log/oneLineText.js';
+import { oneLineExcerpt, oneLineJson } from '@tarvel-vireo/log/oneLineText.js';
 
 type Check = (value: unknown) => boolean;
 type Shape<T> = { readonly [Key in keyof T]-?: Check };
@@ -132,5 +132,5 @@ export function checkPayload<Event extends ApiEventName>(event: Event, data: unk
 
 /** A text from outside, cut to a log line's share and kept on one line. */
 export function loggedText(value: string): string {
-  return oneLineText(value.length > LOGGED_TEXT_LENGTH ? `${value.slice(0, LOGGED_TEXT_LENGTH)}…` : value);
+  return oneLineExcerpt(value, LOGGED_TEXT_LENGTH);
 }

@@ -2,7 +2,7 @@ import type { Clock } from '@tarvel-vireo/base/clock.js';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
-import { oneLineJson, oneLineText } from '@tarvel-vireo/log/oneLineText.js';
+import { oneLineExcerpt, oneLineJson } from '@tarvel-vireo/log/oneLineText.js';
 import type { BridgeEvents, EventName } from '../../../bridge/bridgeContract.js';
 import type {
   ApiStatus,
@@ -99,7 +99,7 @@ const API_ACTIONS: Readonly<Record<ApiOperation, ApiAction>> = {
 };
 
 /** A text that came from the local API, cut short and kept on its line. */
-const loggedText = (text: string) => oneLineText(text.slice(0, LOGGED_TEXT_LENGTH));
+const loggedText = (text: string) => oneLineExcerpt(text, LOGGED_TEXT_LENGTH);
 
 const code = (deps: DashboardOperationsDeps, name: CodeName) => deps.messages.code(name);
 

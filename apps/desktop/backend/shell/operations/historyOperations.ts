@@ -1,6 +1,6 @@
 import { errorText } from '@tarvel-vireo/base/errorText.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
-import { oneLineText } from '@tarvel-vireo/log/oneLineText.js';
+import { oneLineExcerpt } from '@tarvel-vireo/log/oneLineText.js';
 import type { BulkSummary } from '../../../bridge/bridgeRecords.js';
 import { failedWith, type Result } from '../../../bridge/result.js';
 import type { ConversionHistoryService } from '../../history/conversionHistoryService.js';
@@ -37,7 +37,7 @@ async function handled<T>(
   } catch (error) {
     deps.log.error(
       `[Conversions] ${operation} handler error:`,
-      oneLineText(errorText(error).slice(0, LOGGED_ERROR_LENGTH)),
+      oneLineExcerpt(errorText(error), LOGGED_ERROR_LENGTH),
     );
     return { ...failedWith(deps.messages.code('INTERNAL_ERROR')), ...failed };
   }
