@@ -5,7 +5,6 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { WebSocket } from 'ws';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
@@ -23,8 +22,8 @@ import { BridgeRegistry } from '../backend/shell/bridge/bridgeRegistry.js';
 import { ReplyTranslation } from '../backend/shell/bridge/replyTranslation.js';
 import { startUiServer } from '../backend/shell/bridge/uiServer.js';
 import { registerHistoryOperations } from '../backend/shell/operations/historyOperations.js';
-import type { ReplyMessage, RequestMessage } from '../bridge/wireProtocol.js';
 import { bridgeOf, LOOPBACK_ORIGIN } from '../test/e2e/testing/installedConsole.js';
+import { BenchBridgeClient } from './benchBridgeClient.js';
 import { compare, printComparison, type Sample } from './benchFigures.js';
 
 const PLAN = { runs: 5, warmUps: 1 };
@@ -84,29 +83,12 @@ async function floorListing(root: string): Promise<number> {
   return performance.now() - began;
 }
 
-/** A window's side of the bridge that asks for the listing and times the answer, parsed as the window would. */
-async function listingClient(address: string): Promise<{ list: () => Promise<number>; close: () => void }> {
-  const socket = new WebSocket(address, LOOPBACK_ORIGIN);
-  await new Promise((opened, failed) => {
-    socket.once('open', opened);
-    socket.once('error', failed);
-  });
-  let nextId = 0;
-  const list = () => {
-    const request: RequestMessage = { kind: 'request', id: ++nextId, operation: 'listConversions', args: [] };
-    const began = performance.now();
-    return new Promise<number>((answered, failed) => {
-      socket.once('message', (data) => {
-        const reply = JSON.parse((data as Buffer).toString('utf8')) as ReplyMessage;
-        const entries = (reply.value as { data?: unknown[] } | undefined)?.data;
-        if (entries?.length !== FACES)
-          failed(new Error(`The listing answered ${entries?.length ?? 'no'} entries`));
-        answered(performance.now() - began);
-      });
-      socket.send(JSON.stringify(request));
-    });
-  };
-  return { list, close: () => socket.close() };
+/** The listing over the bridge, timed until its answer is parsed as the window parses it. */
+async function timedListing(client: BenchBridgeClient): Promise<number> {
+  const { reply, milliseconds } = await client.request('listConversions');
+  const entries = (reply.value as { data?: unknown[] } | undefined)?.data;
+  if (entries?.length !== FACES) throw new Error(`The listing answered ${entries?.length ?? 'no'} entries`);
+  return milliseconds;
 }
 
 const root = mkdtempSync(join(tmpdir(), 'vireo-bench-history-'));
@@ -127,8 +109,9 @@ try {
     source: { kind: 'development', devServerUrl: 'http://127.0.0.1:3000/' },
   });
   try {
-    const client = await listingClient(
+    const client = await BenchBridgeClient.connect(
       bridgeOf(server.openWindowSession({ nativeFrame: false }).url).address,
+      LOOPBACK_ORIGIN.origin,
     );
     const sample = async (listing: () => Promise<number>): Promise<Sample<'listing'>> => ({
       listing: await listing(),
@@ -137,7 +120,7 @@ try {
       FIGURES,
       await compare(
         PLAN,
-        () => sample(client.list),
+        () => sample(() => timedListing(client)),
         () => sample(() => floorListing(root)),
       ),
     );
