@@ -3,6 +3,7 @@
 import { stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { workspaceRoot } from '../platform/workspaceRoot.js';
 import { ARCHIVE_FOLDER, STORAGE_FOLDERS } from './historyFolders.js';
 
@@ -11,7 +12,7 @@ export type StorageHost = Pick<
   'isDev' | 'executablePath' | 'resourcesFolder' | 'workingDirectory'
 >;
 
-const LOCAL_API_FOLDER = 'tarvel-vireo-win-api';
+const LOCAL_API_FOLDER = LOCAL_API_NAME;
 
 /** The folders that may be the root, most likely first. */
 export function rootCandidates(host: StorageHost): string[] {

@@ -1,11 +1,11 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { LOCAL_API_EXECUTABLE } from '@tarvel-vireo/localapi/localApiAddress.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { DetachedStarter } from '../platform/commandRunner.js';
 import type { ApiLocation } from './apiEndpoint.js';
 import { loggedText } from './service/commandOutput.js';
-import { DEFAULT_API_EXECUTABLE } from './service/executableCandidates.js';
 import type { WindowsServiceManager } from './service/windowsServiceManager.js';
 
 export type ExecutableSearch = Pick<WindowsServiceManager, 'resolveExecutablePath'>;
@@ -27,7 +27,7 @@ function buildFolderCandidates(host: HostContext): string[] {
   }
   return entries
     .filter((entry) => entry.toLowerCase().startsWith('build'))
-    .map((entry) => join(folder, entry, DEFAULT_API_EXECUTABLE));
+    .map((entry) => join(folder, entry, LOCAL_API_EXECUTABLE));
 }
 
 /** The executable to start: the first existing candidate of the location, else one in a build folder. */

@@ -1,10 +1,8 @@
 import { existsSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { LOCAL_API_EXECUTABLE } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { workspaceRoot } from '../../platform/workspaceRoot.js';
-
-/** The file name the local API's build is shipped under. */
-export const DEFAULT_API_EXECUTABLE = 'tarvel-vireo-win-api.exe';
 
 /** The places an installed build or a development checkout keeps the local API's build in. */
 const BUILD_FOLDERS = ['build', 'build-api'] as const;
@@ -14,7 +12,7 @@ function namedCandidates(exe: string, executableFolder: string): string[] {
   if (isAbsolute(exe)) return [exe];
   if (exe === '') return [];
   const named = [join(executableFolder, exe)];
-  if (basename(exe) !== DEFAULT_API_EXECUTABLE) named.push(join(executableFolder, DEFAULT_API_EXECUTABLE));
+  if (basename(exe) !== LOCAL_API_EXECUTABLE) named.push(join(executableFolder, LOCAL_API_EXECUTABLE));
   return named;
 }
 
@@ -23,8 +21,8 @@ function developmentCandidates(host: HostContext): string[] {
   if (!host.isDev) return [];
   const apps = join(workspaceRoot(host.workingDirectory), 'apps');
   return [
-    join(apps, 'api', 'build', DEFAULT_API_EXECUTABLE),
-    join(apps, 'desktop', 'build-api', DEFAULT_API_EXECUTABLE),
+    join(apps, 'api', 'build', LOCAL_API_EXECUTABLE),
+    join(apps, 'desktop', 'build-api', LOCAL_API_EXECUTABLE),
   ];
 }
 
@@ -56,18 +54,18 @@ function defaultNameFolders(host: HostContext, apiFolder: string): string[] {
 function resourceCandidates(host: HostContext, fileName: string): string[] {
   const resources = host.resourcesFolder;
   if (resources === undefined) return [];
-  return [join(resources, fileName), join(resources, DEFAULT_API_EXECUTABLE)];
+  return [join(resources, fileName), join(resources, LOCAL_API_EXECUTABLE)];
 }
 
 /** Where the local API's executable may lie, most specific first, each path once. */
 export function getExecutableCandidates(host: HostContext, exe: string, apiDir?: string): string[] {
   const executableFolder = dirname(host.executablePath);
-  const fileName = exe === '' ? DEFAULT_API_EXECUTABLE : basename(exe);
+  const fileName = exe === '' ? LOCAL_API_EXECUTABLE : basename(exe);
   const apiFolder = apiFolderOf(host, apiDir, executableFolder);
   const candidates = [
     ...namedCandidates(exe, executableFolder),
     ...developmentCandidates(host),
-    ...defaultNameFolders(host, apiFolder).map((folder) => join(folder, DEFAULT_API_EXECUTABLE)),
+    ...defaultNameFolders(host, apiFolder).map((folder) => join(folder, LOCAL_API_EXECUTABLE)),
     ...resourceCandidates(host, fileName),
   ];
   return [...new Set(candidates)];

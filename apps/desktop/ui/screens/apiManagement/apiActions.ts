@@ -1,3 +1,4 @@
+import { LOCAL_API_EXECUTABLE } from '@tarvel-vireo/localapi/localApiAddress.js';
 import type { DialogDescription, DialogType } from '../../shell/elements/Dialog.js';
 import type { ApiManagementStore } from './apiManagementStore.js';
 import {
@@ -9,8 +10,6 @@ import {
   type AnswerTexts,
 } from './errorTexts.js';
 import { SERVICE_DISPLAY_NAME, SERVICE_NAME } from './serviceStatus.js';
-
-const DEFAULT_EXECUTABLE = 'tarvel-vireo-win-api.exe';
 
 /** The dialogs of the screen; every one is closeable, and every error dialog has its details. */
 function dialogsOf(store: ApiManagementStore) {
@@ -72,7 +71,7 @@ async function configuredExecutable(store: ApiManagementStore): Promise<string> 
   const named = [settings.externalApiExe, settings.externalApiPath].find(
     (value): value is string => typeof value === 'string' && value.trim() !== '',
   );
-  return named ?? DEFAULT_EXECUTABLE;
+  return named ?? LOCAL_API_EXECUTABLE;
 }
 
 /** What a service operation's failure dialogs say, besides the answer's own description. */

@@ -1,8 +1,9 @@
 import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
 import type { ServiceStatus } from '../../../bridge/bridgeRecords.js';
 
 /** The local API's Windows service, as this screen always names it. */
-export const SERVICE_NAME = 'tarvel-vireo-win-api';
+export const SERVICE_NAME = LOCAL_API_NAME;
 export const SERVICE_DISPLAY_NAME = 'Tarvel Vireo Win API';
 
 /** The states the screen tells apart; any other state text is kept as Windows compacted it. */
