@@ -5,6 +5,7 @@ import { systemClock } from '@tarvel-vireo/base/clock.js';
 import { recordingLogger, type RecordedEntry } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { defaultSettings, type Settings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import { asDataUrl, cameraLikeJpeg, uniformJpeg } from '@tarvel-vireo/testing/testJpegs.js';
 import type { ApiSettings } from '../settings/apiSettings.js';
 import {
   createPhotoConverter,
@@ -15,7 +16,6 @@ import {
 import { NOT_JPEG } from './photoImage.js';
 import { NOT_BASE64 } from './photoInput.js';
 import { readResultFolders } from './testing/resultFolders.js';
-import { asDataUrl, cameraLikeJpeg, uniformJpeg } from './testing/testJpegs.js';
 
 const NOW = new Date('2025-03-04T05:06:07.089Z');
 const camera = cameraLikeJpeg();

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { asDataUrl, cameraLikeJpeg } from '@tarvel-vireo/testing/testJpegs.js';
 import { NOT_JPEG, readPhoto, TOO_LARGE } from './photoImage.js';
 import { NO_IMAGE, NOT_BASE64 } from './photoInput.js';
-import { asDataUrl, cameraLikeJpeg } from './testing/testJpegs.js';
 
 const jpeg = cameraLikeJpeg({ width: 64, height: 48 });
 const base64 = jpeg.toString('base64');

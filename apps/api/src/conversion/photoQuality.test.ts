@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { photoQuality } from './photoQuality.js';
 import {
   cameraLikeJpeg,
-  decodedPhoto,
   discOnPlainJpeg,
   noisyFlatJpeg,
   uniformJpeg,
-} from './testing/testJpegs.js';
+} from '@tarvel-vireo/testing/testJpegs.js';
+import { photoQuality } from './photoQuality.js';
+import { decodedPhoto } from './testing/decodedPhoto.js';
 
 describe('photoQuality', () => {
   test.each([

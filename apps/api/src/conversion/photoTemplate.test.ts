@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { cameraLikeJpeg, uniformJpeg } from '@tarvel-vireo/testing/testJpegs.js';
 import { photoTemplate, TEMPLATE_BYTES } from './photoTemplate.js';
-import { cameraLikeJpeg, decodedPhoto, uniformJpeg } from './testing/testJpegs.js';
+import { decodedPhoto } from './testing/decodedPhoto.js';
 
 describe('photoTemplate', () => {
   test('is upper-case hexadecimal of a fixed length, the same for every decoding of one photo', () => {

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { closedPort, outwardAddress } from '@tarvel-vireo/base/testing/testServer.js';
+import { LOCAL_API_BASE_PATH } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { postJson } from '../testing/routeServer.js';
 import { startStandInForTest } from '../testing/standInHarness.js';
-import { BASE_PATH, CONSOLE_ONLY } from './apiApp.js';
+import { CONSOLE_ONLY } from './apiApp.js';
 
 const outward = outwardAddress();
 const NO_OUTWARD_ADDRESS = 'this machine has no outward IPv4 address to call from';
@@ -16,7 +17,7 @@ async function standInOnEveryAddress() {
   return {
     ...running,
     settings,
-    url: (host: string, path: string) => `http://${host}:${port}${BASE_PATH}${path}`,
+    url: (host: string, path: string) => `http://${host}:${port}${LOCAL_API_BASE_PATH}${path}`,
   };
 }
 

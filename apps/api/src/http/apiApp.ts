@@ -3,9 +3,7 @@ import { createJsonServer } from '@tarvel-vireo/base/http/jsonServer.js';
 import { isLoopbackPeer } from '@tarvel-vireo/base/http/peerAddress.js';
 import type { FailureReply } from '@tarvel-vireo/base/http/replies.js';
 import type { CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
-
-/** Every route of the local API lies under this path. */
-export const BASE_PATH = '/tarvel-vireo-win-api';
+import { LOCAL_API_BASE_PATH } from '@tarvel-vireo/localapi/localApiAddress.js';
 
 /** Large enough for a camera frame as a data URL, small enough that a hostile body cannot exhaust memory. */
 export const BODY_LIMIT = 16 * 1024 * 1024;
@@ -15,7 +13,7 @@ export const BODY_LIMIT = 16 * 1024 * 1024;
  * anyone replace the settings (the shutdown key among them), answer held captures or drive the
  * face reader, even when the settings make the API listen on every address.
  */
-const CONSOLE_ONLY_PATHS = ['/internal/', '/device/'].map((area) => `${BASE_PATH}${area}`);
+const CONSOLE_ONLY_PATHS = ['/internal/', '/device/'].map((area) => `${LOCAL_API_BASE_PATH}${area}`);
 export const CONSOLE_ONLY = 'Esta rota atende apenas o console desta máquina.';
 
 export type RouteRegistration = (app: FastifyInstance) => void;
@@ -49,7 +47,7 @@ export function createApiApp(
       for (const register of routes) register(scope);
       done();
     },
-    { prefix: BASE_PATH },
+    { prefix: LOCAL_API_BASE_PATH },
   );
   return app;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, onTestFinished, test } from 'vitest';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
+import { LOCAL_API_BASE_PATH } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
-import { BASE_PATH } from '../http/apiApp.js';
 import type { ListenEndpoint } from './listenEndpoint.js';
 import { LocalApiService } from './localApiService.js';
 
@@ -31,7 +31,7 @@ async function heldService(port: number) {
 /** Whether anything answers HTTP on the port: the not-found reply of the service does. */
 async function serves(port: number): Promise<boolean> {
   try {
-    await fetch(`http://127.0.0.1:${port}${BASE_PATH}/v1/nada`);
+    await fetch(`http://127.0.0.1:${port}${LOCAL_API_BASE_PATH}/v1/nada`);
     return true;
   } catch {
     return false;

@@ -7,11 +7,10 @@ import { promisify } from 'node:util';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import { REPOSITORY_NOT_FOUND } from '@tarvel-vireo/i18n/repositoryLocation.js';
-import { LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
+import { LOCAL_API_BASE_PATH, LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { BASE_PATH } from '../http/apiApp.js';
 
 const run = promisify(execFile);
 const BUILD_SCRIPT = fileURLToPath(new URL('../../scripts/build-stand-in.mjs', import.meta.url));
@@ -64,7 +63,7 @@ describe('the built stand-in executable', () => {
     );
     try {
       await started;
-      const base = `http://localhost:${port}${BASE_PATH}`;
+      const base = `http://localhost:${port}${LOCAL_API_BASE_PATH}`;
       const health = await fetch(`${base}/v1/health`);
       expect(await health.json()).toMatchObject({ name: LOCAL_API_NAME, pid: child.pid });
       expect((await fetch(`${base}/v1/shutdown`, { method: 'POST' })).status).toBe(202);

@@ -2,12 +2,11 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
-import { LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
+import { LOCAL_API_BASE_PATH, LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { sealEnvelope } from '@tarvel-vireo/settings/secretEnvelope.js';
 import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
+import { cameraLikeJpeg, asDataUrl } from '@tarvel-vireo/testing/testJpegs.js';
 import { startIntegrationApiProcess } from '../automatic/testing/integrationApiProcess.js';
-import { cameraLikeJpeg, asDataUrl } from '../conversion/testing/testJpegs.js';
-import { BASE_PATH } from '../http/apiApp.js';
 import { eventListener, nextEvent } from '../testing/eventListener.js';
 import { postJson } from '../testing/routeServer.js';
 import { startStandInForTest } from '../testing/standInHarness.js';
@@ -18,7 +17,7 @@ const on = (port: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const route = (port: number, path: string) => `http://127.0.0.1:${port}${BASE_PATH}${path}`;
+const route = (port: number, path: string) => `http://127.0.0.1:${port}${LOCAL_API_BASE_PATH}${path}`;
 
 describe('the stand-in as its callers reach it', () => {
   test('an outside capture reaches the console as an event and the conversion leaves its files', async () => {

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { onTestFinished } from 'vitest';
-import { BASE_PATH, createApiApp, type RouteRegistration } from '../http/apiApp.js';
+import { LOCAL_API_BASE_PATH } from '@tarvel-vireo/localapi/localApiAddress.js';
+import { createApiApp, type RouteRegistration } from '../http/apiApp.js';
 
 export interface RouteServer {
   /** The full address of a route, e.g. `url('/v1/health')`. */
@@ -16,7 +17,9 @@ export async function serveRoutes(
   await app.listen({ host, port: 0 });
   onTestFinished(() => app.close());
   const { port } = app.server.address() as AddressInfo;
-  return { url: (path) => `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}${BASE_PATH}${path}` };
+  return {
+    url: (path) => `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}${LOCAL_API_BASE_PATH}${path}`,
+  };
 }
 
 export interface JsonReply {

@@ -1,5 +1,4 @@
 import { encode } from 'jpeg-js';
-import { readPhoto, type Photo } from '../photoImage.js';
 
 /** The size of the frames below unless told otherwise: small, yet a full-size frame to the quality measure. */
 const FRAME_WIDTH = 320;
@@ -88,11 +87,4 @@ export function discOnPlainJpeg(): Buffer {
 
 export function asDataUrl(jpeg: Buffer): string {
   return `data:image/jpeg;base64,${jpeg.toString('base64')}`;
-}
-
-/** The photo a conversion would read from `jpeg`; throws when it does not decode. */
-export function decodedPhoto(jpeg: Buffer): Photo {
-  const reading = readPhoto(asDataUrl(jpeg));
-  if (!reading.ok) throw new Error(reading.error);
-  return reading.photo;
 }
