@@ -3,7 +3,8 @@ import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
 export const LOCAL_API_NAME = 'tarvel-vireo-win-api';
 /** The local API's executable, as installations and the stand-in's build name it. */
 export const LOCAL_API_EXECUTABLE = `${LOCAL_API_NAME}.exe`;
-export const LOCAL_API_BASE_PATH = '/tarvel-vireo-win-api';
+/** Every route of the local API lies under this path. */
+export const LOCAL_API_BASE_PATH = `/${LOCAL_API_NAME}`;
 export const DEFAULT_LOCAL_API_PORT = 3333;
 /** Where the local API pushes its events, on the loopback host whatever its REST address. */
 export const LOCAL_API_EVENTS_PORT = 3133;

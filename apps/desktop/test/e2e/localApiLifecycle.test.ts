@@ -1,28 +1,26 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, onTestFinished, test } from 'vitest';
+import { expect, onTestFinished, test } from 'vitest';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { isAlive } from '@tarvel-vireo/testing/windowsTools/processGroups.mjs';
 import { openBrowser, PAGE_WAIT } from './testing/browser.js';
-import type { InstalledLocalApi } from './testing/installedConsole.js';
-import { endWithTest, localApiEnvironment, localApiProcess } from './testing/localApiProcess.js';
-import { logIn, openOperatorSite, type OperatorSite } from './testing/operatorSite.js';
+import {
+  endWithTest,
+  localApiEnvironment,
+  localApiProcess,
+  localApiSite,
+} from './testing/localApiProcess.js';
+import { logIn } from './testing/operatorSite.js';
 
-let site: OperatorSite;
-let api: InstalledLocalApi;
-beforeAll(async () => {
-  site = await openOperatorSite();
-  api = await site.installLocalApi();
-}, 180_000);
-afterAll(() => site.close());
+const local = localApiSite();
 
 const badge = (page: Page, text: 'ONLINE' | 'OFFLINE') => page.getByText(text, { exact: true });
 
 test('the console brings its local API up by itself, and the API screen stops and starts it', async () => {
   const port = await closedPort();
-  const app = await site.startConsole(
+  const app = await local.site.startConsole(
     { ...defaultSettings(), serverPort: port },
-    { env: await localApiEnvironment(api) },
+    { env: await localApiEnvironment(local.api) },
   );
   onTestFinished(() => app.kill());
   const first = await localApiProcess(port);

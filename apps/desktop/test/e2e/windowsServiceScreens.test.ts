@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, onTestFinished, test } from 'vitest';
+import { expect, onTestFinished, test } from 'vitest';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import { LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
@@ -7,28 +7,21 @@ import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { isAlive } from '@tarvel-vireo/testing/windowsTools/processGroups.mjs';
 import { installWindowsTools } from '@tarvel-vireo/testing/windowsTools/windowsTools.js';
 import { openBrowser, PAGE_WAIT } from './testing/browser.js';
-import type { InstalledLocalApi } from './testing/installedConsole.js';
-import { localApiEnvironment, localApiProcess } from './testing/localApiProcess.js';
-import { logIn, openOperatorSite, type OperatorSite } from './testing/operatorSite.js';
+import { localApiEnvironment, localApiProcess, localApiSite } from './testing/localApiProcess.js';
+import { logIn } from './testing/operatorSite.js';
 
-let site: OperatorSite;
-let api: InstalledLocalApi;
-beforeAll(async () => {
-  site = await openOperatorSite();
-  api = await site.installLocalApi();
-}, 180_000);
-afterAll(() => site.close());
+const local = localApiSite();
 
 test('posing as Windows, the API screen installs the service, starts and stops the local API through it, and removes it', async () => {
   // NSSM beside the console's executable, the other tools on the path: where an installation has them.
   const tools = installWindowsTools({
     root: tempFolder(),
-    nssmPath: join(api.folder, 'nssm', 'win64', 'nssm.exe'),
+    nssmPath: join(local.api.folder, 'nssm', 'win64', 'nssm.exe'),
   });
   const port = await closedPort();
-  const app = await site.startConsole(
+  const app = await local.site.startConsole(
     { ...defaultSettings(), serverPort: port },
-    { poseAsWindows: true, env: { ...tools.env, ...(await localApiEnvironment(api)) } },
+    { poseAsWindows: true, env: { ...tools.env, ...(await localApiEnvironment(local.api)) } },
   );
   onTestFinished(() => app.kill());
   const service = () => tools.state().services[LOCAL_API_NAME];
@@ -42,7 +35,7 @@ test('posing as Windows, the API screen installs the service, starts and stops t
   const installed = page.getByRole('dialog', { name: 'Serviço Instalado' });
   await installed.waitFor(PAGE_WAIT);
   await installed.getByRole('button', { name: 'OK' }).click();
-  expect(service()?.parameters.Application).toBe(join(api.folder, `${LOCAL_API_NAME}.exe`));
+  expect(service()?.parameters.Application).toBe(join(local.api.folder, `${LOCAL_API_NAME}.exe`));
   await page.getByText('✓ Instalado', { exact: true }).waitFor(PAGE_WAIT);
 
   await page.getByRole('button', { name: 'Iniciar', exact: true }).click();

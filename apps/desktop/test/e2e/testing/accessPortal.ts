@@ -4,7 +4,11 @@ import { fileURLToPath } from 'node:url';
 import type { JsonObject } from '@tarvel-vireo/base/jsonObject.js';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import type { DeploymentSettings } from '@tarvel-vireo/settings/deploymentSettings.js';
-import { startProgram } from '@tarvel-vireo/testing/programProcess.js';
+import {
+  startProgram,
+  type ProgramStart,
+  type StartedProgram,
+} from '@tarvel-vireo/testing/programProcess.js';
 
 const PORTAL_ENTRY = fileURLToPath(new URL('../../../../access-portal/src/main.ts', import.meta.url));
 
@@ -16,18 +20,24 @@ export function writePortalVault(folder: string, entries: readonly JsonObject[])
   writeFileSync(join(folder, 'access-tokens.json'), JSON.stringify({ tokens: entries }, null, 2));
 }
 
-/**
- * Starts the access portal program for the running test, which ends it, serving the vault of
- * `folder` on a free port; answers the deployment that reaches it.
- */
-export async function startAccessPortal(folder: string): Promise<VaultDeployment> {
-  const { ready } = await startProgram({
+/** How the access portal program is started to serve the vault of `folder` on a free port. */
+export function accessPortalStart(folder: string): ProgramStart {
+  return {
     entry: PORTAL_ENTRY,
     args: ['--folder', folder, '--port', '0'],
     ready: /^VIREO_VAULT_URL=(\S+)\nVIREO_VAULT_CA=(.+)\n/m,
-  });
-  const [, vaultUrl = '', certificateFile = ''] = ready;
+  };
+}
+
+/** The deployment that reaches a started portal, from the lines it printed when ready. */
+export function vaultDeploymentOf(portal: StartedProgram): VaultDeployment {
+  const [, vaultUrl = '', certificateFile = ''] = portal.ready;
   return { vaultSources: [vaultUrl], vaultCertificateAuthority: certificateFile };
+}
+
+/** Starts the access portal for the running test, which ends it; answers the deployment that reaches it. */
+export async function startAccessPortal(folder: string): Promise<VaultDeployment> {
+  return vaultDeploymentOf(await startProgram(accessPortalStart(folder)));
 }
 
 /** A vault address where nothing listens. */

@@ -1,0 +1,121 @@
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect, onTestFinished, test } from 'vitest';
+import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
+import { LOCAL_API_BASE_PATH } from '@tarvel-vireo/localapi/localApiAddress.js';
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
+import { asDataUrl, cameraLikeJpeg } from '@tarvel-vireo/testing/testJpegs.js';
+import { openBrowser, PAGE_WAIT } from './testing/browser.js';
+import {
+  endWithTest,
+  localApiEnvironment,
+  localApiProcess,
+  localApiSite,
+} from './testing/localApiProcess.js';
+import { logIn } from './testing/operatorSite.js';
+
+const local = localApiSite();
+
+interface ConverterReply {
+  readonly status: number;
+  readonly templates: (string | undefined)[];
+}
+
+/** One photo through the local API's converter, as an outside caller sends it. */
+async function convert(port: number, personId: string, image: string): Promise<ConverterReply> {
+  const response = await fetch(`http://127.0.0.1:${port}${LOCAL_API_BASE_PATH}/v1/foto/converter`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ pictures: [{ personId, image }] }),
+  });
+  const body = (await response.json()) as { data?: { pictures?: { template?: string }[] } };
+  return { status: response.status, templates: (body.data?.pictures ?? []).map((p) => p.template) };
+}
+
+/** Every file under the storage folders, as paths from the installation's folder. */
+function storedFiles(folder: string): string[] {
+  const folders = ['imagens', 'templates', 'erros-conversoes-biometrias', 'faces-arquivadas'];
+  return folders
+    .flatMap((name) => {
+      try {
+        return readdirSync(join(folder, name), { recursive: true, withFileTypes: true })
+          .filter((entry) => entry.isFile())
+          .map((entry) => relative(folder, join(entry.parentPath, entry.name)));
+      } catch {
+        return [];
+      }
+    })
+    .sort();
+}
+
+const rowOf = (page: Page, code: string) =>
+  page.getByRole('row').filter({ has: page.getByRole('cell', { name: code, exact: true }) });
+
+async function answerDialog(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached', ...PAGE_WAIT });
+}
+
+test('faces the local API converted are shown, archived, restored and deleted on disk', async () => {
+  const port = await closedPort();
+  const app = await local.site.startConsole(
+    { ...defaultSettings(), serverPort: port, saveTemplates: true },
+    { env: await localApiEnvironment(local.api) },
+  );
+  onTestFinished(() => app.kill());
+  endWithTest(await localApiProcess(port));
+
+  const converted = await convert(port, '4321', asDataUrl(cameraLikeJpeg()));
+  expect(converted.status).toBe(200);
+  const template = converted.templates[0];
+  expect(template).toMatch(/^[0-9A-F]+$/);
+  expect((await convert(port, '77', 'data:image/jpeg;base64,bm90IGFuIGltYWdl')).status).toBe(422);
+  const written = storedFiles(local.api.folder);
+  expect(written).toEqual(
+    expect.arrayContaining([
+      'imagens/face_4321.jpg',
+      'templates/bio_4321.dat',
+      'templates/capture_4321.json',
+    ]),
+  );
+
+  const page = await (await openBrowser()).newPage();
+  await page.goto(`${app.url}#/api/convert`);
+  await logIn(page);
+  await rowOf(page, '4321').waitFor(PAGE_WAIT);
+  await expect.poll(() => rowOf(page, '77').innerText(), PAGE_WAIT).toMatch(/Erro/i);
+
+  await rowOf(page, '4321').dblclick();
+  const detail = page.getByRole('dialog', { name: 'Resultado da Captura Biométrica' });
+  await detail.waitFor(PAGE_WAIT);
+  expect(await detail.getByRole('img', { name: 'captura' }).getAttribute('src')).toMatch(
+    /^data:image\/jpeg;base64,/,
+  );
+  expect(await detail.locator('pre').innerText()).toBe(template);
+  await answerDialog(page, 'Resultado da Captura Biométrica', 'Fechar');
+
+  await rowOf(page, '4321').getByRole('button', { name: 'Arquivar face' }).click();
+  await answerDialog(page, 'Faces arquivadas', 'OK');
+  await rowOf(page, '4321').waitFor({ state: 'detached', ...PAGE_WAIT });
+  const archived = storedFiles(local.api.folder).filter((file) => file.includes('4321'));
+  expect(archived.length).toBeGreaterThanOrEqual(3);
+  expect(archived.every((file) => file.startsWith('faces-arquivadas'))).toBe(true);
+
+  await page.getByRole('button', { name: 'Faces Arquivadas', exact: true }).click();
+  await expect.poll(() => new URL(page.url()).hash, PAGE_WAIT).toBe('#/api/archived');
+  await rowOf(page, '4321').getByRole('button', { name: 'Desarquivar face' }).click();
+  await answerDialog(page, 'Desarquivar face', 'Desarquivar');
+  await answerDialog(page, 'Faces desarquivadas', 'OK');
+  await rowOf(page, '4321').waitFor({ state: 'detached', ...PAGE_WAIT });
+  expect(storedFiles(local.api.folder)).toEqual(written);
+
+  await page.getByRole('button', { name: 'Conversões de Fotos', exact: true }).click();
+  await rowOf(page, '4321').getByRole('button', { name: 'Excluir face' }).click();
+  await answerDialog(page, 'Excluir faces', 'Excluir');
+  await answerDialog(page, 'Faces excluídas', 'OK');
+  await rowOf(page, '4321').waitFor({ state: 'detached', ...PAGE_WAIT });
+  expect(storedFiles(local.api.folder).filter((file) => file.includes('4321'))).toEqual([]);
+  await rowOf(page, '77').waitFor(PAGE_WAIT);
+}, 120_000);
