@@ -39,15 +39,28 @@ const hasEnded = (child: ChildProcessWithoutNullStreams) =>
  * so a test that needs one as a peer talks to it over the network as the console would. The test's
  * end kills it if it still runs.
  */
-export function startProgram(start: ProgramStart): Promise<StartedProgram> {
+export async function startProgram(start: ProgramStart): Promise<StartedProgram> {
+  let started: ChildProcessWithoutNullStreams | undefined;
+  onTestFinished(() => {
+    if (started && !hasEnded(started)) started.kill('SIGKILL');
+  });
+  return launchProgram(start, (child) => (started = child));
+}
+
+/**
+ * Starts the program as `startProgram` does, outside a test: the caller ends it. `spawned` hears of
+ * the process at once, before it is ready, so that a caller can end one that never gets there.
+ */
+export function launchProgram(
+  start: ProgramStart,
+  spawned: (child: ChildProcessWithoutNullStreams) => void = () => undefined,
+): Promise<StartedProgram> {
   const child = spawn(process.execPath, ['--import', TYPESCRIPT_LOADER, start.entry, ...(start.args ?? [])], {
     cwd: start.cwd,
     env: { ...process.env, ...start.env },
     stdio: 'pipe',
   });
-  onTestFinished(() => {
-    if (!hasEnded(child)) child.kill('SIGKILL');
-  });
+  spawned(child);
   let stdout = '';
   let all = '';
   const exited = once(child, 'exit');

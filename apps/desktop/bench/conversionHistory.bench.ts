@@ -1,7 +1,7 @@
 // The conversions screen's listing of a large history over a real bridge connection, against what
 // the same process needs at the least to learn the same: list the three folders, look at every
 // file's time, and read the capture records.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,39 +25,12 @@ import { registerHistoryOperations } from '../backend/shell/operations/historyOp
 import { bridgeOf, LOOPBACK_ORIGIN } from '../test/e2e/testing/installedConsole.js';
 import { BenchBridgeClient } from './benchBridgeClient.js';
 import { compare, printComparison, type Sample } from './benchFigures.js';
+import { FACES, writeFaces } from './historyFaces.js';
 
 const PLAN = { runs: 5, warmUps: 1 };
-const FACES = 10_000;
-/** One face in twenty failed to convert. */
-const FAILURE_EVERY = 20;
 const FIGURES = {
   listing: { label: `listConversions, ${FACES.toLocaleString('en-US')} faces`, unit: 'ms' },
 } as const;
-
-/** Image, template and capture record for each converted face; error record and capture record for each failure. */
-function writeFaces(root: string): void {
-  for (const folder of [IMAGES_FOLDER, TEMPLATES_FOLDER, ERRORS_FOLDER]) mkdirSync(join(root, folder));
-  const photo = Buffer.alloc(2048, 0xd8);
-  for (let index = 0; index < FACES; index += 1) {
-    const code = String(index).padStart(6, '0');
-    const capture = JSON.stringify({ code, quality: 60 + (index % 40) }, null, 2);
-    writeFileSync(join(root, TEMPLATES_FOLDER, `capture_${code}.json`), capture);
-    if (index % FAILURE_EVERY === 0) {
-      const failure = {
-        codPessoa: code,
-        dataFoto: '2026-01-01',
-        failedAt: new Date(index * 1000).toISOString(),
-      };
-      writeFileSync(
-        join(root, ERRORS_FOLDER, `${code}.json`),
-        JSON.stringify({ ...failure, reason: 'sem face' }, null, 2),
-      );
-    } else {
-      writeFileSync(join(root, IMAGES_FOLDER, `face_${code}.jpg`), photo);
-      writeFileSync(join(root, TEMPLATES_FOLDER, `bio_${code}.dat`), 'A1B2C3'.repeat(100));
-    }
-  }
-}
 
 /**
  * Files looked at at once by the floor: all 30,000 at once queue behind each other and are slower
