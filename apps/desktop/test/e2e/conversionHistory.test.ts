@@ -7,6 +7,7 @@ import { LOCAL_API_BASE_PATH } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { asDataUrl, cameraLikeJpeg } from '@tarvel-vireo/testing/testJpegs.js';
 import { openBrowser, PAGE_WAIT } from './testing/browser.js';
+import { breaksNoRule, type ColourScheme } from './testing/consoleScreens.js';
 import {
   endWithTest,
   localApiEnvironment,
@@ -58,64 +59,77 @@ async function answerDialog(page: Page, title: string, button: string): Promise<
   await dialog.waitFor({ state: 'detached', ...PAGE_WAIT });
 }
 
-test('faces the local API converted are shown, archived, restored and deleted on disk', async () => {
-  const port = await closedPort();
-  const app = await local.site.startConsole(
-    { ...defaultSettings(), serverPort: port, saveTemplates: true },
-    { env: await localApiEnvironment(local.api) },
-  );
-  onTestFinished(() => app.kill());
-  endWithTest(await localApiProcess(port));
+const RUNS: readonly { scheme: ColourScheme; face: string; failure: string }[] = [
+  { scheme: 'light', face: '4321', failure: '77' },
+  { scheme: 'dark', face: '4322', failure: '78' },
+];
 
-  const converted = await convert(port, '4321', asDataUrl(cameraLikeJpeg()));
-  expect(converted.status).toBe(200);
-  const template = converted.templates[0];
-  expect(template).toMatch(/^[0-9A-F]+$/);
-  expect((await convert(port, '77', 'data:image/jpeg;base64,bm90IGFuIGltYWdl')).status).toBe(422);
-  const written = storedFiles(local.api.folder);
-  expect(written).toEqual(
-    expect.arrayContaining([
-      'imagens/face_4321.jpg',
-      'templates/bio_4321.dat',
-      'templates/capture_4321.json',
-    ]),
-  );
+test.each(RUNS)(
+  'in the $scheme theme, faces the local API converted are shown, archived, restored and deleted on disk',
+  async ({ scheme, face, failure }) => {
+    const port = await closedPort();
+    const app = await local.site.startConsole(
+      { ...defaultSettings(), serverPort: port, saveTemplates: true },
+      { env: await localApiEnvironment(local.api) },
+    );
+    onTestFinished(() => app.kill());
+    endWithTest(await localApiProcess(port));
 
-  const page = await (await openBrowser()).newPage();
-  await page.goto(`${app.url}#/api/convert`);
-  await logIn(page);
-  await rowOf(page, '4321').waitFor(PAGE_WAIT);
-  await expect.poll(() => rowOf(page, '77').innerText(), PAGE_WAIT).toMatch(/Erro/i);
+    const converted = await convert(port, face, asDataUrl(cameraLikeJpeg()));
+    expect(converted.status).toBe(200);
+    const template = converted.templates[0];
+    expect(template).toMatch(/^[0-9A-F]+$/);
+    expect((await convert(port, failure, 'data:image/jpeg;base64,bm90IGFuIGltYWdl')).status).toBe(422);
+    const written = storedFiles(local.api.folder);
+    expect(written).toEqual(
+      expect.arrayContaining([
+        `imagens/face_${face}.jpg`,
+        `templates/bio_${face}.dat`,
+        `templates/capture_${face}.json`,
+      ]),
+    );
 
-  await rowOf(page, '4321').dblclick();
-  const detail = page.getByRole('dialog', { name: 'Resultado da Captura Biométrica' });
-  await detail.waitFor(PAGE_WAIT);
-  expect(await detail.getByRole('img', { name: 'captura' }).getAttribute('src')).toMatch(
-    /^data:image\/jpeg;base64,/,
-  );
-  expect(await detail.locator('pre').innerText()).toBe(template);
-  await answerDialog(page, 'Resultado da Captura Biométrica', 'Fechar');
+    const page = await (await openBrowser()).newPage({ colorScheme: scheme });
+    await page.goto(`${app.url}#/api/convert`);
+    await logIn(page);
+    await rowOf(page, face).waitFor(PAGE_WAIT);
+    await expect.poll(() => rowOf(page, failure).innerText(), PAGE_WAIT).toMatch(/Erro/i);
+    await breaksNoRule(page, scheme);
 
-  await rowOf(page, '4321').getByRole('button', { name: 'Arquivar face' }).click();
-  await answerDialog(page, 'Faces arquivadas', 'OK');
-  await rowOf(page, '4321').waitFor({ state: 'detached', ...PAGE_WAIT });
-  const archived = storedFiles(local.api.folder).filter((file) => file.includes('4321'));
-  expect(archived.length).toBeGreaterThanOrEqual(3);
-  expect(archived.every((file) => file.startsWith('faces-arquivadas'))).toBe(true);
+    await rowOf(page, face).dblclick();
+    const detail = page.getByRole('dialog', { name: 'Resultado da Captura Biométrica' });
+    await detail.waitFor(PAGE_WAIT);
+    expect(await detail.getByRole('img', { name: 'captura' }).getAttribute('src')).toMatch(
+      /^data:image\/jpeg;base64,/,
+    );
+    expect(await detail.locator('pre').innerText()).toBe(template);
+    await breaksNoRule(page, scheme);
+    await answerDialog(page, 'Resultado da Captura Biométrica', 'Fechar');
 
-  await page.getByRole('button', { name: 'Faces Arquivadas', exact: true }).click();
-  await expect.poll(() => new URL(page.url()).hash, PAGE_WAIT).toBe('#/api/archived');
-  await rowOf(page, '4321').getByRole('button', { name: 'Desarquivar face' }).click();
-  await answerDialog(page, 'Desarquivar face', 'Desarquivar');
-  await answerDialog(page, 'Faces desarquivadas', 'OK');
-  await rowOf(page, '4321').waitFor({ state: 'detached', ...PAGE_WAIT });
-  expect(storedFiles(local.api.folder)).toEqual(written);
+    await rowOf(page, face).getByRole('button', { name: 'Arquivar face' }).click();
+    await answerDialog(page, 'Faces arquivadas', 'OK');
+    await rowOf(page, face).waitFor({ state: 'detached', ...PAGE_WAIT });
+    const archived = storedFiles(local.api.folder).filter((file) => file.includes(`_${face}.`));
+    expect(archived.length).toBeGreaterThanOrEqual(3);
+    expect(archived.every((file) => file.startsWith('faces-arquivadas'))).toBe(true);
 
-  await page.getByRole('button', { name: 'Conversões de Fotos', exact: true }).click();
-  await rowOf(page, '4321').getByRole('button', { name: 'Excluir face' }).click();
-  await answerDialog(page, 'Excluir faces', 'Excluir');
-  await answerDialog(page, 'Faces excluídas', 'OK');
-  await rowOf(page, '4321').waitFor({ state: 'detached', ...PAGE_WAIT });
-  expect(storedFiles(local.api.folder).filter((file) => file.includes('4321'))).toEqual([]);
-  await rowOf(page, '77').waitFor(PAGE_WAIT);
-}, 120_000);
+    await page.getByRole('button', { name: 'Faces Arquivadas', exact: true }).click();
+    await expect.poll(() => new URL(page.url()).hash, PAGE_WAIT).toBe('#/api/archived');
+    await rowOf(page, face).waitFor(PAGE_WAIT);
+    await breaksNoRule(page, scheme);
+    await rowOf(page, face).getByRole('button', { name: 'Desarquivar face' }).click();
+    await answerDialog(page, 'Desarquivar face', 'Desarquivar');
+    await answerDialog(page, 'Faces desarquivadas', 'OK');
+    await rowOf(page, face).waitFor({ state: 'detached', ...PAGE_WAIT });
+    expect(storedFiles(local.api.folder)).toEqual(written);
+
+    await page.getByRole('button', { name: 'Conversões de Fotos', exact: true }).click();
+    await rowOf(page, face).getByRole('button', { name: 'Excluir face' }).click();
+    await answerDialog(page, 'Excluir faces', 'Excluir');
+    await answerDialog(page, 'Faces excluídas', 'OK');
+    await rowOf(page, face).waitFor({ state: 'detached', ...PAGE_WAIT });
+    expect(storedFiles(local.api.folder).filter((file) => file.includes(`_${face}.`))).toEqual([]);
+    await rowOf(page, failure).waitFor(PAGE_WAIT);
+  },
+  120_000,
+);
