@@ -39,7 +39,7 @@ const hasEnded = (child: ChildProcessWithoutNullStreams) =>
  * so a test that needs one as a peer talks to it over the network as the console would. The test's
  * end kills it if it still runs.
  */
-export async function startProgram(start: ProgramStart): Promise<StartedProgram> {
+export function startProgram(start: ProgramStart): Promise<StartedProgram> {
   let started: ChildProcessWithoutNullStreams | undefined;
   onTestFinished(() => {
     if (started && !hasEnded(started)) started.kill('SIGKILL');
