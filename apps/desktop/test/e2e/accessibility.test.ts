@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { accessibilityViolations } from './testing/accessibilityCheck.js';
 import { bodyBackground, PAGE_WAIT } from './testing/browser.js';
 import { CONSOLE_SCREENS, withScreen, type ColourScheme } from './testing/consoleScreens.js';
-import { openOperatorSite, type OperatorSite } from './testing/operatorSite.js';
+import { operatorSiteOfFile } from './testing/siteOfFile.js';
 
-let site: OperatorSite;
-beforeAll(async () => {
-  site = await openOperatorSite();
-}, 120_000);
-afterAll(() => site.close());
+const local = operatorSiteOfFile();
 
 // Each screen gets a console of its own: with nothing stored yet, it takes the system's colours.
 const THEMES: readonly { scheme: ColourScheme; background: string }[] = [
@@ -18,7 +14,7 @@ const THEMES: readonly { scheme: ColourScheme; background: string }[] = [
 
 describe.each(THEMES)('the accessibility rules in the $scheme theme', ({ scheme, background }) => {
   test.each(CONSOLE_SCREENS)('$name breaks none', async (screen) => {
-    await withScreen(site, screen, scheme, async (page) => {
+    await withScreen(local.site, screen, scheme, async (page) => {
       await expect.poll(() => bodyBackground(page), PAGE_WAIT).toBe(background);
 
       expect(await accessibilityViolations(page)).toEqual([]);

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { isFocused, PAGE_WAIT, pressUntilFocused } from './testing/browser.js';
 import {
   API_MANAGEMENT_SCREEN,
@@ -8,19 +8,15 @@ import {
   withScreen,
   type ColourScheme,
 } from './testing/consoleScreens.js';
-import { openOperatorSite, type OperatorSite } from './testing/operatorSite.js';
+import { operatorSiteOfFile } from './testing/siteOfFile.js';
 
-let site: OperatorSite;
-beforeAll(async () => {
-  site = await openOperatorSite();
-}, 120_000);
-afterAll(() => site.close());
+const local = operatorSiteOfFile();
 
 const card = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
 
 describe.each<ColourScheme>(['light', 'dark'])('with the keyboard alone, in the %s theme', (scheme) => {
   test('the dashboard opens the log dialog, maximises, restores and closes it, and leads to the API screen', async () => {
-    await withScreen(site, DASHBOARD_SCREEN, scheme, async (page) => {
+    await withScreen(local.site, DASHBOARD_SCREEN, scheme, async (page) => {
       const { keyboard } = page;
       const preview = card(page, 'Preview do Log');
       await pressUntilFocused(preview, 'Tab');
@@ -45,7 +41,7 @@ describe.each<ColourScheme>(['light', 'dark'])('with the keyboard alone, in the 
   });
 
   test('the API management screen answers a press of its first action with a dialog, and leads back', async () => {
-    await withScreen(site, API_MANAGEMENT_SCREEN, scheme, async (page) => {
+    await withScreen(local.site, API_MANAGEMENT_SCREEN, scheme, async (page) => {
       const { keyboard } = page;
       // This machine is no Windows, so the service is not there to be removed.
       await pressUntilFocused(page.getByRole('button', { name: 'Instalar Serviço Windows' }), 'Tab');

@@ -8,15 +8,11 @@ import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { asDataUrl, cameraLikeJpeg } from '@tarvel-vireo/testing/testJpegs.js';
 import { openBrowser, PAGE_WAIT } from './testing/browser.js';
 import { breaksNoRule, type ColourScheme } from './testing/consoleScreens.js';
-import {
-  endWithTest,
-  localApiEnvironment,
-  localApiProcess,
-  localApiSite,
-} from './testing/localApiProcess.js';
+import { endWithTest, localApiEnvironment, localApiProcess } from './testing/localApiProcess.js';
 import { logIn } from './testing/operatorSite.js';
+import { localApiSiteOfFile } from './testing/siteOfFile.js';
 
-const local = localApiSite();
+const local = localApiSiteOfFile();
 
 interface ConverterReply {
   readonly status: number;

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { isFocused, PAGE_WAIT, pressUntilFocused } from './testing/browser.js';
 import {
   ARCHIVED_PHOTOS_SCREEN,
@@ -8,13 +8,9 @@ import {
   withScreen,
   type ColourScheme,
 } from './testing/consoleScreens.js';
-import { openOperatorSite, type OperatorSite } from './testing/operatorSite.js';
+import { operatorSiteOfFile } from './testing/siteOfFile.js';
 
-let site: OperatorSite;
-beforeAll(async () => {
-  site = await openOperatorSite();
-}, 120_000);
-afterAll(() => site.close());
+const local = operatorSiteOfFile();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -34,7 +30,7 @@ async function chooseWithArrows(page: Page, chosen: string, wanted: string): Pro
 
 describe.each<ColourScheme>(['light', 'dark'])('with the keyboard alone, in the %s theme', (scheme) => {
   test('the conversions screen filters, pages, refreshes and switches to the archive and back', async () => {
-    await withScreen(site, CONVERSIONS_SCREEN, scheme, async (page) => {
+    await withScreen(local.site, CONVERSIONS_SCREEN, scheme, async (page) => {
       await chooseWithArrows(page, 'Todos', 'Erros');
       await chooseWithArrows(page, '10', '30');
       await pressUntilFocused(page.getByRole('searchbox', { name: 'Filtrar por código' }), 'Shift+Tab');
@@ -55,7 +51,7 @@ describe.each<ColourScheme>(['light', 'dark'])('with the keyboard alone, in the 
   });
 
   test('the privacy banner leads to the settings', async () => {
-    await withScreen(site, CONVERSIONS_SCREEN, scheme, async (page) => {
+    await withScreen(local.site, CONVERSIONS_SCREEN, scheme, async (page) => {
       await pressWithKeyboard(page, 'Abrir configurações');
       await expect.poll(() => new URL(page.url()).hash, PAGE_WAIT).toBe('#/settings');
       await expect

@@ -4,15 +4,11 @@ import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { isAlive } from '@tarvel-vireo/testing/windowsTools/processGroups.mjs';
 import { openBrowser, PAGE_WAIT } from './testing/browser.js';
-import {
-  endWithTest,
-  localApiEnvironment,
-  localApiProcess,
-  localApiSite,
-} from './testing/localApiProcess.js';
+import { endWithTest, localApiEnvironment, localApiProcess } from './testing/localApiProcess.js';
 import { logIn } from './testing/operatorSite.js';
+import { localApiSiteOfFile } from './testing/siteOfFile.js';
 
-const local = localApiSite();
+const local = localApiSiteOfFile();
 
 const badge = (page: Page, text: 'ONLINE' | 'OFFLINE') => page.getByText(text, { exact: true });
 

@@ -1,14 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { isFocused, isUncovered, PAGE_WAIT, pressUntilFocused } from './testing/browser.js';
 import { CONSOLE_SCREENS, LOGIN_SCREEN, withScreen } from './testing/consoleScreens.js';
-import { openOperatorSite, OPERATOR, type OperatorSite } from './testing/operatorSite.js';
+import { OPERATOR } from './testing/operatorSite.js';
+import { operatorSiteOfFile } from './testing/siteOfFile.js';
 
-let site: OperatorSite;
-beforeAll(async () => {
-  site = await openOperatorSite();
-}, 120_000);
-afterAll(() => site.close());
+const local = operatorSiteOfFile();
 
 const menuEntry = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name, exact: true });
@@ -23,13 +20,13 @@ async function arrivedAt(page: Page, title: string): Promise<void> {
 
 describe('the console in the window of an operator', () => {
   test.each(CONSOLE_SCREENS)('the version footer shows, uncovered, on $name', async (screen) => {
-    await withScreen(site, screen, 'light', async (page) => {
+    await withScreen(local.site, screen, 'light', async (page) => {
       expect(await isUncovered(page.getByText('v.1.0.0', { exact: true }))).toBe(true);
     });
   });
 
   test('with the keyboard alone the operator logs in, opens the "API" group, reaches a screen and collapses the menu', async () => {
-    await withScreen(site, LOGIN_SCREEN, 'light', async (page) => {
+    await withScreen(local.site, LOGIN_SCREEN, 'light', async (page) => {
       const { keyboard } = page;
       expect(await isFocused(page.getByLabel('Conta/Login'))).toBe(true);
       await keyboard.type(OPERATOR.account);

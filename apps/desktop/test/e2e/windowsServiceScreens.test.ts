@@ -7,10 +7,11 @@ import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { isAlive } from '@tarvel-vireo/testing/windowsTools/processGroups.mjs';
 import { installWindowsTools } from '@tarvel-vireo/testing/windowsTools/windowsTools.js';
 import { openBrowser, PAGE_WAIT } from './testing/browser.js';
-import { localApiEnvironment, localApiProcess, localApiSite } from './testing/localApiProcess.js';
+import { localApiEnvironment, localApiProcess } from './testing/localApiProcess.js';
 import { logIn } from './testing/operatorSite.js';
+import { localApiSiteOfFile } from './testing/siteOfFile.js';
 
-const local = localApiSite();
+const local = localApiSiteOfFile();
 
 test('posing as Windows, the API screen installs the service, starts and stops the local API through it, and removes it', async () => {
   // NSSM beside the console's executable, the other tools on the path: where an installation has them.

@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, expect, onTestFinished } from 'vitest';
+import { expect, onTestFinished } from 'vitest';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { isAlive } from '@tarvel-vireo/testing/windowsTools/processGroups.mjs';
 import { InternalApiClient } from '../../../backend/localapi/internalApiClient.js';
 import { PAGE_WAIT } from './browser.js';
 import type { InstalledLocalApi } from './installedConsole.js';
-import { openOperatorSite, type OperatorSite } from './operatorSite.js';
 
 const client = new InternalApiClient({
   readSettings: () => ({}),
@@ -43,34 +42,5 @@ export async function localApiEnvironment(api: InstalledLocalApi): Promise<Recor
     VIREO_EVENTS_PORT: String(await closedPort()),
     VIREO_READER: 'off',
     VIREO_I18N_REPOSITORY_DIR: api.messageCodes,
-  };
-}
-
-/** The operator site of a test file, with the local API stand-in beside its console. */
-export interface LocalApiSite {
-  readonly site: OperatorSite;
-  readonly api: InstalledLocalApi;
-}
-
-function laidOut<T>(part: T | undefined): T {
-  if (part === undefined) throw new Error('The site is laid out before the first test of the file.');
-  return part;
-}
-
-/** Lays out the site once for every test of the file, and takes it away after the last. */
-export function localApiSite(): LocalApiSite {
-  const opened: { site?: OperatorSite; api?: InstalledLocalApi } = {};
-  beforeAll(async () => {
-    opened.site = await openOperatorSite();
-    opened.api = await opened.site.installLocalApi();
-  }, 180_000);
-  afterAll(() => opened.site?.close());
-  return {
-    get site() {
-      return laidOut(opened.site);
-    },
-    get api() {
-      return laidOut(opened.api);
-    },
   };
 }
