@@ -6,6 +6,7 @@ import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import { LOCAL_API_BASE_PATH } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { asDataUrl, cameraLikeJpeg } from '@tarvel-vireo/testing/testJpegs.js';
+import { STORAGE_FOLDERS } from '../../backend/history/historyFolders.js';
 import { openBrowser, PAGE_WAIT } from './testing/browser.js';
 import { breaksNoRule, type ColourScheme } from './testing/consoleScreens.js';
 import { endWithTest, localApiEnvironment, localApiProcess } from './testing/localApiProcess.js';
@@ -32,18 +33,15 @@ async function convert(port: number, personId: string, image: string): Promise<C
 
 /** Every file under the storage folders, as paths from the installation's folder. */
 function storedFiles(folder: string): string[] {
-  const folders = ['imagens', 'templates', 'erros-conversoes-biometrias', 'faces-arquivadas'];
-  return folders
-    .flatMap((name) => {
-      try {
-        return readdirSync(join(folder, name), { recursive: true, withFileTypes: true })
-          .filter((entry) => entry.isFile())
-          .map((entry) => relative(folder, join(entry.parentPath, entry.name)));
-      } catch {
-        return [];
-      }
-    })
-    .sort();
+  return STORAGE_FOLDERS.flatMap((name) => {
+    try {
+      return readdirSync(join(folder, name), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile())
+        .map((entry) => relative(folder, join(entry.parentPath, entry.name)));
+    } catch {
+      return [];
+    }
+  }).sort();
 }
 
 const rowOf = (page: Page, code: string) =>
