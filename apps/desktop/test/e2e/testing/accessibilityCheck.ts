@@ -23,6 +23,12 @@ const RUN_AXE = `axe.run(document, { resultTypes: ['violations'] }).then(({ viol
     fix: nodes[0]?.failureSummary ?? '',
   })))`;
 
+// A dialog fading in blends its colours with the backdrop until its transition ends, so the contrast
+// rules would judge colours nobody sees for long. Endless animations (a spinner) are not waited for.
+const TRANSITIONS_ENDED = `Promise.all(document.getAnimations()
+  .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+  .map((animation) => animation.finished.catch(() => undefined)))`;
+
 /** Enough targets to find the fault; a rule broken all over the page says how many more there are. */
 const TARGETS_SHOWN = 5;
 const LINE_LIMIT = 600;
@@ -38,8 +44,9 @@ function describeViolation({ id, impact, help, targets, fix }: Violation): strin
   return oneLine(`${id} (${impact ?? 'no impact'}): ${help}. At ${shown}${more}. ${fix}`);
 }
 
-/** Runs the accessibility rules on the page as it is now: one line per rule it breaks. */
+/** Runs the accessibility rules on the page once its transitions have ended: one line per rule it breaks. */
 export async function accessibilityViolations(page: Page): Promise<string[]> {
+  await page.evaluate(TRANSITIONS_ENDED);
   await page.addScriptTag({ path: AXE_SCRIPT });
   const violations = await page.evaluate<Violation[]>(RUN_AXE);
   return violations.map(describeViolation);
