@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import { CODES_FILE } from './repositoryLocation.js';
 
 /** A message code exactly as the repository writes it. */

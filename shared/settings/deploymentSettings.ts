@@ -2,7 +2,7 @@ import { randomInt, randomUUID } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Environment, HostContext } from '@tarvel-vireo/base/hostContext.js';
-import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 
 /** The values an installation is deployed with; they never stand in code, in the settings file or in the log. */

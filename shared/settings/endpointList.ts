@@ -1,5 +1,5 @@
 // How the settings screen reads the endpoint list the Settings record keeps as the JSON text `apiEndpoints`.
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 
 export const ENDPOINT_METHODS = ['GET', 'POST', 'PUT', 'DELETE'] as const;
 export type EndpointMethod = (typeof ENDPOINT_METHODS)[number];

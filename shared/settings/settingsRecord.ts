@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonValues.js';
 
 /** The face reader's address until the operator sets one; every default reader address comes from here. */
 export const DEFAULT_DEVICE_IP = '192.168.0.200';

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
-import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import { makeVerifier, verifies } from './verifierMaker.js';
 
 const VAULT_FILE_NAME = 'access-tokens.json';

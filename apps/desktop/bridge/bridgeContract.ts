@@ -1,6 +1,7 @@
 // The one typed contract of the UI bridge: every request with its arguments and reply, and every
 // event with its value. Both the back end and the user interface import it, so a renamed or
 // mistyped operation fails to compile on either side.
+import type { JsonRecord, JsonValue } from '@tarvel-vireo/base/jsonValues.js';
 import type {
   CaptureStartPayload,
   ConvertDonePayload,
@@ -22,8 +23,6 @@ import type {
   DeviceTarget,
   HistoryDetail,
   HistoryEntry,
-  JsonRecord,
-  JsonValue,
   LogFileContent,
   LoginCredentials,
   NavigationTarget,

@@ -1,12 +1,7 @@
 // The records that cross the UI bridge, as both sides see them. The Settings record and the local
 // API's event payloads are declared where the programs that share them find them.
+import type { JsonValue } from '@tarvel-vireo/base/jsonValues.js';
 import type { NotificationPayload } from '@tarvel-vireo/localapi/apiEvents.js';
-
-/** Any JSON value. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
-
-/** A record of any keys with JSON values. */
-export type JsonRecord = { [key: string]: JsonValue };
 
 /** The service operations answer the normalised form: the translated texts with their codes beside them. */
 export interface NormalisedResult<T = unknown> {

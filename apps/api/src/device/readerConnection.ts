@@ -1,4 +1,4 @@
-import type { JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import type { JsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import type {
   DeletedTemplates,
   EnrolledTemplate,

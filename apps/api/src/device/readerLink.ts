@@ -1,5 +1,5 @@
 import { connect, type Socket } from 'node:net';
-import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import {
   LineFramer,
   MAX_LINE_LENGTH,

@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { SessionReply } from '../../bridge/bridgeRecords.js';
 import { vaultEntryOf, type VaultEntry } from './vaultEntries.js';

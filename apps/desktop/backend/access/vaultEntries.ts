@@ -1,4 +1,4 @@
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 
 /** The two verifiers of one vault entry: of the account name and of its password. */
 export interface VaultEntry {

@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import type { AppLog, Logger } from '@tarvel-vireo/log/logger.js';
 import type { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
 import { readSettingsFile, readSettingsJson, settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';

@@ -2,7 +2,7 @@
 // payload types as values, so a payload reaches the window, the notification service or a log line
 // only once it is known to be what its type says. Each shape is derived from its payload type, so a
 // field added to one fails to compile until its check follows.
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import type {
   ApiEventMap,
   ApiEventName,

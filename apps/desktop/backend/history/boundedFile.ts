@@ -1,7 +1,7 @@
 // Reading the files of the conversion folders without trusting their size: an image record may hold
 // a whole photo, but one that runs to tens of MiB is junk, and it must not be taken into memory.
 import { open, stat } from 'node:fs/promises';
-import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonValues.js';
 
 /** The most of one file that is read: a photo as Base64 in a JSON record stays well below it. */
 export const MAX_READ_BYTES = 8 * 1024 * 1024;

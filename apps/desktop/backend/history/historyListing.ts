@@ -1,6 +1,6 @@
 // One root's conversion folders turned into one entry per face, joined on the person code.
 import { join } from 'node:path';
-import type { JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import type { JsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import type { HistoryEntry } from '../../bridge/bridgeRecords.js';
 import { jsonObjectOf, modifiedMsOf, readBounded } from './boundedFile.js';
 import { mapInLanes } from './boundedParallel.js';

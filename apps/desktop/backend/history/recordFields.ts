@@ -1,6 +1,6 @@
 // What the history takes from the JSON records the local API writes: each meaning has its fields in
 // order of preference, and a record that does not hold a usable value leaves the file's own facts.
-import type { JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import type { JsonObject } from '@tarvel-vireo/base/jsonValues.js';
 
 export const DEFAULT_ERROR_REASON = 'Falha ao converter imagem em template biométrico.';
 const DEFAULT_IMAGE_TYPE = 'image/jpeg';

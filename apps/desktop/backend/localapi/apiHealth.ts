@@ -1,9 +1,8 @@
-import type { Clock } from '@tarvel-vireo/base/clock.js';
+import { pause, type Clock } from '@tarvel-vireo/base/clock.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { usesSsl, type ApiEndpoint } from './apiEndpoint.js';
 import type { InternalApiClient, ProbeResult } from './internalApiClient.js';
 import { loggedText } from './service/commandOutput.js';
-import { pause } from './service/serviceCommandContext.js';
 
 /** How long a start waits for a local API to answer; following a settings change waits less. */
 export const HEALTH_LIMIT_MS = 15_000;

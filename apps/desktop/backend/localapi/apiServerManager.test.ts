@@ -1,8 +1,8 @@
 import { chmodSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { pause } from '@tarvel-vireo/base/clock.js';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
-import { pause } from './service/serviceCommandContext.js';
 import { apiApplication } from './service/testing/managerHarness.js';
 import { code, logLines } from './service/testing/serviceCommandsHarness.js';
 import {

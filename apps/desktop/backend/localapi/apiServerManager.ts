@@ -1,3 +1,4 @@
+import { pause } from '@tarvel-vireo/base/clock.js';
 import { oneLineJson } from '@tarvel-vireo/log/oneLineText.js';
 import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
 import type { ServiceStatus } from '../../bridge/bridgeRecords.js';
@@ -28,7 +29,6 @@ import {
 import { ApiStatusBoard } from './apiStatusBoard.js';
 import { resolvePackagedApiExecutable, spawnPackagedApi } from './packagedApi.js';
 import { loggedText } from './service/commandOutput.js';
-import { pause } from './service/serviceCommandContext.js';
 import type { ServiceName, ServiceResult } from './service/serviceRecords.js';
 
 export type { ApiEventConnection, ApiOperationResult, ApiServerManagerOptions } from './apiServerRecords.js';

@@ -1,5 +1,5 @@
 import { exchange, type Exchange, type ExchangeOutcome } from '@tarvel-vireo/base/http/httpExchange.js';
-import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import { isLoopbackHost } from '@tarvel-vireo/base/loopback.js';
 import {
   LOCAL_API_BASE_PATH,

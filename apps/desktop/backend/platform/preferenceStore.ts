@@ -2,8 +2,8 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
-import type { JsonValue } from '../../bridge/bridgeRecords.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
+import type { JsonValue } from '@tarvel-vireo/base/jsonValues.js';
 
 const STORE_FOLDER = 'tarvel-vireo-app';
 const STORE_FILE = 'preferences.json';

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import { storageFolders } from '../storageLayout.js';
 
 /** The result folders as the console's history reads them, by person code where names carry one. */

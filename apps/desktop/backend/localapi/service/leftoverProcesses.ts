@@ -1,9 +1,9 @@
+import { pause } from '@tarvel-vireo/base/clock.js';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import type { CommandLine, CommandOutput } from './commandFailure.js';
 import { APPLICATION_PARAMETER } from './nssmParameterCommands.js';
 import { failureSummary, messageAndStderr, outputSummary, type ServiceControl } from './realServiceState.js';
-import { pause } from './serviceCommandContext.js';
 import type { LeftoverReport, ServiceName } from './serviceRecords.js';
 
 /** A process found running the local API's executable. */

@@ -1,4 +1,5 @@
 import { dirname } from 'node:path';
+import { pause } from '@tarvel-vireo/base/clock.js';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
 import type { ServiceStatus } from '../../../bridge/bridgeRecords.js';
 import type { CodeName } from '../../messages/codeNames.js';
@@ -12,7 +13,7 @@ import {
 import { loggedText } from './commandOutput.js';
 import type { NssmParameterCommands } from './nssmParameterCommands.js';
 import { NSSM_MISSING_LOG, type NssmStatusCommands } from './nssmStatusCommands.js';
-import { nssmLine, pause, type ServiceCommandContext } from './serviceCommandContext.js';
+import { nssmLine, type ServiceCommandContext } from './serviceCommandContext.js';
 import type { NssmResult, ServiceName, TargetState } from './serviceRecords.js';
 
 const SERVICE_DESCRIPTION =

@@ -1,8 +1,9 @@
+import { pause } from '@tarvel-vireo/base/clock.js';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
 import type { ServiceStatus } from '../../../bridge/bridgeRecords.js';
 import { asCommandFailure, type CommandFailure } from './commandFailure.js';
 import { loggedText } from './commandOutput.js';
-import { nssmLine, pause, type ServiceCommandContext } from './serviceCommandContext.js';
+import { nssmLine, type ServiceCommandContext } from './serviceCommandContext.js';
 import { NOT_INSTALLED, type ServiceName, type TargetState } from './serviceRecords.js';
 import { classifyNssmState } from './serviceStates.js';
 

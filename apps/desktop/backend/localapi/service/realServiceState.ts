@@ -1,4 +1,4 @@
-import type { Clock } from '@tarvel-vireo/base/clock.js';
+import { pause, type Clock } from '@tarvel-vireo/base/clock.js';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { ServiceStatus } from '../../../bridge/bridgeRecords.js';
@@ -6,7 +6,6 @@ import type { CodeName } from '../../messages/codeNames.js';
 import { CommandFailure, type CommandLine, type CommandOutput } from './commandFailure.js';
 import { compactForMatchNoAccents, loggedText } from './commandOutput.js';
 import { SC_TOOL, STATE_POLL_MS } from './nssmStatusCommands.js';
-import { pause } from './serviceCommandContext.js';
 import type { ServiceCommands } from './serviceCommands.js';
 import { NOT_INSTALLED, type ServiceName, type TargetState } from './serviceRecords.js';
 import { stateFields } from './serviceStates.js';

@@ -32,7 +32,3 @@ export function nssmLine(
 ): CommandLine {
   return { tool: nssm, args: [verb, { quoted: name }, ...rest] };
 }
-
-export function pause(clock: Clock, delayMs: number): Promise<void> {
-  return new Promise((resolve) => clock.setTimeout(resolve, delayMs));
-}

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
-import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonValues.js';
 
 /** Where the browser keeps the preferences of its one profile inside the profile folder. */
 export function profilePreferencesFile(profileFolder: string): string {

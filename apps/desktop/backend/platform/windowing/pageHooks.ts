@@ -1,4 +1,4 @@
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 
 /** The binding through which the page reports to the back end. */
 export const REPORT_BINDING = '__vireoWindowReport';

@@ -1,9 +1,9 @@
 // What each operation's arguments must look like when they arrive from a window. The contract's types
 // vanish on the wire, so this table restates them as values; its type is derived from the contract,
 // so an operation added to or changed in the contract fails to compile until its entry follows.
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
+import type { JsonValue } from '@tarvel-vireo/base/jsonValues.js';
 import type { ArgsOf, OperationName, Unverified } from '../../../bridge/bridgeContract.js';
-import type { JsonValue } from '../../../bridge/bridgeRecords.js';
 import { memberNameFault, shapeFault, type ShapeFault } from './argumentShape.js';
 
 /** Kinds a value must be of, or the request is refused. A "key" is a text that names a member of a stored record. */

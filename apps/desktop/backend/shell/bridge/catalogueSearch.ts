@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 
 /** Message code → Brazilian-Portuguese text, as the bridge translates replies with it. */
 export type Catalogue = ReadonlyMap<string, string>;

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import type { OperationName } from '../../../bridge/bridgeContract.js';
 import { argumentsFault, checkedArguments, isOperationName } from './argumentChecks.js';
 import { NESTING_LIMIT, type ShapeFault } from './argumentShape.js';

@@ -1,4 +1,4 @@
-import type { Clock } from '@tarvel-vireo/base/clock.js';
+import { pause, type Clock } from '@tarvel-vireo/base/clock.js';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
@@ -12,7 +12,6 @@ import type {
 } from '../../../bridge/bridgeRecords.js';
 import { failedWith, type Result } from '../../../bridge/result.js';
 import type { DeviceTarget } from '../../device/deviceTarget.js';
-import { pause } from '../../localapi/service/serviceCommandContext.js';
 import type { DashboardState } from '../../logging/dashboardState.js';
 import { logFolderOf } from '../../logging/logFolder.js';
 import { LogReading } from '../../logging/logReading.js';

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import type { JsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import type { DeploymentSettings } from '@tarvel-vireo/settings/deploymentSettings.js';
 import {

@@ -5,12 +5,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { build } from 'vite';
+import type { JsonValue } from '@tarvel-vireo/base/jsonValues.js';
 import type { DeploymentSettings } from '@tarvel-vireo/settings/deploymentSettings.js';
 import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { TYPESCRIPT_LOADER } from '@tarvel-vireo/testing/programProcess.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { ALL_DONE } from '../../../backend/shell/bridge/bridgeRegistry.js';
-import type { JsonValue } from '../../../bridge/bridgeRecords.js';
 import { POSE_AS_WINDOWS_VARIABLE, PROBE_VALUE_VARIABLE } from './eventProbe.js';
 
 const run = promisify(execFile);

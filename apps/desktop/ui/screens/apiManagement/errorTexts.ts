@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonValues.js';
 
 /** What a message code that reached the screen untranslated is shown as. */
 export const INTERNAL_ERROR_TEXT = 'Ocorreu um erro interno. Consulte os logs para mais detalhes.';

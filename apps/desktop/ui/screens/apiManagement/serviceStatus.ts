@@ -1,4 +1,4 @@
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import { LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
 import type { ServiceStatus } from '../../../bridge/bridgeRecords.js';
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonValues.js';
 
 /** One line of the newest log file, as the back end parsed it. */
 export interface LogEntry {

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import type { BackEndMessage } from '../../../bridge/wireProtocol.js';
 
 function parseJson(text: unknown): unknown {

@@ -1,4 +1,4 @@
-import { isJsonObject } from '@tarvel-vireo/base/jsonObject.js';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import type { Settings, SettingsChanges } from '@tarvel-vireo/settings/settingsRecord.js';
 
 export const CONFIG_KEY = 'vireo-app-config';

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../../bridge/bridgeRecords.js';
+import type { JsonValue } from '@tarvel-vireo/base/jsonValues.js';
 import type { BridgeClient } from '../bridge/bridgeClient.js';
 import type { UiLogger } from '../logging/uiLogger.js';
 

@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, test, vi } from 'vitest';
-import type { JsonValue } from '../../../bridge/bridgeRecords.js';
+import type { JsonValue } from '@tarvel-vireo/base/jsonValues.js';
 import { BridgeProvider } from '../bridge/BridgeContext.js';
 import { deferred } from '../testing/deferred.js';
 import { FakeBridge, SHELL_ANSWERS, type FakeAnswers } from '../testing/fakeBridge.js';

@@ -1,3 +1,9 @@
+/** Any JSON value. */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** A record of any keys with JSON values. */
+export type JsonRecord = { [key: string]: JsonValue };
+
 /** A JSON object: what JSON.parse gives for `{…}`, as opposed to a list, a scalar or null. */
 export type JsonObject = Record<string, unknown>;
 
