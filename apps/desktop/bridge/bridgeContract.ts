@@ -1,7 +1,7 @@
 // The one typed contract of the UI bridge: every request with its arguments and reply, and every
 // event with its value. Both the back end and the user interface import it, so a renamed or
 // mistyped operation fails to compile on either side.
-import type { JsonRecord, JsonValue } from '@tarvel-vireo/base/jsonValues.js';
+import type { JsonValue } from '@tarvel-vireo/base/jsonValues.js';
 import type {
   CaptureStartPayload,
   ConvertDonePayload,
@@ -17,12 +17,14 @@ import type {
   CapturedTemplate,
   CertificateFile,
   ConvertedTemplate,
-  DashboardLogLine,
   DashboardStats,
   DeviceStatus,
-  DeviceTarget,
+  DeviceConfig,
+  DeviceTestResult,
   HistoryDetail,
   HistoryEntry,
+  LogEntry,
+  LogFile,
   LogFileContent,
   LoginCredentials,
   NavigationTarget,
@@ -77,18 +79,18 @@ export interface BridgeRequests {
 
   // Dashboard, local API and face reader status
   getStats: Request<[], Result<DashboardStats>>;
-  getLogs: Request<[lines?: number], Result<JsonValue[]>>;
-  getLogFiles: Request<[most?: number], Result<JsonValue[]>>;
+  getLogs: Request<[lines?: number], Result<LogEntry[]>>;
+  getLogFiles: Request<[most?: number], Result<LogFile[]>>;
   readLogFile: Request<[fileName: string, lines?: number], Result<LogFileContent>>;
   getApiStatus: Request<[], Result<ApiStatus>>;
   getDeviceStatus: Request<[], Result<DeviceStatus>>;
-  getDeviceConfig: Request<[], Result<DeviceTarget>>;
+  getDeviceConfig: Request<[], Result<DeviceConfig>>;
   startApi: Request<[], Result<ApiStatus>>;
   stopApi: Request<[], Result<ApiStatus>>;
   restartApi: Request<[], Result<ApiStatus>>;
   reconnectDevice: Request<[], Result<DeviceStatus>>;
   disconnectDevice: Request<[], Result<DeviceStatus>>;
-  testDevice: Request<[], Result<JsonRecord>>;
+  testDevice: Request<[], Result<DeviceTestResult>>;
 
   // Windows service of the local API
   installService: Request<[name: string, displayName: string, executablePath: string], NormalisedResult>;
@@ -161,10 +163,13 @@ export interface BridgeEvents {
   navigate: NavigationTarget;
   'dashboard.onApiStatusChange': ApiStatus;
   'dashboard.onDeviceStatusChange': DeviceStatus;
-  'dashboard.onLogUpdate': DashboardLogLine;
+  'dashboard.onLogUpdate': LogEntry;
   'notifications.onChanged': UnreadCount;
   'notifications.onDisplay': NotificationRecord;
   'theme.onChange': ThemeName;
 }
 
 export type EventName = keyof BridgeEvents;
+
+/** Pushes an event to the main window; false when there is no live window to take it. */
+export type SendEvent = <E extends EventName>(event: E, value: BridgeEvents[E]) => boolean;

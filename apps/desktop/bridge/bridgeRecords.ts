@@ -74,17 +74,39 @@ export interface DeviceStatus {
   readonly lastActivity: string | null;
 }
 
-export interface DeviceTarget {
+/** Where the face reader connection goes. */
+export interface DeviceConfig {
   readonly deviceIp: string;
   readonly devicePort: number;
 }
 
-export interface DashboardLogLine {
+/** What the face reader's manager answers to a test; a test that scanned carries the template's quality. */
+export interface DeviceTestResult {
+  readonly success: boolean;
+  readonly message?: string;
+  readonly error?: string;
+  readonly data?: { readonly quality?: number };
+}
+
+/**
+ * One entry of the dashboard's log view: a line of the newest log file as the back end parsed it
+ * (its level an upper-case word such as "INFO" or "WARN"), or a line the back end pushes of its own
+ * ("info" or "error").
+ */
+export interface LogEntry {
   readonly id: number;
   readonly timestamp: string;
-  readonly level: 'info' | 'error';
+  readonly level: string;
   readonly message: string;
   readonly source: string;
+}
+
+/** One file of the log folder. */
+export interface LogFile {
+  readonly fileName: string;
+  /** When the file last changed, as ISO date and time. */
+  readonly modifiedAt: string;
+  readonly size: number;
 }
 
 export interface LogFileContent {

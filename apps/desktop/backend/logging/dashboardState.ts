@@ -1,14 +1,4 @@
-import type {
-  ApiStatus,
-  DashboardLogLine,
-  DashboardStats,
-  DeviceStatus,
-} from '../../bridge/bridgeRecords.js';
-
-/** A log entry the dashboard shows; the lines read back from the log file carry their own level. */
-export interface DashboardLogEntry extends Omit<DashboardLogLine, 'level'> {
-  readonly level: string;
-}
+import type { ApiStatus, DashboardStats, DeviceStatus, LogEntry } from '../../bridge/bridgeRecords.js';
 
 /**
  * The one record of what the dashboard shows, for the program's life. The local API's manager,
@@ -17,7 +7,7 @@ export interface DashboardLogEntry extends Omit<DashboardLogLine, 'level'> {
  */
 export interface DashboardState {
   stats: DashboardStats;
-  logs: readonly DashboardLogEntry[];
+  logs: readonly LogEntry[];
   apiStatus: ApiStatus;
   deviceStatus: DeviceStatus;
 }

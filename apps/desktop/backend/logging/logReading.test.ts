@@ -9,7 +9,7 @@ import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepository
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { loadConsoleMessages } from '../messages/consoleMessages.js';
 import { createDashboardState } from './dashboardState.js';
-import { LOG_COUNTS, LogReading, TAIL_BYTES, logEntryOf } from './logReading.js';
+import { LogReading, TAIL_BYTES, logEntryOf } from './logReading.js';
 
 const messages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
 const NOW = new Date('2026-01-05T12:00:00.000Z');
@@ -129,19 +129,19 @@ describe('getLogs', () => {
   });
 
   it.each([
-    ['none', undefined, LOG_COUNTS.lines.usual],
-    ['zero', 0, LOG_COUNTS.lines.usual],
-    ['a negative count', -3, LOG_COUNTS.lines.usual],
-    ['a fraction', 2.5, LOG_COUNTS.lines.usual],
-    ['a huge count', 1e12, LOG_COUNTS.lines.most],
+    ['none', undefined, 50],
+    ['zero', 0, 50],
+    ['a negative count', -3, 50],
+    ['a fraction', 2.5, 50],
+    ['a huge count', 1e12, 2000],
   ])('with %s as the count keeps %i lines', async (_case, count, kept) => {
     const { reading, folder } = reader();
-    writeFiles(folder, { 'AppLog_20260105.log': [numbered(LOG_COUNTS.lines.most + 10), 100] });
+    writeFiles(folder, { 'AppLog_20260105.log': [numbered(2010), 100] });
 
     const answer = await reading.getLogs(count);
 
     expect(answer.data).toHaveLength(kept);
-    expect(answer.data?.at(-1)?.message).toBe(`linha ${LOG_COUNTS.lines.most + 10}`);
+    expect(answer.data?.at(-1)?.message).toBe('linha 2010');
   });
 
   it('answers an empty list when the folder or its day files are missing', async () => {
@@ -220,11 +220,24 @@ describe('readLogFile', () => {
   it.each([
     [1, 'c'],
     [2, 'b\nc'],
-    [0, 'a\nb\nc'],
-    ['2', 'a\nb\nc'],
   ])('with %j lines gives %j', async (lines, content) => {
     const { reading } = withOutsideTwin();
     expect((await reading.readLogFile('AppLog.log', lines)).data?.content).toBe(content);
+  });
+
+  it.each([
+    ['zero', 0],
+    ['a count written as text', '2'],
+    ['no count', undefined],
+  ])('with %s as the count gives the last 1200 lines', async (_case, lines) => {
+    const { reading, folder } = reader();
+    writeFiles(folder, { 'AppLog.log': [numbered(1300), 100] });
+
+    const content = (await reading.readLogFile('AppLog.log', lines)).data?.content.split('\n');
+
+    expect(content).toHaveLength(1200);
+    expect(content?.[0]).toBe('linha 101');
+    expect(content?.at(-1)).toBe('linha 1300');
   });
 
   it.each([undefined, null, 42, ['AppLog.log'], ''])('refuses %j as a name', async (name) => {
@@ -276,10 +289,10 @@ describe('a day file at its full size', () => {
     const { reading, folder } = reader();
     fullDayFile(folder, 20_000);
 
-    const file = await reading.readLogFile(DAY_FILE, LOG_COUNTS.fileLines.most * 10);
+    const file = await reading.readLogFile(DAY_FILE, 100_000);
 
     const lines = file.data?.content.split('\n') ?? [];
-    expect(lines).toHaveLength(LOG_COUNTS.fileLines.most);
+    expect(lines).toHaveLength(10_000);
     expect(lines.at(-1)).toBe('linha 20000');
   });
 

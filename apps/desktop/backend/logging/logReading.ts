@@ -3,30 +3,14 @@ import { open, readdir, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock } from '@tarvel-vireo/base/clock.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
-import type { LogFileContent } from '../../bridge/bridgeRecords.js';
+import type { LogEntry, LogFile, LogFileContent } from '../../bridge/bridgeRecords.js';
 import { failedWith, type Result } from '../../bridge/result.js';
-import type { ConsoleMessages } from '../messages/consoleMessages.js';
+import type { CodeLookup } from '../messages/consoleMessages.js';
 import type { DashboardState } from './dashboardState.js';
 import { isFolder } from './logFolder.js';
 
-/** One line of the newest log file as the dashboard lists it. */
-export type LogEntry = {
-  readonly id: number;
-  readonly timestamp: string;
-  readonly level: string;
-  readonly message: string;
-  readonly source: string;
-};
-
-export type LogFileEntry = {
-  readonly fileName: string;
-  /** When the file last changed, as ISO date and time. */
-  readonly modifiedAt: string;
-  readonly size: number;
-};
-
 /** How many lines or files a request gets when it names no usable count, and the most it may have. */
-export const LOG_COUNTS = {
+const LOG_COUNTS = {
   lines: { usual: 50, most: 2000 },
   files: { usual: 50, most: 1000 },
   fileLines: { usual: 1200, most: 10000 },
@@ -166,7 +150,7 @@ export async function lastLines(
   return lines.oldestFirst();
 }
 
-interface LogFileFound extends LogFileEntry {
+interface LogFileFound extends LogFile {
   readonly modifiedMs: number;
 }
 
@@ -201,7 +185,7 @@ export interface LogReadingDeps {
   readonly dashboard: Pick<DashboardState, 'logs'>;
   readonly clock: Pick<Clock, 'now'>;
   readonly log: Logger;
-  readonly messages: Pick<ConsoleMessages, 'code'>;
+  readonly messages: CodeLookup;
 }
 
 /** The dashboard's view of the console's own log files. */
@@ -217,7 +201,7 @@ export class LogReading {
     });
   }
 
-  getLogFiles(most?: unknown): Promise<Result<LogFileEntry[]>> {
+  getLogFiles(most?: unknown): Promise<Result<LogFile[]>> {
     return this.guarded(FILES_FAILED, async () => {
       const files = await logFilesIn(this.deps.folder(), isLogFileName);
       const data = files

@@ -1,5 +1,5 @@
 import type { DeviceConnectionControl } from '../config/settingsStore.js';
-import type { DeviceControl } from './operations/dashboardOperations.js';
+import type { DeviceControl } from '../logging/dashboardDeviceFlows.js';
 
 /**
  * What the managers still to be built answer in the meantime, gathered here so each one arrives by

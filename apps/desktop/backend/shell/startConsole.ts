@@ -25,7 +25,10 @@ import { ApiServerManager } from '../localapi/apiServerManager.js';
 import { InternalApiClient } from '../localapi/internalApiClient.js';
 import { ServiceCommands } from '../localapi/service/serviceCommands.js';
 import { WindowsServiceManager } from '../localapi/service/windowsServiceManager.js';
+import { DashboardRequests } from '../logging/dashboardRequests.js';
 import { createDashboardState, type DashboardState } from '../logging/dashboardState.js';
+import { logFolderOf } from '../logging/logFolder.js';
+import { LogReading } from '../logging/logReading.js';
 import type { CodeName } from '../messages/codeNames.js';
 import { loadConsoleMessages, type ConsoleMessages } from '../messages/consoleMessages.js';
 import { nodeCommandRunner } from '../platform/nodeCommandRunner.js';
@@ -302,18 +305,25 @@ function runStartupSequence(
   // The history is made with the requests that read it; it keeps nothing and rereads the folders each time.
   const history = new ConversionHistoryService({ host, log });
   registerHistoryOperations(registry, { history, log, messages: catalogue.messages });
-  registerDashboardOperations(registry, {
+  const dashboardRequests = new DashboardRequests({
     dashboard,
     stats: historyStats(history),
     api: apiServer,
     device: managersToCome.device,
-    deviceTarget,
-    host,
+    deviceConfig: () => deviceTarget.current(),
     log,
     clock: systemClock,
     messages: catalogue.messages,
     send: (event, value) => windows.send(event, value),
   });
+  const logReading = new LogReading({
+    folder: () => logFolderOf(host),
+    dashboard,
+    clock: systemClock,
+    log,
+    messages: catalogue.messages,
+  });
+  registerDashboardOperations(registry, dashboardRequests, logReading);
   registry.logAllDone();
   void startLocalApi(apiServer, log);
   platform.on('activate', () => {

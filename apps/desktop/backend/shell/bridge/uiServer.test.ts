@@ -132,7 +132,8 @@ describe('requests', () => {
     const succeeded = messages.code('DEVICE_TEST_SUCCESS');
     const failed = messages.code('DEVICE_TEST_FAILED');
     const untranslated = messages.code('CONVERSION_NOT_FOUND');
-    bridge.registry.register('getLogs', () => ({
+    // The preference store answers any JSON, so it carries codes at every depth.
+    bridge.registry.register('store.get', () => ({
       isOk: true,
       message: `  ${succeeded}\n`,
       data: [
@@ -143,7 +144,7 @@ describe('requests', () => {
     }));
     const { client } = await connectedWindow(bridge);
 
-    expect(await client.request('getLogs')).toEqual({
+    expect(await client.request('store.get', ['chave'])).toEqual({
       isOk: true,
       message: TEST_TEXTS.testSucceeded,
       data: [

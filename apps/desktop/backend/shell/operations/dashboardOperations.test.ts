@@ -6,26 +6,24 @@ import { virtualClock, type VirtualClock } from '@tarvel-vireo/base/testing/virt
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import type { OperationName } from '../../../bridge/bridgeContract.js';
+import type { DeviceTestResult } from '../../../bridge/bridgeRecords.js';
 import { DeviceTarget } from '../../device/deviceTarget.js';
+import type { ApiControl, ApiRunOutcome } from '../../logging/dashboardApiActions.js';
+import { RECONNECT_PAUSE_MS, type DeviceControl } from '../../logging/dashboardDeviceFlows.js';
+import { DashboardRequests, type DashboardRequestsDeps } from '../../logging/dashboardRequests.js';
 import { createDashboardState, type DashboardState } from '../../logging/dashboardState.js';
+import { logFolderOf } from '../../logging/logFolder.js';
+import { LogReading } from '../../logging/logReading.js';
 import type { CodeName } from '../../messages/codeNames.js';
 import { messages, openRegistry } from '../bridge/testing/testBridge.js';
-import {
-  RECONNECT_PAUSE_MS,
-  registerDashboardOperations,
-  type ApiControl,
-  type ApiRunResult,
-  type DashboardOperationsDeps,
-  type DeviceControl,
-  type DeviceResult,
-} from './dashboardOperations.js';
+import { registerDashboardOperations } from './dashboardOperations.js';
 
 const WINDOW = { windowToken: 'janela-1' };
 const NOW = new Date('2026-01-05T12:00:00.000Z');
 const code = (name: CodeName) => messages.code(name);
 const failure = (name: CodeName) => ({ isOk: false, message: code(name), error: code(name) });
 
-type Collaborators = Partial<Pick<DashboardOperationsDeps, 'api' | 'device' | 'stats'>>;
+type Collaborators = Partial<Pick<DashboardRequestsDeps, 'api' | 'device' | 'stats'>>;
 
 /** What the collaborators of a test may act on. */
 interface Made {
@@ -42,13 +40,12 @@ function dashboardRegistry(collaborators: (made: Made) => Collaborators = () => 
   const host = developmentHost(tempFolder());
   const sent: [string, unknown][] = [];
   const deviceTarget = new DeviceTarget(log);
-  registerDashboardOperations(registry, {
+  const requests = new DashboardRequests({
     dashboard,
     stats: () => Promise.resolve(dashboard.stats),
     api: scriptedApi(() => Promise.resolve({ isRunning: true, message: 'x' })).api,
     device: undefined,
-    deviceTarget,
-    host,
+    deviceConfig: () => deviceTarget.current(),
     log,
     clock,
     messages,
@@ -58,13 +55,15 @@ function dashboardRegistry(collaborators: (made: Made) => Collaborators = () => 
     },
     ...collaborators({ dashboard, clock }),
   });
+  const logReading = new LogReading({ folder: () => logFolderOf(host), dashboard, clock, log, messages });
+  registerDashboardOperations(registry, requests, logReading);
   const ask = (operation: OperationName, ...args: unknown[]) => registry.answer(operation, WINDOW, args);
   const texts = () => log.entries.map((entry) => `${entry.level} ${entry.values.join(' ')}`);
   return { ask, dashboard, clock, host, sent, texts, deviceTarget };
 }
 
 /** An API manager that answers each action as told and keeps what it was asked. */
-function scriptedApi(answer: (action: keyof ApiControl) => Promise<ApiRunResult>) {
+function scriptedApi(answer: (action: keyof ApiControl) => Promise<ApiRunOutcome>) {
   const calls: string[] = [];
   const act = (action: keyof ApiControl) => {
     calls.push(action);
@@ -82,7 +81,7 @@ function scriptedApi(answer: (action: keyof ApiControl) => Promise<ApiRunResult>
 function scriptedDevice(
   clock: VirtualClock,
   connected: boolean | undefined,
-  answers: Partial<Record<'connect' | 'disconnect' | 'test', () => Promise<DeviceResult>>>,
+  answers: Partial<Record<'connect' | 'disconnect' | 'test', () => Promise<DeviceTestResult>>>,
   calls: string[],
 ): DeviceControl {
   const act = (action: 'connect' | 'disconnect' | 'test') => {
@@ -123,9 +122,24 @@ describe('the dashboard state requests', () => {
     dashboard.apiStatus = { ...dashboard.apiStatus, isRunning: true, uptime: 42 };
     deviceTarget.followSavedSettings({ deviceIp: '10.0.0.7', devicePort: 4000 });
 
-    expect(await ask('getStats')).toEqual({ isOk: true, data: dashboard.stats });
-    expect(await ask('getApiStatus')).toEqual({ isOk: true, data: dashboard.apiStatus });
-    expect(await ask('getDeviceStatus')).toEqual({ isOk: true, data: dashboard.deviceStatus });
+    expect(await ask('getStats')).toEqual({
+      isOk: true,
+      data: { convertedCount: 0, errorCount: 0, peopleCount: 0, processedPeople: [] },
+    });
+    expect(await ask('getApiStatus')).toEqual({
+      isOk: true,
+      data: { isRunning: true, uptime: 42, port: 3333, requestCount: 0, lastError: null },
+    });
+    expect(await ask('getDeviceStatus')).toEqual({
+      isOk: true,
+      data: {
+        isConnected: false,
+        model: 'Vireo-M',
+        firmware: '1.0.0',
+        serialNumber: 'N/A',
+        lastActivity: null,
+      },
+    });
     expect(await ask('getDeviceConfig')).toEqual({
       isOk: true,
       data: { deviceIp: '10.0.0.7', devicePort: 4000 },
@@ -242,7 +256,7 @@ function withDevice(
   connected: boolean | undefined,
   answers: (
     made: Made,
-  ) => Partial<Record<'connect' | 'disconnect' | 'test', () => Promise<DeviceResult>>> = () => ({}),
+  ) => Partial<Record<'connect' | 'disconnect' | 'test', () => Promise<DeviceTestResult>>> = () => ({}),
 ) {
   const calls: string[] = [];
   const made = dashboardRegistry((context) => ({
@@ -346,7 +360,11 @@ describe('testing the face reader', () => {
   ])(
     'that succeeds with %s answers the whole result and shows it in the log view',
     async (_case, message, shown) => {
-      const result: DeviceResult = { success: true, ...(message ? { message } : {}), data: { quality: 88 } };
+      const result: DeviceTestResult = {
+        success: true,
+        ...(message ? { message } : {}),
+        data: { quality: 88 },
+      };
       const { ask, sent, texts } = withDevice(true, () => ({ test: () => Promise.resolve(result) }));
 
       expect(await ask('testDevice')).toEqual({ isOk: true, data: result });

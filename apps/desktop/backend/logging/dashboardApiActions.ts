@@ -1,0 +1,76 @@
+import { errorText } from '@tarvel-vireo/base/errorText.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
+import { oneLineJson } from '@tarvel-vireo/log/oneLineText.js';
+import type { SendEvent } from '../../bridge/bridgeContract.js';
+import type { ApiStatus } from '../../bridge/bridgeRecords.js';
+import { failedWith, type Result } from '../../bridge/result.js';
+import type { CodeLookup } from '../messages/consoleMessages.js';
+import type { DashboardState } from './dashboardState.js';
+
+/** What the dashboard reads of the local API manager's answer; the rest is only logged. */
+export interface ApiRunOutcome {
+  readonly isRunning: boolean;
+}
+
+/** The local API's manager, as the dashboard drives it. */
+export interface ApiControl {
+  start(): Promise<ApiRunOutcome>;
+  stop(): Promise<ApiRunOutcome>;
+  restart(): Promise<ApiRunOutcome>;
+}
+
+export type ApiAction = 'startApi' | 'stopApi' | 'restartApi';
+
+export interface ApiActionDeps {
+  readonly dashboard: Pick<DashboardState, 'apiStatus'>;
+  readonly api: ApiControl;
+  readonly log: Logger;
+  readonly messages: CodeLookup;
+  readonly send: SendEvent;
+}
+
+interface ApiActionRule {
+  readonly run: (api: ApiControl) => Promise<ApiRunOutcome>;
+  readonly resultText: string;
+  /** Whether a failure to act is kept as the status's last error, for the screen to show. */
+  readonly keepsError: boolean;
+}
+
+const API_ACTIONS: Readonly<Record<ApiAction, ApiActionRule>> = {
+  startApi: { run: (api) => api.start(), resultText: 'API start via dashboard result:', keepsError: true },
+  stopApi: { run: (api) => api.stop(), resultText: 'API stop via dashboard result:', keepsError: false },
+  restartApi: {
+    run: (api) => api.restart(),
+    resultText: 'API restart via dashboard result:',
+    keepsError: true,
+  },
+};
+
+export const API_ACTION_NAMES = Object.keys(API_ACTIONS) as readonly ApiAction[];
+
+export const UNEXPECTED_ERROR = (operation: string) => `Unexpected error in ${operation} via dashboard:`;
+
+function setApiStatus(deps: ApiActionDeps, change: Partial<ApiStatus>): ApiStatus {
+  deps.dashboard.apiStatus = { ...deps.dashboard.apiStatus, ...change };
+  return deps.dashboard.apiStatus;
+}
+
+/**
+ * Starts, stops or restarts the local API. The answer is the status record whether or not the local
+ * API now runs: the screen reads `isRunning` and the last error beside it.
+ */
+export async function runApiAction(deps: ApiActionDeps, operation: ApiAction): Promise<Result<ApiStatus>> {
+  const action = API_ACTIONS[operation];
+  try {
+    const result = await action.run(deps.api);
+    const status = setApiStatus(deps, { isRunning: result.isRunning });
+    deps.log.info(action.resultText, oneLineJson(result));
+    return { isOk: true, data: status };
+  } catch (error) {
+    deps.log.error(UNEXPECTED_ERROR(operation), error);
+    if (action.keepsError) {
+      deps.send('dashboard.onApiStatusChange', setApiStatus(deps, { lastError: errorText(error) }));
+    }
+    return failedWith(deps.messages.code('INTERNAL_ERROR'));
+  }
+}
