@@ -36,7 +36,7 @@ import { PreferenceStore, preferenceFileOf } from '../platform/preferenceStore.j
 import { chooseWindowingLayer } from '../platform/windowing/chooseWindowingLayer.js';
 import type { WindowingPlatform } from '../platform/windowing/windowingPort.js';
 import { BridgeRegistry } from './bridge/bridgeRegistry.js';
-import { ReplyTranslation } from './bridge/replyTranslation.js';
+import { ReplyTranslation } from '../messages/replyTranslation.js';
 import { startUiServer } from './bridge/uiServer.js';
 import type { UiSource } from './bridge/windowAddress.js';
 import { isInstalledBuild } from './buildFlavour.js';

@@ -6,11 +6,11 @@ import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { loadConsoleMessages, type ConsoleMessages } from '../../../messages/consoleMessages.js';
+import { ReplyTranslation } from '../../../messages/replyTranslation.js';
+import { writeCatalogue } from '../../../messages/testing/catalogueFile.js';
 import { BridgeRegistry } from '../bridgeRegistry.js';
-import { ReplyTranslation } from '../replyTranslation.js';
 import { startUiServer, type UiServer } from '../uiServer.js';
 import type { UiSource } from '../windowAddress.js';
-import { writeCatalogue } from './catalogueFile.js';
 
 export const messages: ConsoleMessages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
 
