@@ -6,20 +6,20 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
-import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
-import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
-import { mapInLanes } from '../backend/history/boundedParallel.js';
-import { ConversionHistoryService } from '../backend/history/conversionHistoryService.js';
 import {
   ERRORS_FOLDER,
   IMAGES_FOLDER,
   isCaptureRecordName,
   TEMPLATES_FOLDER,
-} from '../backend/history/historyFolders.js';
+} from '@tarvel-vireo/localapi/storageLayout.js';
+import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
+import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
+import { mapInLanes } from '../backend/history/boundedParallel.js';
+import { ConversionHistoryService } from '../backend/history/conversionHistoryService.js';
 import { installedAt } from '../backend/history/testing/storageFixture.js';
 import { loadConsoleMessages } from '../backend/messages/consoleMessages.js';
+import { ReplyTranslation } from '../backend/messages/replyTranslation.js';
 import { BridgeRegistry } from '../backend/shell/bridge/bridgeRegistry.js';
-import { ReplyTranslation } from '../backend/shell/bridge/replyTranslation.js';
 import { startUiServer } from '../backend/shell/bridge/uiServer.js';
 import { registerHistoryOperations } from '../backend/shell/operations/historyOperations.js';
 import { bridgeOf, LOOPBACK_ORIGIN } from '../test/e2e/testing/installedConsole.js';

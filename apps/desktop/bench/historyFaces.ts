@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ERRORS_FOLDER, IMAGES_FOLDER, TEMPLATES_FOLDER } from '../backend/history/historyFolders.js';
+import { ERRORS_FOLDER, IMAGES_FOLDER, TEMPLATES_FOLDER } from '@tarvel-vireo/localapi/storageLayout.js';
 
 /** The size of the history the benchmarks list: some 30,000 files. */
 export const FACES = 10_000;

@@ -3,13 +3,13 @@ import { join } from 'node:path';
 import {
   archiveFolders,
   captureRecordName,
-  isFaceImageName,
+  codeOfImageName,
+  codeOfTemplateName,
+  isImageName,
   isTemplateName,
-  personCodeOfImage,
-  personCodeOfTemplate,
   storageFolders,
   type StorageFolders,
-} from './storageLayout.js';
+} from '@tarvel-vireo/localapi/storageLayout.js';
 
 /** What happens to the oldest faces once the images folder holds more than the limit. */
 export type StockAction = 'delete' | 'archive' | 'keep';
@@ -58,7 +58,7 @@ async function faceImageOf(folder: string, name: string): Promise<FaceImage | un
 }
 
 async function faceImages(folder: string): Promise<FaceImage[]> {
-  const names = (await fileNames(folder)).filter(isFaceImageName);
+  const names = (await fileNames(folder)).filter(isImageName);
   const images = await Promise.all(names.map((name) => faceImageOf(folder, name)));
   return images.filter((image) => image !== undefined);
 }
@@ -74,7 +74,7 @@ function companionsOf(code: string, templateNames: readonly string[]): FaceFile[
   return templateNames
     .filter(
       (name) =>
-        (isTemplateName(name) && personCodeOfTemplate(name) === code) || name === captureRecordName(code),
+        (isTemplateName(name) && codeOfTemplateName(name) === code) || name === captureRecordName(code),
     )
     .map((name) => ({ folder: 'templates', name }));
 }
@@ -122,10 +122,10 @@ export async function enforceImageStock(
     .sort(oldestFirst)
     .slice(0, excess);
   const templateNames = await fileNames(folders.templates);
-  const keptCode = personCodeOfImage(keptImage);
+  const keptCode = codeOfImageName(keptImage);
   const handle = handlerFor(policy.action, root);
   for (const image of surplus) {
-    const code = personCodeOfImage(image.name);
+    const code = codeOfImageName(image.name);
     await handle({ folder: 'images', name: image.name });
     if (code === keptCode) continue;
     for (const companion of companionsOf(code, templateNames)) await handle(companion);

@@ -1,6 +1,7 @@
 import type { Clock } from '@tarvel-vireo/base/clock.js';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
 import type { ConversionResult } from '@tarvel-vireo/localapi/apiEvents.js';
+import { faceImageName, fileCodeOf, type FileCode } from '@tarvel-vireo/localapi/storageLayout.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { ApiSettings, CurrentSettings } from '../settings/apiSettings.js';
 import { enforceImageStock, stockActionOf, type StockPolicy } from './imageStock.js';
@@ -8,7 +9,6 @@ import { readPhoto } from './photoImage.js';
 import { photoQuality } from './photoQuality.js';
 import { photoTemplate } from './photoTemplate.js';
 import { writeErrorRecord, writeSuccessFiles } from './resultFiles.js';
-import { faceImageName, fileCodeOf, type FileCode } from './storageLayout.js';
 
 /** Who asked for a conversion; recorded as `source` in the result files. */
 export type ConversionSource = 'converter' | 'automaticConversion';

@@ -1,15 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { writeFileAtomically, writeJsonAtomically } from './atomicFile.js';
-import type { ConversionSource } from './photoConverter.js';
 import {
   captureRecordName,
   faceImageName,
   storageFolders,
   templateName,
   type FileCode,
-} from './storageLayout.js';
+} from '@tarvel-vireo/localapi/storageLayout.js';
+import { writeFileAtomically, writeJsonAtomically } from './atomicFile.js';
+import type { ConversionSource } from './photoConverter.js';
 
 export interface SuccessFiles {
   readonly code: FileCode;

@@ -2,6 +2,7 @@
 // faces in them deleted, archived and restored on the operator's word.
 import { basename } from 'node:path';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
+import { archiveRootOf } from '@tarvel-vireo/localapi/storageLayout.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { oneLineText } from '@tarvel-vireo/log/oneLineText.js';
 import type { BulkSummary, HistoryDetail, HistoryEntry } from '../../bridge/bridgeRecords.js';
@@ -17,7 +18,7 @@ import {
 } from './fileMoves.js';
 import { detailOf } from './historyDetail.js';
 import { listRoot, type RootListing } from './historyListing.js';
-import { archiveRootOf, resolveStorageRoot, type StorageHost } from './storageRoot.js';
+import { resolveStorageRoot, type StorageHost } from './storageRoot.js';
 import { storageTargets, type MoveTarget } from './storageTargets.js';
 
 const SET_ASIDE = '[Conversions] Arquivo já arquivado mantido com outro nome:';

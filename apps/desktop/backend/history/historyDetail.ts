@@ -1,8 +1,13 @@
 // The photo and the template of one face, read when the operator opens it.
 import { extname, join } from 'node:path';
+import {
+  ERRORS_FOLDER,
+  IMAGES_FOLDER,
+  isJsonName,
+  TEMPLATES_FOLDER,
+} from '@tarvel-vireo/localapi/storageLayout.js';
 import type { HistoryDetail, HistoryEntry } from '../../bridge/bridgeRecords.js';
 import { jsonObjectOf, readBounded } from './boundedFile.js';
-import { ERRORS_FOLDER, IMAGES_FOLDER, isJsonName, TEMPLATES_FOLDER } from './historyFolders.js';
 import { imageTypeOf, imageValueOf } from './recordFields.js';
 
 type ImageFields = Pick<HistoryDetail, 'imageBase64' | 'imageDataUrl'>;

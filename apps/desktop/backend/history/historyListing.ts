@@ -1,22 +1,20 @@
 // One root's conversion folders turned into one entry per face, joined on the person code.
 import { join } from 'node:path';
 import type { JsonObject } from '@tarvel-vireo/base/jsonValues.js';
-import type { HistoryEntry } from '../../bridge/bridgeRecords.js';
-import { jsonObjectOf, modifiedMsOf, readBounded } from './boundedFile.js';
-import { mapInLanes } from './boundedParallel.js';
-import { acceptedFiles } from './folderListing.js';
 import {
   codeOfErrorName,
   codeOfImageName,
   codeOfTemplateName,
-  ERRORS_FOLDER,
-  IMAGES_FOLDER,
   isCaptureRecordName,
   isImageName,
   isJsonName,
   isTemplateName,
-  TEMPLATES_FOLDER,
-} from './historyFolders.js';
+  storageFolders,
+} from '@tarvel-vireo/localapi/storageLayout.js';
+import type { HistoryEntry } from '../../bridge/bridgeRecords.js';
+import { jsonObjectOf, modifiedMsOf, readBounded } from './boundedFile.js';
+import { mapInLanes } from './boundedParallel.js';
+import { acceptedFiles } from './folderListing.js';
 import {
   captureQualityOf,
   errorReasonOf,
@@ -145,9 +143,7 @@ function entryOf(
 
 /** Reads the three folders of `root` afresh; the entries keep the order faces were met when their times tie. */
 export async function listRoot(root: string, archived: boolean): Promise<RootListing> {
-  const images = join(root, IMAGES_FOLDER);
-  const templates = join(root, TEMPLATES_FOLDER);
-  const errors = join(root, ERRORS_FOLDER);
+  const { images, templates, errors } = storageFolders(root);
   const [imageNames, templatesFolderNames, errorNames] = await Promise.all([
     acceptedFiles(images, isImageName),
     acceptedFiles(templates, (name) => isTemplateName(name) || isCaptureRecordName(name)),

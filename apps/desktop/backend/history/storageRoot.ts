@@ -4,8 +4,8 @@ import { stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
+import { STORAGE_FOLDERS } from '@tarvel-vireo/localapi/storageLayout.js';
 import { workspaceRoot } from '../platform/workspaceRoot.js';
-import { ARCHIVE_FOLDER, STORAGE_FOLDERS } from './historyFolders.js';
 
 export type StorageHost = Pick<
   HostContext,
@@ -54,5 +54,3 @@ export async function resolveStorageRoot(host: StorageHost): Promise<string> {
   }
   return candidates[0]!;
 }
-
-export const archiveRootOf = (root: string): string => join(root, ARCHIVE_FOLDER);

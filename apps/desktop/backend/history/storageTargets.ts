@@ -1,7 +1,12 @@
 // The files that make up one face, where they lie and where a move takes them.
 import { join, normalize } from 'node:path';
+import {
+  captureRecordName,
+  ERRORS_FOLDER,
+  IMAGES_FOLDER,
+  TEMPLATES_FOLDER,
+} from '@tarvel-vireo/localapi/storageLayout.js';
 import type { HistoryEntry } from '../../bridge/bridgeRecords.js';
-import { captureRecordName, ERRORS_FOLDER, IMAGES_FOLDER, TEMPLATES_FOLDER } from './historyFolders.js';
 
 /** One file of a face, and where it goes; no destination for a deletion. */
 export interface MoveTarget {

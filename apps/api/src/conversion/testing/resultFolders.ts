@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonValues.js';
-import { storageFolders } from '../storageLayout.js';
+import { storageFolders } from '@tarvel-vireo/localapi/storageLayout.js';
 
 /** The result folders as the console's history reads them, by person code where names carry one. */
 export interface ResultFolders {
