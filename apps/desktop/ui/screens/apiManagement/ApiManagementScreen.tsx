@@ -15,8 +15,8 @@ import { Button } from '../../shell/elements/Button.js';
 import { Card } from '../../shell/elements/Card.js';
 import { Dialog } from '../../shell/elements/Dialog.js';
 import { StatusBadge } from '../../shell/elements/StatusBadge.js';
+import { ADDRESSES } from '../../shell/navigation/addresses.js';
 import { ScreenHeading } from '../../shell/navigation/ScreenHeading.js';
-import { SCREENS } from '../../shell/navigation/screens.js';
 import type { ApiActions } from './apiActions.js';
 import { apiRuns, canRemove, canStart, canStopOrRestart, type ControlFacts } from './apiControlRules.js';
 import { ApiInfoBox } from './ApiInfoBox.js';
@@ -131,7 +131,7 @@ export function ApiManagementScreen() {
           size="sm"
           icon={<ArrowBackIcon />}
           disabled={facts.busy}
-          onClick={() => void navigate(SCREENS.dashboard.address)}
+          onClick={() => void navigate(ADDRESSES.dashboard)}
         >
           Voltar ao Dashboard
         </Button>

@@ -1,6 +1,6 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import type { HistoryScreenState } from './useHistoryScreen.js';
+import type { ConversionHistoryState } from './useConversionHistory.js';
 
 const MENU_MARGIN = 12;
 const MENU_WIDTH_ROOM = 236;
@@ -17,7 +17,7 @@ export function menuCorner(x: number, y: number, width: number, height: number) 
 }
 
 /** What the archived screen offers for one face, opened by a double-click on its row. */
-export function ArchivedFaceMenu({ state }: { state: HistoryScreenState }) {
+export function ArchivedFaceMenu({ state }: { state: ConversionHistoryState }) {
   const { store, view, actions } = state;
   const menu = view.menu;
   const corner = menu && menuCorner(menu.left, menu.top, window.innerWidth, window.innerHeight);

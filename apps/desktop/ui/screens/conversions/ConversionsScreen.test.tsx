@@ -17,7 +17,7 @@ import {
   shownCodes,
   shownDialog,
 } from './testing/historyFrame.js';
-import { HISTORY_POLL_MS, LAST_CAPTURE_KEY } from './useHistoryScreen.js';
+import { HISTORY_POLL_MS, LAST_CAPTURE_KEY } from './useConversionHistory.js';
 
 let user: UserEvent;
 beforeEach(() => {

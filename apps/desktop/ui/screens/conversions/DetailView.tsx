@@ -18,7 +18,7 @@ import {
   type QualityLevel,
 } from './historyRules.js';
 import { HistoryStatusBadge } from './HistoryStatusBadge.js';
-import type { HistoryScreenState } from './useHistoryScreen.js';
+import type { ConversionHistoryState } from './useConversionHistory.js';
 
 const BAR_COLOURS: Readonly<Record<QualityLevel, string>> = {
   excellent: 'success.main',
@@ -133,7 +133,7 @@ function DetailContent({
 }
 
 /** The whole of one face over the screen; a press outside it or Escape closes it. */
-export function DetailView({ state }: { state: HistoryScreenState }) {
+export function DetailView({ state }: { state: ConversionHistoryState }) {
   const { store, view, privacyMode } = state;
   const titleId = useId();
   const open = view.detail;

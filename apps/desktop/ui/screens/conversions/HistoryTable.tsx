@@ -18,7 +18,7 @@ import type { HistoryActions } from './historyActions.js';
 import { dateTimeText, detailColumnText, imageColumnText, type PhotoPrivacyMode } from './historyRules.js';
 import { HistoryStatusBadge } from './HistoryStatusBadge.js';
 import type { HistoryStore } from './historyStore.js';
-import type { HistoryScreenState } from './useHistoryScreen.js';
+import type { ConversionHistoryState } from './useConversionHistory.js';
 
 const COLUMNS = [
   'Seleção',
@@ -134,7 +134,7 @@ function OnlyRow({ children }: { children: ReactNode }) {
 }
 
 /** The faces of the shown page; only those rows are drawn, however long the list. */
-export function HistoryTable({ state }: { state: HistoryScreenState }) {
+export function HistoryTable({ state }: { state: ConversionHistoryState }) {
   const { store, view, actions, page, privacyMode } = state;
   const rows = page.entries.map((entry) => (
     <HistoryRow

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useNavigate } from 'react-router';
 import { Button } from '../../shell/elements/Button.js';
 import type { StatusFilter } from './historyRules.js';
-import type { HistoryScreenState } from './useHistoryScreen.js';
+import type { ConversionHistoryState } from './useConversionHistory.js';
 
 const FILTERS: readonly { value: StatusFilter; label: string }[] = [
   { value: 'all', label: 'Todos' },
@@ -23,7 +23,7 @@ const SPIN = {
 };
 
 /** The list's title and count, and what narrows, switches and refreshes it. */
-export function ListHeader({ state }: { state: HistoryScreenState }) {
+export function ListHeader({ state }: { state: ConversionHistoryState }) {
   const navigate = useNavigate();
   const { store, view, filtered } = state;
   return (

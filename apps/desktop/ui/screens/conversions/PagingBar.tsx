@@ -7,9 +7,9 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { PAGE_SIZES } from './historyRules.js';
-import type { HistoryScreenState } from './useHistoryScreen.js';
+import type { ConversionHistoryState } from './useConversionHistory.js';
 
-export function PagingBar({ state }: { state: HistoryScreenState }) {
+export function PagingBar({ state }: { state: ConversionHistoryState }) {
   const { store, view, page } = state;
   const sizeLabel = useId();
   return (

@@ -2,7 +2,7 @@ import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import { useNavigate } from 'react-router';
 import { Button } from '../../shell/elements/Button.js';
-import { SCREENS } from '../../shell/navigation/screens.js';
+import { ADDRESSES } from '../../shell/navigation/addresses.js';
 import type { PhotoPrivacyMode } from './historyRules.js';
 
 /** What the settings screen receives when it is opened to change how faces are shown. */
@@ -43,7 +43,7 @@ export function PrivacyBanner({ mode }: { mode: PhotoPrivacyMode }) {
     <Alert
       severity={banner.protective ? 'warning' : 'info'}
       action={
-        <Button variant="ghost" size="sm" onClick={() => void navigate(SCREENS.settings.address, { state })}>
+        <Button variant="ghost" size="sm" onClick={() => void navigate(ADDRESSES.settings, { state })}>
           {banner.button}
         </Button>
       }

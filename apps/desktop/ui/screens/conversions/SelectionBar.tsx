@@ -9,10 +9,10 @@ import Typography from '@mui/material/Typography';
 import { Button } from '../../shell/elements/Button.js';
 import { DELETE_SHOWN_TITLE } from './historyActions.js';
 import { selectionCountText } from './historyRules.js';
-import type { HistoryScreenState } from './useHistoryScreen.js';
+import type { ConversionHistoryState } from './useConversionHistory.js';
 
 /** The variant's bulk buttons: over the selection, and for the conversions also over the whole filtered list. */
-function BulkButtons({ state }: { state: HistoryScreenState }) {
+function BulkButtons({ state }: { state: ConversionHistoryState }) {
   const { store, view, actions, filtered } = state;
   const selected = [...view.selected];
   const none = selected.length === 0;
@@ -67,7 +67,7 @@ function BulkButtons({ state }: { state: HistoryScreenState }) {
   );
 }
 
-export function SelectionBar({ state }: { state: HistoryScreenState }) {
+export function SelectionBar({ state }: { state: ConversionHistoryState }) {
   const { store, view, page } = state;
   const pageIds = page.entries.map((entry) => entry.id);
   const wholePage = pageIds.length > 0 && pageIds.every((id) => view.selected.has(id));

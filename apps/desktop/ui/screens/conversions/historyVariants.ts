@@ -1,4 +1,4 @@
-import { SCREENS } from '../../shell/navigation/screens.js';
+import { ADDRESSES } from '../../shell/navigation/addresses.js';
 
 /** What tells the conversions screen from the archived photos screen. */
 export interface HistoryVariant {
@@ -21,7 +21,7 @@ export const ACTIVE_VARIANT: HistoryVariant = {
   title: 'Conversões de Captura',
   subtitle: 'Histórico de conversões baseado nas pastas imagens, templates e falhas.',
   switchLabel: 'Faces Arquivadas',
-  switchTo: SCREENS.archivedPhotos.address,
+  switchTo: ADDRESSES.archivedPhotos,
   emptyText: 'Nenhuma conversão encontrada para os filtros aplicados.',
   faceTooltip: 'Abrir detalhes da face',
 };
@@ -33,7 +33,7 @@ export const ARCHIVED_VARIANT: HistoryVariant = {
   title: 'Fotos Arquivadas',
   subtitle: 'Fotos preservadas fora do estoque ativo de conversões.',
   switchLabel: 'Conversões de Fotos',
-  switchTo: SCREENS.photoConversion.address,
+  switchTo: ADDRESSES.conversions,
   emptyText: 'Nenhuma foto arquivada encontrada para os filtros aplicados.',
   faceTooltip: 'Clique duas vezes na linha para abrir as opções',
 };

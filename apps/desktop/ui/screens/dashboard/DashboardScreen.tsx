@@ -5,8 +5,8 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { StatCard } from '../../shell/elements/StatCard.js';
 import { StatusBadge } from '../../shell/elements/StatusBadge.js';
+import { ADDRESSES } from '../../shell/navigation/addresses.js';
 import { ScreenHeading } from '../../shell/navigation/ScreenHeading.js';
-import { SCREENS } from '../../shell/navigation/screens.js';
 import { LogDialog } from './LogDialog.js';
 import { LogPreviewCard } from './LogPreviewCard.js';
 import { PeopleCard } from './PeopleCard.js';
@@ -28,14 +28,14 @@ function StatCards({ data }: { data: DashboardData }) {
         value={api.port}
         description="Porta do servidor"
         badge={<StatusBadge {...(api.isRunning ? ONLINE : STOPPED)} />}
-        onClick={() => void navigate(SCREENS.apiManagement.address)}
+        onClick={() => void navigate(ADDRESSES.apiManagement)}
       />
       <StatCard
         title="Dispositivo Vireo"
         value={device.model}
         description="Modelo do dispositivo"
         badge={<StatusBadge {...(device.isConnected ? CONNECTED : DISCONNECTED)} />}
-        onClick={() => void navigate(SCREENS.device.address)}
+        onClick={() => void navigate(ADDRESSES.device)}
       />
       <StatCard
         title="Templates Convertidos"

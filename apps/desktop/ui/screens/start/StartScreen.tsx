@@ -13,8 +13,8 @@ import { useSettingsConfig } from '../../shell/config/settingsConfig.js';
 import { Card } from '../../shell/elements/Card.js';
 import { ProgressNotice } from '../../shell/elements/ProgressNotice.js';
 import { StatusBadge } from '../../shell/elements/StatusBadge.js';
+import { ADDRESSES } from '../../shell/navigation/addresses.js';
 import { ScreenHeading } from '../../shell/navigation/ScreenHeading.js';
-import { SCREENS } from '../../shell/navigation/screens.js';
 
 export const START_TEXTS = {
   loading: 'Carregando configurações...',
@@ -68,7 +68,7 @@ function DashboardWay({ ready }: { ready: boolean }) {
   const lockedNoticeId = useId();
   const card = (
     <Card
-      onClick={() => void navigate(SCREENS.dashboard.address)}
+      onClick={() => void navigate(ADDRESSES.dashboard)}
       lockedReasonId={ready ? undefined : lockedNoticeId}
       sx={ready ? undefined : { opacity: 0.45, height: '100%' }}
     >
@@ -132,7 +132,7 @@ export function StartScreen() {
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 3 }}>
         <Card
-          onClick={() => void navigate(SCREENS.settings.address)}
+          onClick={() => void navigate(ADDRESSES.settings)}
           sx={
             ready
               ? {}

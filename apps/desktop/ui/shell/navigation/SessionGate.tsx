@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Navigate, Outlet, useLocation } from 'react-router';
 import { ProgressNotice } from '../elements/ProgressNotice.js';
 import { useOperatorSession } from '../session/operatorSession.js';
+import { ADDRESSES } from './addresses.js';
 import { AppLayout } from './AppLayout.js';
-import { SCREENS } from './screens.js';
 
 const CHECKING = 'Validando sessão';
 
@@ -40,7 +40,7 @@ export function SessionGate() {
   const decided = !session.isLoading && checked === where;
   if (decided && !session.isAuthenticated) {
     const state: GateState = { from: { pathname: location.pathname, search: location.search } };
-    return <Navigate to={SCREENS.login.address} replace state={state} />;
+    return <Navigate to={ADDRESSES.login} replace state={state} />;
   }
   // Nobody is known to be logged in yet (the start's first validation, or after a refusal): a menu
   // of gated screens would only flash before the login screen.

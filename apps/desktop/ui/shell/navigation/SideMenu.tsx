@@ -8,7 +8,7 @@ import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useBridge } from '../bridge/BridgeContext.js';
 import { useOperatorSession } from '../session/operatorSession.js';
-import { SCREENS } from './screens.js';
+import { ADDRESSES } from './addresses.js';
 import { SideMenuEntry } from './SideMenuEntry.js';
 import { SideMenuHeader } from './SideMenuHeader.js';
 import { isCurrent, isGroup, MENU_ITEMS, type MenuGroup, type MenuLink } from './sideMenuItems.js';
@@ -83,7 +83,7 @@ export function SideMenu({ bell }: SideMenuProps) {
   const openNotification: OpenNotification = (notificationId) => {
     const state: NotificationLinkState | undefined =
       notificationId === undefined ? undefined : { notificationId };
-    void navigate(SCREENS.notifications.address, { state });
+    void navigate(ADDRESSES.notifications, { state });
     menu.reset();
   };
   const logOut = () => {
@@ -93,7 +93,7 @@ export function SideMenu({ bell }: SideMenuProps) {
       .catch(() => undefined)
       .then(() => {
         menu.reset();
-        void navigate(SCREENS.login.address, { replace: true });
+        void navigate(ADDRESSES.login, { replace: true });
       });
   };
   const collapseOnEscape = (event: KeyboardEvent) => {

@@ -8,6 +8,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import type { ReactNode } from 'react';
 import type { NavigationTarget } from '../../../bridge/bridgeRecords.js';
 import { LoginScreen } from '../../screens/login/LoginScreen.js';
+import { ADDRESSES, type ScreenName } from './addresses.js';
 import { lazyScreen } from './lazyScreen.js';
 import { PlaceholderScreen } from './PlaceholderScreen.js';
 import type { MenuIcon } from './sideMenuItems.js';
@@ -35,34 +36,33 @@ function notBuiltYet<const S extends TitledScreen>(screen: S): S & Screen {
 type Unreachable<T extends Record<string, Screen>> = Exclude<NavigationTarget, T[keyof T]['address']>;
 
 /** The table as written, refused by the compiler while a navigation target has no screen in it. */
-function screenTable<const T extends Record<string, Screen>>(
+function screenTable<
+  const T extends { readonly [Name in ScreenName]: Screen & { readonly address: (typeof ADDRESSES)[Name] } },
+>(
   table: T & ([Unreachable<T>] extends [never] ? unknown : { readonly screenMissingFor: Unreachable<T> }),
 ): T {
   return table;
 }
 
 const START = {
-  address: '/start',
+  address: ADDRESSES.start,
   alsoAt: '/',
   element: lazyScreen(() => import('../../screens/start/StartScreen.js'), 'StartScreen'),
 } as const;
 
-/**
- * Every screen of the console. The login screen is drawn from this table, so it is handed the address
- * it leads to instead of importing the table back.
- */
+/** Every screen of the console, one at each of its addresses. */
 export const SCREENS = screenTable({
-  login: { address: '/login', element: <LoginScreen landing={START.address} /> },
+  login: { address: ADDRESSES.login, element: <LoginScreen landing={ADDRESSES.start} /> },
   start: START,
   dashboard: {
-    address: '/dashboard',
+    address: ADDRESSES.dashboard,
     title: 'Dashboard',
     icon: DashboardIcon,
     element: lazyScreen(() => import('../../screens/dashboard/DashboardScreen.js'), 'DashboardScreen'),
   },
-  device: notBuiltYet({ address: '/device', title: 'Gestão Vireo', icon: DevicesIcon }),
+  device: notBuiltYet({ address: ADDRESSES.device, title: 'Gestão Vireo', icon: DevicesIcon }),
   apiManagement: {
-    address: '/api',
+    address: ADDRESSES.apiManagement,
     title: 'Gestão da API',
     icon: TuneIcon,
     element: lazyScreen(
@@ -70,19 +70,26 @@ export const SCREENS = screenTable({
       'ApiManagementScreen',
     ),
   },
-  photoConversion: {
-    address: '/api/convert',
+  conversions: {
+    address: ADDRESSES.conversions,
     title: 'Conversão de Fotos',
     icon: AutoFixHighIcon,
-    element: lazyScreen(() => import('../../screens/conversions/HistoryScreen.js'), 'ConversionsScreen'),
+    element: lazyScreen(() => import('../../screens/conversions/ConversionsScreen.js'), 'ConversionsScreen'),
   },
   archivedPhotos: {
-    address: '/api/archived',
+    address: ADDRESSES.archivedPhotos,
     title: 'Fotos Arquivadas',
     icon: ArchiveIcon,
-    element: lazyScreen(() => import('../../screens/conversions/HistoryScreen.js'), 'ArchivedPhotosScreen'),
+    element: lazyScreen(
+      () => import('../../screens/conversions/ConversionsScreen.js'),
+      'ArchivedPhotosScreen',
+    ),
   },
-  photoCapture: notBuiltYet({ address: '/api/capture', title: 'Captura de Fotos', icon: PhotoCameraIcon }),
-  settings: notBuiltYet({ address: '/settings', title: 'Configurações', icon: SettingsIcon }),
-  notifications: notBuiltYet({ address: '/notifications', title: 'Notificações' }),
+  photoCapture: notBuiltYet({
+    address: ADDRESSES.photoCapture,
+    title: 'Captura de Fotos',
+    icon: PhotoCameraIcon,
+  }),
+  settings: notBuiltYet({ address: ADDRESSES.settings, title: 'Configurações', icon: SettingsIcon }),
+  notifications: notBuiltYet({ address: ADDRESSES.notifications, title: 'Notificações' }),
 });

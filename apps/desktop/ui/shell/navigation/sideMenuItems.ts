@@ -31,7 +31,7 @@ export const MENU_ITEMS: readonly MenuItem[] = [
   {
     label: 'API',
     icon: ApiIcon,
-    links: [SCREENS.apiManagement, SCREENS.photoConversion, SCREENS.archivedPhotos, SCREENS.photoCapture],
+    links: [SCREENS.apiManagement, SCREENS.conversions, SCREENS.archivedPhotos, SCREENS.photoCapture],
   },
   SCREENS.settings,
 ];

@@ -7,8 +7,8 @@ import type { HistoryDetail, HistoryEntry } from '../../../../bridge/bridgeRecor
 import { SettingsConfigContext, type SettingsConfig } from '../../../shell/config/settingsConfig.js';
 import { renderInMenuFrame } from '../../../shell/navigation/testing/menuTestFrame.js';
 import { FakeBridge, LOGGED_IN_ANSWERS, type FakeAnswers } from '../../../shell/testing/fakeBridge.js';
+import { ArchivedPhotosScreen, ConversionsScreen } from '../ConversionsScreen.js';
 import type { PhotoPrivacyMode } from '../historyRules.js';
-import { ArchivedPhotosScreen, ConversionsScreen } from '../HistoryScreen.js';
 
 /** One face of a history; the index makes the times fall newest first. */
 export function face(

@@ -13,11 +13,11 @@ import { ListHeader } from './ListHeader.js';
 import { PagingBar } from './PagingBar.js';
 import { PrivacyBanner } from './PrivacyBanner.js';
 import { SelectionBar } from './SelectionBar.js';
-import { useHistoryScreen } from './useHistoryScreen.js';
+import { useConversionHistory } from './useConversionHistory.js';
 
 /** The conversion history of one root: the active faces or the archived ones. */
-function HistoryScreen({ variant }: { variant: HistoryVariant }) {
-  const state = useHistoryScreen(variant);
+function ConversionHistory({ variant }: { variant: HistoryVariant }) {
+  const state = useConversionHistory(variant);
   return (
     <Stack spacing={3} sx={{ p: 4, maxWidth: 1400, mx: 'auto' }}>
       <Box>
@@ -43,10 +43,10 @@ function HistoryScreen({ variant }: { variant: HistoryVariant }) {
 
 /** Every face the local API converted, refreshed while it converts. */
 export function ConversionsScreen() {
-  return <HistoryScreen variant={ACTIVE_VARIANT} />;
+  return <ConversionHistory variant={ACTIVE_VARIANT} />;
 }
 
 /** The faces moved out of the active history, to be restored. */
 export function ArchivedPhotosScreen() {
-  return <HistoryScreen variant={ARCHIVED_VARIANT} />;
+  return <ConversionHistory variant={ARCHIVED_VARIANT} />;
 }

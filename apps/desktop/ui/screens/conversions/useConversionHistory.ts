@@ -34,7 +34,7 @@ function followConversions(store: HistoryStore, bridge: ReturnType<typeof useBri
 }
 
 /** The state, the figures of the shown page and the actions of one history screen. */
-export function useHistoryScreen(variant: HistoryVariant) {
+export function useConversionHistory(variant: HistoryVariant) {
   const bridge = useBridge();
   const { config } = useSettingsConfig();
   const store = useMemo(() => new HistoryStore(variant, bridge), [variant, bridge]);
@@ -79,4 +79,4 @@ export function useHistoryScreen(variant: HistoryVariant) {
   };
 }
 
-export type HistoryScreenState = ReturnType<typeof useHistoryScreen>;
+export type ConversionHistoryState = ReturnType<typeof useConversionHistory>;
