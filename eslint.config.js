@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
@@ -45,6 +46,13 @@ const consoleLayers = [
     from: `${BACKEND}/shell`,
     message: 'Feature areas are handed their collaborators by the shell; they never import it.',
   },
+  // Each feature area takes the others' managers as collaborators typed by interfaces of its own.
+  ...FEATURE_AREAS.map((area) => ({
+    target: `${BACKEND}/${area}`,
+    from: FEATURE_AREAS.filter((other) => other !== area).map((other) => `${BACKEND}/${other}`),
+    message:
+      'Feature areas never import each other: declare the narrow interface you need and have the shell hand the collaborator in.',
+  })),
   {
     target: './apps/desktop/bridge',
     from: [BACKEND, './apps/desktop/ui'],
@@ -54,6 +62,31 @@ const consoleLayers = [
     target: './apps/desktop/ui',
     from: BACKEND,
     message: 'The interface reaches the back end only through the bridge.',
+  },
+];
+
+// In the interface, screens import the shell and the bridge only. The table of screens imports every
+// screen, so a screen that imported it back would close a loop through the whole interface.
+const UI = './apps/desktop/ui';
+const SCREEN_FOLDERS = readdirSync(`${UI}/screens`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const interfaceLayers = [
+  ...SCREEN_FOLDERS.map((screen) => ({
+    target: `${UI}/screens/${screen}`,
+    from: SCREEN_FOLDERS.filter((other) => other !== screen).map((other) => `${UI}/screens/${other}`),
+    message: 'Screens never import each other: move what both need into ui/shell.',
+  })),
+  {
+    target: `${UI}/screens`,
+    from: `${UI}/shell/navigation/screens.tsx`,
+    message:
+      'A screen takes the addresses it needs from ui/shell/navigation/addresses.ts, never from the table of screens.',
+  },
+  {
+    target: `${UI}/shell/**/!(screens.tsx)`,
+    from: `${UI}/screens/**`,
+    message: 'The table of screens is the one place of the shell that imports screens.',
   },
 ];
 
@@ -71,7 +104,10 @@ export default tseslint.config(
       'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
     },
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: [...programBoundaries, ...consoleLayers] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [...programBoundaries, ...consoleLayers, ...interfaceLayers] },
+      ],
       // Node's own modules, then packages, then the shared workspaces, then the program's own files.
       'import-x/order': [
         'error',
