@@ -9,7 +9,7 @@ import { needsOperatorSession } from '../../access/sessionRule.js';
 import { INVALID_SERVICE_NAME } from '../../localapi/service/serviceInputs.js';
 import type { ServiceResult } from '../../localapi/service/serviceRecords.js';
 import { messages, openRegistry } from '../bridge/testing/testBridge.js';
-import { registerServiceOperations, type ServiceControl } from './serviceOperations.js';
+import { registerServiceOperations, type LocalApiService } from './serviceOperations.js';
 
 const WINDOW = { windowToken: 'janela-1' };
 const NAME = 'tarvel-vireo-win-api';
@@ -22,7 +22,7 @@ function scriptedControl(answer: () => ServiceResult, status?: ServiceStatus) {
     calls.push(args);
     return Promise.resolve(answer());
   };
-  const control: ServiceControl = {
+  const control: LocalApiService = {
     getServiceStatus: (name) => {
       calls.push(['getServiceStatus', name]);
       return Promise.resolve(status ?? { installed: false, running: false, status: 'not_installed' });
@@ -35,7 +35,7 @@ function scriptedControl(answer: () => ServiceResult, status?: ServiceStatus) {
   return { control, calls };
 }
 
-function serviceRegistry(control: ServiceControl, root = tempFolder()) {
+function serviceRegistry(control: LocalApiService, root = tempFolder()) {
   const log = recordingLogger();
   const registry = openRegistry(log);
   registerServiceOperations(registry, { services: control, host: installedWindowsHost(root), messages, log });

@@ -17,7 +17,7 @@ import type { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 import { normaliseResult } from '../bridge/normalisedResult.js';
 
 /** What the service screens act on: the local API's Windows service, as the local API's manager hands it on. */
-export interface ServiceControl {
+export interface LocalApiService {
   getServiceStatus(name: string): Promise<ServiceStatus>;
   installService(name: string, displayName: string, exePath: string): Promise<ServiceResult>;
   uninstallService(name: string): Promise<ServiceResult>;
@@ -26,7 +26,7 @@ export interface ServiceControl {
 }
 
 export interface ServiceOperationsDeps {
-  readonly services: ServiceControl;
+  readonly services: LocalApiService;
   readonly host: HostContext;
   readonly messages: Pick<ConsoleMessages, 'code' | 'translateCode'>;
   readonly log: Logger;

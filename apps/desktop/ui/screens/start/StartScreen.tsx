@@ -38,14 +38,15 @@ const pulse = keyframes`
   50% { outline-offset: 6px; }
 `;
 
-interface WayOnProps {
+interface DestinationContentProps {
   readonly icon: ReactNode;
   readonly title: string;
   readonly text: string;
   readonly badge?: ReactNode;
 }
 
-function WayOn({ icon, title, text, badge }: WayOnProps) {
+/** What a card of the start screen says of where it leads: an icon, a title, a line and a badge. */
+function DestinationContent({ icon, title, text, badge }: DestinationContentProps) {
   return (
     <Stack spacing={1.5} sx={{ p: 3, height: '100%' }}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
@@ -72,7 +73,7 @@ function DashboardWay({ ready }: { ready: boolean }) {
       lockedReasonId={ready ? undefined : lockedNoticeId}
       sx={ready ? undefined : { opacity: 0.45, height: '100%' }}
     >
-      <WayOn
+      <DestinationContent
         icon={<InsightsIcon color={ready ? 'primary' : 'disabled'} fontSize="large" />}
         title={START_TEXTS.dashboardTitle}
         text={START_TEXTS.dashboardText}
@@ -143,7 +144,7 @@ export function StartScreen() {
                 }
           }
         >
-          <WayOn
+          <DestinationContent
             icon={<SettingsIcon color={ready ? 'primary' : 'warning'} fontSize="large" />}
             title={START_TEXTS.settingsTitle}
             text={ready ? START_TEXTS.settingsReady : START_TEXTS.settingsNeeded}
