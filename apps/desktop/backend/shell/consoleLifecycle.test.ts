@@ -24,7 +24,6 @@ function quittableConsole(localApi = localApiAtQuit(false), clock: Clock = syste
     isNativeFrame: false,
     log,
     openWindowSession: () => ({ token: 't', url: 'http://127.0.0.1:1/?token=t', send: () => true }),
-    quit: () => platform.quit(),
     clock: systemClock,
   });
   const exit = vi.fn();

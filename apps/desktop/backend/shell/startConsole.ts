@@ -29,14 +29,13 @@ import { DashboardRequests } from '../logging/dashboardRequests.js';
 import { createDashboardState, type DashboardState } from '../logging/dashboardState.js';
 import { logFolderOf } from '../logging/logFolder.js';
 import { LogReading } from '../logging/logReading.js';
-import type { CodeName } from '../messages/codeNames.js';
 import { loadConsoleMessages, type ConsoleMessages } from '../messages/consoleMessages.js';
+import { ReplyTranslation } from '../messages/replyTranslation.js';
 import { nodeCommandRunner } from '../platform/nodeCommandRunner.js';
 import { PreferenceStore, preferenceFileOf } from '../platform/preferenceStore.js';
 import { chooseWindowingLayer } from '../platform/windowing/chooseWindowingLayer.js';
 import type { WindowingPlatform } from '../platform/windowing/windowingPort.js';
 import { BridgeRegistry } from './bridge/bridgeRegistry.js';
-import { ReplyTranslation } from '../messages/replyTranslation.js';
 import { startUiServer } from './bridge/uiServer.js';
 import type { UiSource } from './bridge/windowAddress.js';
 import { isInstalledBuild } from './buildFlavour.js';
@@ -197,26 +196,30 @@ async function startHoldingLock(loaded: LoadedStart): Promise<StartedConsole> {
     isNativeFrame,
     log,
     openWindowSession: () => uiServer.openWindowSession({ nativeFrame: isNativeFrame }),
-    quit: () => platform.quit(),
     clock: systemClock,
   });
-  const code = (name: CodeName) => catalogue.messages.code(name);
   const readSettings = createSettingsReader(settingsFileIn(host.appFolder).path, log);
   const apiClient = new InternalApiClient({
     readSettings,
     log,
-    code,
+    messages: catalogue.messages,
     trustedCertificates: localApiCertificates(host),
   });
   const dashboard = createDashboardState();
   // No notification service yet: the event bridge takes its "unavailable" road for notices.
   const events = new ApiEventBridge({ host, window: windows, log, clock: systemClock });
   const services = new WindowsServiceManager({
-    commands: new ServiceCommands({ runner: nodeCommandRunner, host, log, clock: systemClock, code }),
+    commands: new ServiceCommands({
+      runner: nodeCommandRunner,
+      host,
+      log,
+      clock: systemClock,
+      messages: catalogue.messages,
+    }),
     host,
     log,
     clock: systemClock,
-    code,
+    messages: catalogue.messages,
   });
   const apiServer = new ApiServerManager({
     host,
@@ -229,14 +232,14 @@ async function startHoldingLock(loaded: LoadedStart): Promise<StartedConsole> {
     events,
     log,
     clock: systemClock,
-    code,
+    messages: catalogue.messages,
   });
   const deviceTarget = new DeviceTarget(log);
   const settings = new SettingsStore({
     appFolder: host.appFolder,
     isDev: host.isDev,
     log,
-    code,
+    messages: catalogue.messages,
     protection: new SecretProtection(deployment),
     applicationKeys: new ApplicationKeyMaker({ signingKey: deployment.tokenSigningKey }),
     apiClient,
@@ -289,12 +292,14 @@ function runStartupSequence(
   const { vault, settings, preferences, readSettings, deviceTarget, dashboard, apiServer } = managers;
   prepareWorkingFolders(host.appFolder, log);
   followSettingsPort(readSettings(), dashboard, log);
-  const quit = () => {
-    windows.setQuitting(true);
-    platform.quit();
-  };
   registerWindowOperations(registry, (token) => windows.windowOfSender(token));
-  registerApplicationOperations(registry, { host, platform, messages: catalogue.messages, log, quit });
+  registerApplicationOperations(registry, {
+    host,
+    platform,
+    messages: catalogue.messages,
+    log,
+    quit: () => windows.requestQuit(),
+  });
   registerThemeOperations(registry, settings);
   registry.logFirstStepDone();
   windows.createWindow();

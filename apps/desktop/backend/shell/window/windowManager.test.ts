@@ -30,7 +30,6 @@ function setUp({
   const platform = new FakePlatform(platformOptions);
   const log = recordingLogger();
   const sent: [EventName, unknown][] = [];
-  const quit = vi.fn();
   const manager = new WindowManager({
     platform,
     host,
@@ -44,10 +43,9 @@ function setUp({
         return true;
       },
     }),
-    quit,
     clock: systemClock,
   });
-  return { platform, log, sent, quit, manager };
+  return { platform, log, sent, manager };
 }
 
 const texts = (log: RecordingLogger) => log.entries.map((entry) => entry.values[0]);
@@ -405,13 +403,13 @@ describe('the tray', () => {
   });
 
   test('quits from "Sair", after which the window really closes', () => {
-    const { platform, manager, quit } = setUp();
+    const { platform, manager } = setUp();
     const window = manager.createWindow();
     const tray = manager.createTray();
     expect(manager.isQuitting()).toBe(false);
     action(tray, 'Sair')();
     expect(manager.isQuitting()).toBe(true);
-    expect(quit).toHaveBeenCalledOnce();
+    expect(platform.quitCalls).toBe(1);
     window.close();
     expect(platform.window.destroyed).toBe(true);
   });

@@ -35,8 +35,6 @@ export interface WindowManagerOptions {
   readonly log: Logger;
   /** Opens the UI bridge's session for a new window. */
   readonly openWindowSession: () => WindowSession;
-  /** Ends the program, once the quitting flag is set. */
-  readonly quit: () => void;
   readonly clock: Clock;
 }
 
@@ -58,7 +56,6 @@ export class WindowManager {
   private readonly isNativeFrame: boolean;
   private readonly log: Logger;
   private readonly openWindowSession: () => WindowSession;
-  private readonly quit: () => void;
   private readonly focus: WindowFocus;
 
   constructor(options: WindowManagerOptions) {
@@ -67,7 +64,6 @@ export class WindowManager {
     this.isNativeFrame = options.isNativeFrame;
     this.log = options.log;
     this.openWindowSession = options.openWindowSession;
-    this.quit = options.quit;
     this.focus = new WindowFocus(options.platform, options.log, options.clock);
     this.platform.on('color-scheme-changed', (prefersDark) =>
       this.pushThemeChange(prefersDark ? 'dark' : 'light'),
@@ -99,6 +95,12 @@ export class WindowManager {
 
   setQuitting(value: boolean): void {
     this.quitting = value;
+  }
+
+  /** The one quit request, of the tray's "Sair" and of the interface: only now may the window really close. */
+  requestQuit(): void {
+    this.setQuitting(true);
+    this.platform.quit();
   }
 
   createWindow(): AppWindow {
@@ -134,10 +136,7 @@ export class WindowManager {
           hide: () => this.liveWindow()?.hide(),
           toggleDevTools: () => this.liveWindow()?.toggleDevTools(),
           openAbout: () => this.openMakerSite(),
-          quit: () => {
-            this.setQuitting(true);
-            this.quit();
-          },
+          quit: () => this.requestQuit(),
         },
         this.host.isDev,
       ),
