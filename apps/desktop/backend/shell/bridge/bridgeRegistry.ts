@@ -1,7 +1,7 @@
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { OperationName, ReplyOf } from '../../../bridge/bridgeContract.js';
 import { failedWith, type Result } from '../../../bridge/result.js';
-import type { ConsoleMessages } from '../../messages/consoleMessages.js';
+import type { CodeLookup } from '../../messages/consoleMessages.js';
 import type { HandlerArgsOf } from './argumentChecks.js';
 
 /** Who sent a request: the window, named by the token its address carries. */
@@ -33,7 +33,7 @@ export class BridgeRegistry {
 
   constructor(
     private readonly log: Logger,
-    private readonly messages: Pick<ConsoleMessages, 'code'>,
+    private readonly messages: CodeLookup,
     private readonly mayServe: BridgeAccessRule,
   ) {}
 

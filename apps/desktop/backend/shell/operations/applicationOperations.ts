@@ -3,7 +3,7 @@ import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { failedWith, type Result } from '../../../bridge/result.js';
 import desktopPackage from '../../../package.json' with { type: 'json' };
 import { writeUiLogEntry } from '../../logging/uiLogEntry.js';
-import type { ConsoleMessages } from '../../messages/consoleMessages.js';
+import type { CodeLookup } from '../../messages/consoleMessages.js';
 import type { WindowingPlatform } from '../../platform/windowing/windowingPort.js';
 import type { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 
@@ -27,7 +27,7 @@ const PRIVACY_FAILED = '[IPC] Falha ao abrir Privacidade de Câmera do Windows:'
 export interface ApplicationOperationsDeps {
   readonly host: HostContext;
   readonly platform: Pick<WindowingPlatform, 'openExternal'>;
-  readonly messages: Pick<ConsoleMessages, 'code'>;
+  readonly messages: CodeLookup;
   readonly log: Logger;
   /** Sets the quitting flag and ends the program. */
   readonly quit: () => void;

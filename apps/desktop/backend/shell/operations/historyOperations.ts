@@ -4,7 +4,7 @@ import { oneLineExcerpt } from '@tarvel-vireo/log/oneLineText.js';
 import type { BulkSummary } from '../../../bridge/bridgeRecords.js';
 import { failedWith, type Result } from '../../../bridge/result.js';
 import type { ConversionHistoryService } from '../../history/conversionHistoryService.js';
-import type { ConsoleMessages } from '../../messages/consoleMessages.js';
+import type { CodeLookup } from '../../messages/consoleMessages.js';
 import type { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 
 export interface HistoryOperationsDeps {
@@ -19,7 +19,7 @@ export interface HistoryOperationsDeps {
     | 'restoreByIds'
   >;
   readonly log: Logger;
-  readonly messages: Pick<ConsoleMessages, 'code'>;
+  readonly messages: CodeLookup;
 }
 
 /** The most of an error's text, which may hold a path from the disk, that goes into one log line. */
