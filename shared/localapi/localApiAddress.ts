@@ -1,6 +1,8 @@
 import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
 
 export const LOCAL_API_NAME = 'tarvel-vireo-win-api';
+/** The name the local API's Windows service is shown under, beside its own name, `LOCAL_API_NAME`. */
+export const SERVICE_DISPLAY_NAME = 'Tarvel Vireo Win API';
 /** The local API's executable, as installations and the stand-in's build name it. */
 export const LOCAL_API_EXECUTABLE = `${LOCAL_API_NAME}.exe`;
 /** Every route of the local API lies under this path. */

@@ -1,49 +1,15 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { startTestServer } from '@tarvel-vireo/base/testing/testServer.js';
-import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
-import { createSettingsReader } from '@tarvel-vireo/settings/settingsFile.js';
-import { defaultSettings, type SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
+import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
-import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
-import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { DeviceTarget } from '../device/deviceTarget.js';
-import { InternalApiClient, type RequestResult } from '../localapi/internalApiClient.js';
-import { loadConsoleMessages } from '../messages/consoleMessages.js';
 import { ApplicationKeyMaker, isTokenShaped } from './applicationKey.js';
-import { SettingsStore, type DeviceConnectionControl, type SettingsStoreOptions } from './settingsStore.js';
+import type { SettingsStore } from './settingsStore.js';
+import { messages, protection, settingsStoreHarness, writeStored } from './testing/settingsStoreHarness.js';
 
-const messages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
 const INTERNAL_ERROR = messages.code('INTERNAL_ERROR');
-const protection = new SecretProtection(TEST_DEPLOYMENT);
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJtb2RlIjoibWFudWFsIn0.c2lnbmF0dXJl';
-
-interface SentRequest {
-  readonly path: string;
-  readonly body: unknown;
-  readonly timeoutMs: number | undefined;
-  readonly settings: SettingsRecord | undefined;
-}
-
-interface Harness {
-  readonly store: SettingsStore;
-  readonly appFolder: string;
-  readonly path: string;
-  readonly logger: RecordingLogger;
-  readonly configured: unknown[];
-  readonly sent: SentRequest[];
-  readonly deviceTarget: DeviceTarget;
-  readonly closes: string[];
-  readonly refreshes: string[];
-  readonly themes: string[];
-  /** The record the file holds now. */
-  stored(): SettingsRecord;
-  /** Lines logged at a level, each joined into one text. */
-  lines(level: string): string[];
-}
 
 /** The envelope with the first byte of its ciphertext changed. */
 function tampered(envelope: string): string {
@@ -54,79 +20,6 @@ function tampered(envelope: string): string {
 }
 
 const TAMPERED_ENVELOPE = tampered(await protection.protect('segredo-abc'));
-
-const settingsPathIn = (appFolder: string) => join(appFolder, 'config', 'application.json');
-
-function harness(
-  overrides: Partial<SettingsStoreOptions> & {
-    reply?: RequestResult;
-    connection?: DeviceConnectionControl;
-  } = {},
-): Harness {
-  const appFolder = overrides.appFolder ?? tempFolder();
-  const path = settingsPathIn(appFolder);
-  const logger = recordingLogger();
-  const configured: unknown[] = [];
-  const sent: SentRequest[] = [];
-  const closes: string[] = [];
-  const refreshes: string[] = [];
-  const themes: string[] = [];
-  const deviceTarget = new DeviceTarget(logger);
-  const reply = overrides.reply ?? { success: true, statusCode: 200 };
-  const store = new SettingsStore({
-    appFolder,
-    isDev: false,
-    log: { ...logger, configureFromSettings: (settings: unknown) => configured.push(settings) },
-    code: (name) => messages.code(name),
-    protection,
-    applicationKeys: new ApplicationKeyMaker({ signingKey: TEST_DEPLOYMENT.tokenSigningKey }),
-    apiClient: {
-      makeRequest: (requestPath, body, timeoutMs, settings) => {
-        sent.push({ path: requestPath, body, timeoutMs, settings });
-        return Promise.resolve(reply);
-      },
-    },
-    settingsSaved: (saved) => deviceTarget.followSavedSettings(saved),
-    deviceConnection: () =>
-      overrides.connection ?? {
-        isOpen: () => true,
-        close: () => {
-          closes.push('closed');
-          return Promise.resolve();
-        },
-      },
-    refreshConfiguredEndpoint: () => {
-      refreshes.push('refresh');
-      return Promise.resolve();
-    },
-    followTheme: (theme) => themes.push(theme),
-    ...overrides,
-  });
-  return {
-    store,
-    appFolder,
-    path,
-    logger,
-    configured,
-    sent,
-    deviceTarget,
-    closes,
-    refreshes,
-    themes,
-    stored: () => JSON.parse(readFileSync(path, 'utf8')) as SettingsRecord,
-    lines: (level) =>
-      logger.entries
-        .filter((entry) => entry.level === level)
-        .map((entry) =>
-          entry.values.map((value) => (value instanceof Error ? value.message : String(value))).join(' '),
-        ),
-  };
-}
-
-function writeStored(h: Harness, content: SettingsRecord | string): void {
-  mkdirSync(join(h.appFolder, 'config'), { recursive: true });
-  writeFileSync(h.path, typeof content === 'string' ? content : JSON.stringify(content, null, 2));
-}
 
 /** What `look` gives from the first immediate scheduled now, which work that holds the event loop delays. */
 function atNextImmediate<T>(look: () => T): Promise<T> {
@@ -145,7 +38,7 @@ class RecordingProtection extends SecretProtection {
 
 describe('loadConfig', () => {
   it('creates the default file when there is none and answers it normalised, without an endpoint refresh', async () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     const answer = await h.store.loadConfig();
     expect(readFileSync(h.path, 'utf8')).toBe(JSON.stringify(defaultSettings(), null, 2));
     expect(answer).toEqual({
@@ -158,7 +51,7 @@ describe('loadConfig', () => {
   });
 
   it('answers the stored record with its secrets opened, and starts the endpoint refresh', async () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     const stored = {
       password: await protection.protect('senha-1'),
       externalApiPassword: await protection.protect('ext-2'),
@@ -175,7 +68,7 @@ describe('loadConfig', () => {
     ['an empty file', ''],
     ['a JSON list', '[1,2,3]'],
   ])('reads %s as an empty record', async (_, content) => {
-    const h = harness();
+    const h = settingsStoreHarness();
     writeStored(h, content);
     expect(await h.store.loadConfig()).toMatchObject({
       isOk: true,
@@ -187,7 +80,7 @@ describe('loadConfig', () => {
     ['truncated JSON', '{"serverPort": 33'],
     ['text that is not JSON', 'porta=3333'],
   ])('answers INTERNAL_ERROR for %s, and leaves the file alone', async (_, content) => {
-    const h = harness();
+    const h = settingsStoreHarness();
     writeStored(h, content);
     expect(await h.store.loadConfig()).toEqual({
       isOk: false,
@@ -199,7 +92,7 @@ describe('loadConfig', () => {
   });
 
   it('lets the event loop serve others while it opens the stored secrets', async () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     writeStored(h, { password: await protection.protect('senha-1') });
     const order: string[] = [];
     const loading = (async () => {
@@ -215,7 +108,7 @@ describe('loadConfig', () => {
     ['a broken envelope', 'ENCv2:abc:def'],
     ['a tampered envelope', TAMPERED_ENVELOPE],
   ])('hands %s back as "" with a warning that never shows the secret', async (_, password) => {
-    const h = harness();
+    const h = settingsStoreHarness();
     writeStored(h, { password });
     expect((await h.store.loadConfig()).data?.password).toBe('');
     const [warning, ...others] = h.lines('WARN');
@@ -228,7 +121,7 @@ describe('loadConfig', () => {
 
 describe('saveConfig', () => {
   it('keeps the stored password when the key is absent, protecting it with a new salt, and clears it with ""', async () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     const first = await protection.protect('senha-guardada');
     writeStored(h, { password: first, login: 'op' });
 
@@ -243,7 +136,7 @@ describe('saveConfig', () => {
   });
 
   it('lets the event loop serve others while it derives its keys, before it writes the file', async () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     writeStored(h, { login: 'antigo', password: await protection.protect('senha-guardada') });
     const before = readFileSync(h.path, 'utf8');
     const saving = h.store.saveConfig({ login: 'novo', externalApiPassword: 'e-2' });
@@ -254,7 +147,7 @@ describe('saveConfig', () => {
 
   it('opens only the stored secret it keeps, never the envelopes it has just sealed', async () => {
     const recording = new RecordingProtection(TEST_DEPLOYMENT);
-    const h = harness({ protection: recording });
+    const h = settingsStoreHarness({ protection: recording });
     const kept = await protection.protect('senha-guardada');
     writeStored(h, { password: kept });
     expect(await h.store.saveConfig({ externalApiPassword: 'e-2' })).toMatchObject({
@@ -268,7 +161,7 @@ describe('saveConfig', () => {
     ['a theme change', (store: SettingsStore) => store.setTheme('dark'), { theme: 'dark' }],
     ['another save', (store: SettingsStore) => store.saveConfig({ serverPort: 4000 }), { serverPort: 4000 }],
   ])('keeps %s asked for while it derives its keys', async (_, change, changed) => {
-    const h = harness();
+    const h = settingsStoreHarness();
     writeStored(h, { theme: 'light', serverPort: 3333, login: 'antigo' });
     const saving = h.store.saveConfig({ login: 'novo', password: 'p-1' });
     await Promise.all([saving, change(h.store)]);
@@ -276,7 +169,7 @@ describe('saveConfig', () => {
   });
 
   it('migrates the legacy keys of an old file on its first save', async () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     const legacyKey = TEST_DEPLOYMENT.legacyPassphrase.charCodeAt(0);
     writeStored(h, {
       apiBaseUrl: ' https://integracao.local/api// ',
@@ -293,7 +186,7 @@ describe('saveConfig', () => {
   });
 
   it('protects a sent external password and never writes a secret in the clear', async () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     const answer = await h.store.saveConfig({ password: 'p-1', externalApiPassword: 'e-2' });
     const text = readFileSync(h.path, 'utf8');
     expect(text).not.toContain('p-1');
@@ -303,7 +196,7 @@ describe('saveConfig', () => {
   });
 
   it('normalises a record of unexpected types', async () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     const answer = await h.store.saveConfig({
       devicePort: '8080',
       deviceIp: 42,
@@ -324,7 +217,7 @@ describe('saveConfig', () => {
   it.each([null, [1, 2], 'texto', 7])(
     'saves %j as an empty incoming record, keeping what is stored',
     async (incoming) => {
-      const h = harness();
+      const h = settingsStoreHarness();
       writeStored(h, { login: 'op', password: await protection.protect('s') });
       expect(await h.store.saveConfig(incoming)).toMatchObject({
         isOk: true,
@@ -367,7 +260,7 @@ describe('saveConfig', () => {
       'manual',
     ],
   ])('makes the application key: %s', async (_, stored, incoming, expected) => {
-    const h = harness();
+    const h = settingsStoreHarness();
     writeStored(h, stored);
     await h.store.saveConfig(incoming);
     const key = h.stored().applicationKey as string;
@@ -383,34 +276,32 @@ describe('saveConfig', () => {
   });
 
   it('points the face reader target at the new address and closes the connection on an asciiMode-only change', async () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     writeStored(h, { deviceIp: '10.0.0.7', devicePort: 12120, asciiMode: false });
     await h.store.saveConfig({ deviceIp: '10.0.0.7', devicePort: 12120, asciiMode: true });
-    expect(h.deviceTarget.current()).toEqual({ deviceIp: '10.0.0.7', devicePort: 12120 });
+    expect(h.followed).toEqual([h.stored()]);
+    expect(h.followed[0]).toMatchObject({ deviceIp: '10.0.0.7', devicePort: 12120, asciiMode: true });
     expect(h.closes).toEqual(['closed']);
     expect(h.lines('INFO')).toEqual(
-      expect.arrayContaining([
-        '[Config] Device connection target updated: 10.0.0.7:12120',
-        '[Config] Existing device connection closed after configuration change',
-      ]),
+      expect.arrayContaining(['[Config] Existing device connection closed after configuration change']),
     );
   });
 
   it('leaves the connection open when the target is unchanged, even with the port stored as text', async () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     writeStored(h, { deviceIp: '10.0.0.7', devicePort: '12120', asciiMode: false });
     await h.store.saveConfig({ serverPort: 4000 });
     expect(h.closes).toEqual([]);
   });
 
   it('closes nothing that is not open, and a failed close only warns', async () => {
-    const notOpen = harness({
+    const notOpen = settingsStoreHarness({
       connection: { isOpen: () => false, close: () => Promise.reject(new Error('never')) },
     });
     expect((await notOpen.store.saveConfig({ deviceIp: '10.0.0.8' })).isOk).toBe(true);
     expect(notOpen.lines('WARN')).toEqual([]);
 
-    const failing = harness({
+    const failing = settingsStoreHarness({
       connection: { isOpen: () => true, close: () => Promise.reject(new Error('socket preso')) },
     });
     expect((await failing.store.saveConfig({ deviceIp: '10.0.0.8' })).isOk).toBe(true);
@@ -420,7 +311,7 @@ describe('saveConfig', () => {
   });
 
   it('tells an installed local API to reload, at the address it listened on before the save', async () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     const before = { serverIp: '10.1.1.1', serverPort: 3400, useSsl: true };
     writeStored(h, before);
     await h.store.saveConfig({ serverIp: '10.2.2.2', serverPort: 3500, useSsl: false });
@@ -432,7 +323,7 @@ describe('saveConfig', () => {
   });
 
   it('hands a development local API the saved record, and a failed propagation only warns', async () => {
-    const h = harness({ isDev: true, reply: { success: false, statusCode: 0, error: 'repp.message.7' } });
+    const h = settingsStoreHarness({ isDev: true, reply: { success: false, error: 'repp.message.7' } });
     const answer = await h.store.saveConfig({ password: 'p' });
     const [request] = h.sent;
     expect(request?.path).toBe('/internal/config/update');
@@ -443,10 +334,10 @@ describe('saveConfig', () => {
   });
 
   it('answers without waiting for the endpoint refresh, and a failed refresh only warns', async () => {
-    const pending = harness({ refreshConfiguredEndpoint: () => new Promise(() => undefined) });
+    const pending = settingsStoreHarness({ refreshConfiguredEndpoint: () => new Promise(() => undefined) });
     expect((await pending.store.saveConfig({})).isOk).toBe(true);
 
-    const failing = harness({
+    const failing = settingsStoreHarness({
       refreshConfiguredEndpoint: () => Promise.reject(new Error('gerenciador parado')),
     });
     expect((await failing.store.saveConfig({})).isOk).toBe(true);
@@ -457,7 +348,7 @@ describe('saveConfig', () => {
   });
 
   it('goes on with an empty record when the stored file is not JSON', async () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     writeStored(h, '{"password": "x", ');
     expect((await h.store.saveConfig({ login: 'novo' })).isOk).toBe(true);
     expect(h.lines('WARN')[0]).toMatch(/^Failed to parse existing config: /);
@@ -465,7 +356,7 @@ describe('saveConfig', () => {
   });
 
   it('keeps the old file whole and answers INTERNAL_ERROR when the new one cannot be written', async () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     writeStored(h, { login: 'antigo' });
     const before = readFileSync(h.path, 'utf8');
     mkdirSync(`${h.path}.${process.pid}.tmp`);
@@ -480,7 +371,7 @@ describe('saveConfig', () => {
   });
 
   it('logs where it saves and creates the config folder when it is missing', async () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     await h.store.saveConfig({});
     expect(h.lines('INFO').slice(0, 3)).toEqual([
       `Saving config to: ${h.path}`,
@@ -491,39 +382,9 @@ describe('saveConfig', () => {
   });
 });
 
-describe('the first save, against a real local API', () => {
-  it('reaches 127.0.0.1:3333 over HTTP whatever the new record says', async () => {
-    const received: string[] = [];
-    const server = await startTestServer(
-      (request: IncomingMessage, response) => {
-        received.push(`${request.method ?? ''} ${request.url ?? ''}`);
-        response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"success":true}');
-      },
-      { port: 3333 },
-    );
-    try {
-      const appFolder = tempFolder();
-      const client = new InternalApiClient({
-        readSettings: createSettingsReader(settingsPathIn(appFolder), {
-          configureFromSettings: () => undefined,
-        }),
-        log: recordingLogger(),
-        code: (name) => messages.code(name),
-        trustedCertificates: () => [],
-      });
-      const h = harness({ appFolder, apiClient: client });
-      await h.store.saveConfig({ serverIp: '10.9.9.9', serverPort: 4444, useSsl: true });
-      expect(h.lines('INFO')).toContain('[Config] Runtime config reload on external API completed');
-      expect(received).toEqual(['POST /tarvel-vireo-win-api/internal/config/reload']);
-    } finally {
-      await server.close();
-    }
-  });
-});
-
 describe('generateApplicationKey', () => {
   it('always renews, and answers the short-seed message when no key can be made', () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     const automatic = h.store.generateApplicationKey({ existingToken: TOKEN });
     expect(automatic).toMatchObject({ isOk: true });
     expect(automatic.isOk && automatic.applicationKey).not.toBe(TOKEN);
@@ -546,7 +407,7 @@ describe('generateApplicationKey', () => {
         networkInterfaces: () => ({}),
       },
     });
-    const h = harness({ applicationKeys: broken });
+    const h = settingsStoreHarness({ applicationKeys: broken });
     expect(h.store.generateApplicationKey({})).toEqual({
       isOk: false,
       message: INTERNAL_ERROR,
@@ -562,13 +423,13 @@ describe('the theme', () => {
     ['"light" for an empty theme', { theme: '' }, 'light'],
     ['"light" for a record without one', {}, 'light'],
   ])('reads %s', (_, stored, expected) => {
-    const h = harness();
+    const h = settingsStoreHarness();
     writeStored(h, stored);
     expect(h.store.getTheme()).toBe(expected);
   });
 
   it('reads "light" and logs the failure when the file is missing or broken', () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     expect(h.store.getTheme()).toBe('light');
     writeStored(h, '{"theme":');
     expect(h.store.getTheme()).toBe('light');
@@ -579,7 +440,7 @@ describe('the theme', () => {
   });
 
   it('writes a new theme with every other key unchanged and lets the window follow it', async () => {
-    const h = harness();
+    const h = settingsStoreHarness();
     writeStored(h, { password: 'ENCv2:x', zeta: 1, theme: 'light', alpha: [2] });
     expect(await h.store.setTheme('system')).toEqual({ success: true });
     expect(readFileSync(h.path, 'utf8')).toBe(
@@ -599,7 +460,7 @@ describe('the theme', () => {
   ])(
     'refuses %s: INTERNAL_ERROR, nothing written or followed, the value kept out of the log',
     async (_, theme) => {
-      const h = harness();
+      const h = settingsStoreHarness();
       writeStored(h, { theme: 'light' });
       const before = readFileSync(h.path, 'utf8');
       expect(await h.store.setTheme(theme)).toEqual({
@@ -620,7 +481,7 @@ describe('the theme', () => {
     ['a broken file', '{"theme":'],
     ['a file holding a list', '["dark"]'],
   ])('fails with INTERNAL_ERROR on %s and creates or changes nothing', async (_, content) => {
-    const h = harness();
+    const h = settingsStoreHarness();
     if (content !== undefined) writeStored(h, content);
     expect(await h.store.setTheme('dark')).toEqual({
       success: false,

@@ -18,8 +18,7 @@ import {
 import type { Unverified } from '../../bridge/bridgeContract.js';
 import type { ApplicationKeyReply, ApplicationKeyRequest } from '../../bridge/bridgeRecords.js';
 import { failedWith, type CodedFailure, type Result, type SuccessReply } from '../../bridge/result.js';
-import type { InternalApiClient } from '../localapi/internalApiClient.js';
-import type { CodeName } from '../messages/codeNames.js';
+import type { CodeLookup } from '../messages/consoleMessages.js';
 import type { ApplicationKeyMaker } from './applicationKey.js';
 import { saveSecretSteps } from './saveSecretSteps.js';
 
@@ -43,6 +42,22 @@ const PROPAGATION = {
 } as const;
 const SHORT_SEED = 'Informe um hash seguro com pelo menos 32 caracteres.';
 
+/** What the local API answered a propagation; a failure may say why in `error`. */
+export interface PropagationReply {
+  readonly success: boolean;
+  readonly error?: string;
+}
+
+/** The local API's client, as far as a settings save needs it: a request that always settles with a reply. */
+export interface LocalApiClient {
+  makeRequest(
+    path: string,
+    body: unknown,
+    timeoutMs: number,
+    settings: SettingsRecord,
+  ): Promise<PropagationReply>;
+}
+
 /** The face reader connection, as far as a settings save needs it. */
 export interface DeviceConnectionControl {
   isOpen(): boolean;
@@ -54,10 +69,10 @@ export interface SettingsStoreOptions {
   readonly isDev: boolean;
   /** The application log, which a load or a save also reconfigures. */
   readonly log: Logger & Pick<AppLog, 'configureFromSettings'>;
-  readonly code: (name: CodeName) => string;
+  readonly messages: CodeLookup;
   readonly protection: SecretProtection;
   readonly applicationKeys: ApplicationKeyMaker;
-  readonly apiClient: Pick<InternalApiClient, 'makeRequest'>;
+  readonly apiClient: LocalApiClient;
   /** Hears of every record written, so what follows the settings (the face reader's target) follows it. */
   readonly settingsSaved: (saved: NormalisedSettings) => void;
   readonly deviceConnection: () => DeviceConnectionControl | undefined;
@@ -167,7 +182,7 @@ export class SettingsStore {
       return { success: true };
     } catch (error) {
       this.options.log.error('Error saving theme to config:', error);
-      const code = this.options.code('INTERNAL_ERROR');
+      const code = this.options.messages.code('INTERNAL_ERROR');
       return { success: false, message: code, error: code };
     }
   }
@@ -257,6 +272,6 @@ export class SettingsStore {
   }
 
   private internalError(): CodedFailure {
-    return failedWith(this.options.code('INTERNAL_ERROR'));
+    return failedWith(this.options.messages.code('INTERNAL_ERROR'));
   }
 }

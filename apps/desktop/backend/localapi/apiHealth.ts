@@ -2,7 +2,7 @@ import { pause, type Clock } from '@tarvel-vireo/base/clock.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { usesSsl, type ApiEndpoint } from './apiEndpoint.js';
 import type { InternalApiClient, ProbeResult } from './internalApiClient.js';
-import { loggedText } from './service/commandOutput.js';
+import { fitToLogLine } from './service/commandOutput.js';
 
 /** How long a start waits for a local API to answer; following a settings change waits less. */
 export const HEALTH_LIMIT_MS = 15_000;
@@ -29,7 +29,7 @@ async function answersAt(probing: HealthProbing, host: string, endpoint: ApiEndp
 const triesLoopbackToo = (host: string): boolean => host !== LOOPBACK_IP && host !== 'localhost';
 
 const testingText = (shownHost: string, endpoint: ApiEndpoint) =>
-  `Testando API externa em ${loggedText(shownHost)}:${endpoint.port} (ssl=${usesSsl(endpoint)})`;
+  `Testando API externa em ${fitToLogLine(shownHost)}:${endpoint.port} (ssl=${usesSsl(endpoint)})`;
 
 async function probeWithFallback(
   probing: HealthProbing,

@@ -1,15 +1,19 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { WindowsTools } from '@tarvel-vireo/testing/windowsTools/windowsTools.js';
-import { NOT_INSTALLED } from './service/serviceRecords.js';
-import { LEFTOVERS_BLOCK_START_ERROR } from './service/serviceRunControl.js';
+import type { CodeName } from '../messages/codeNames.js';
 import {
   apiApplication,
   registerService,
   runApplication,
   toolRuns,
 } from './service/testing/managerHarness.js';
-import { code, logLines, SERVICE } from './service/testing/serviceCommandsHarness.js';
+import {
+  logLines,
+  messages,
+  NOT_INSTALLED_STATUS,
+  SERVICE,
+} from './service/testing/serviceCommandsHarness.js';
 import {
   apiManagerHarness,
   onLoopback,
@@ -22,10 +26,10 @@ import { fakeLocalApi, type FakeLocalApiOptions } from './testing/fakeLocalApi.j
 // Service operations poll the stand-in tools, a real process per poll, for up to 35 virtual seconds.
 const SERVICE_TEST_MS = 120_000;
 
-const failed = (name: Parameters<typeof code>[0]) => ({
+const failed = (name: CodeName) => ({
   isRunning: false,
-  message: code(name),
-  error: code(name),
+  message: messages.code(name),
+  error: messages.code(name),
 });
 
 interface WindowsHarness extends ApiManagerHarness {
@@ -57,7 +61,7 @@ describe('ApiServerManager.start through the Windows service', () => {
 
       expect(await harness.manager.start()).toEqual({
         isRunning: true,
-        message: code('EXTERNAL_API_STARTED_SERVICE'),
+        message: messages.code('EXTERNAL_API_STARTED_SERVICE'),
       });
       expect(registered(harness)).toMatchObject({
         state: 'RUNNING',
@@ -99,7 +103,7 @@ describe('ApiServerManager.start through the Windows service', () => {
 
       expect(await harness.manager.start()).toEqual({
         isRunning: true,
-        message: code('EXTERNAL_API_RUNNING_SERVICE'),
+        message: messages.code('EXTERNAL_API_RUNNING_SERVICE'),
       });
       expect(toolRuns(harness.tools)).not.toContain('nssm remove');
       const lines = logLines(harness.log);
@@ -147,7 +151,7 @@ describe('ApiServerManager.start through the Windows service', () => {
 
       expect(await harness.manager.start()).toEqual(failed('EXTERNAL_API_NOT_REACHABLE'));
       expect(logLines(harness.log)).toContain(
-        `WARN Falha ao iniciar serviço Windows: ${LEFTOVERS_BLOCK_START_ERROR}`,
+        'WARN Falha ao iniciar serviço Windows: Existem processos remanescentes da API impedindo o início seguro do serviço.',
       );
       expect(harness.launches.map((launch) => launch.tool)).toEqual([expected]);
     },
@@ -163,7 +167,7 @@ describe('ApiServerManager.start through the Windows service', () => {
     expect(harness.launches).toEqual([]);
     expect(harness.dashboard.apiStatus).toEqual({
       ...UNSEEN_STATUS,
-      lastError: code('API_WINDOWS_SERVICE_NOT_INSTALLED'),
+      lastError: messages.code('API_WINDOWS_SERVICE_NOT_INSTALLED'),
     });
   });
 
@@ -172,7 +176,7 @@ describe('ApiServerManager.start through the Windows service', () => {
     const executable = apiApplication(join(harness.root, 'apps', 'api', 'build'));
     expect(await harness.manager.start()).toEqual({
       isRunning: true,
-      message: code('EXTERNAL_API_STARTED_EXE'),
+      message: messages.code('EXTERNAL_API_STARTED_EXE'),
     });
     expect(harness.launches.map((launch) => launch.tool)).toEqual([executable]);
   });
@@ -187,7 +191,7 @@ describe('ApiServerManager.restart on Windows', () => {
 
       expect(await harness.manager.restart()).toEqual({
         isRunning: true,
-        message: code('API_RESTARTED_SERVICE'),
+        message: messages.code('API_RESTARTED_SERVICE'),
       });
       const lines = logLines(harness.log);
       expect(lines).toContain(
@@ -234,7 +238,7 @@ describe('ApiServerManager.restart on Windows', () => {
 
       expect(await harness.manager.restart()).toEqual({
         isRunning: true,
-        message: code('EXTERNAL_API_RUNNING'),
+        message: messages.code('EXTERNAL_API_RUNNING'),
       });
       const lines = logLines(harness.log);
       expect(lines).toContain(note);
@@ -252,22 +256,22 @@ describe('the service pass-throughs', () => {
     async () => {
       const { harness } = await onWindows();
       const { manager, services, expected } = harness;
-      expect(await manager.getServiceStatus(SERVICE)).toEqual(NOT_INSTALLED);
+      expect(await manager.getServiceStatus(SERVICE)).toEqual(NOT_INSTALLED_STATUS);
 
       const installed = await manager.installService(SERVICE, 'Tarvel Vireo Win API', expected);
-      expect(installed).toMatchObject({ success: true, message: code('SERVICE_INSTALLED_SUCCESS') });
+      expect(installed).toMatchObject({ success: true, message: messages.code('SERVICE_INSTALLED_SUCCESS') });
       expect(await manager.getServiceStatus(SERVICE)).toEqual(await services.getStatus(SERVICE));
       expect(await manager.startService(SERVICE)).toMatchObject({
         success: true,
-        message: code('SERVICE_STARTED_SUCCESS'),
+        message: messages.code('SERVICE_STARTED_SUCCESS'),
       });
       expect(await manager.stopService(SERVICE)).toMatchObject({
         success: true,
-        message: code('SERVICE_STOPPED_SUCCESS'),
+        message: messages.code('SERVICE_STOPPED_SUCCESS'),
       });
       expect(await manager.uninstallService(SERVICE)).toMatchObject({
         success: true,
-        message: code('SERVICE_UNINSTALLED_SUCCESS'),
+        message: messages.code('SERVICE_UNINSTALLED_SUCCESS'),
       });
       expect(registered(harness)).toBeUndefined();
     },

@@ -15,7 +15,7 @@ import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepository
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { isAlive } from '@tarvel-vireo/testing/windowsTools/processGroups.mjs';
 import { InternalApiClient } from './internalApiClient.js';
-import { code, logLines } from './service/testing/serviceCommandsHarness.js';
+import { logLines, messages } from './service/testing/serviceCommandsHarness.js';
 import { apiManagerHarness } from './testing/apiManagerHarness.js';
 
 const BUILD_STAND_IN = fileURLToPath(new URL('../../../api/scripts/build-stand-in.mjs', import.meta.url));
@@ -26,7 +26,7 @@ const STAND_IN_TEST_MS = 60_000;
 const client = new InternalApiClient({
   readSettings: () => ({}),
   log: recordingLogger(),
-  code,
+  messages,
   trustedCertificates: () => [],
 });
 
@@ -72,7 +72,7 @@ async function checkoutWithBuiltApi(clock?: Clock) {
   return { ...harness, port, executable, sendKey: (key: string) => (sentKey = key) };
 }
 
-const startedExe = { isRunning: true, message: code('EXTERNAL_API_STARTED_EXE') };
+const startedExe = { isRunning: true, message: messages.code('EXTERNAL_API_STARTED_EXE') };
 
 describe('ApiServerManager with the built local API stand-in', () => {
   it(
@@ -90,16 +90,19 @@ describe('ApiServerManager with the built local API stand-in', () => {
       checkout.sendKey('outra-chave');
       expect(await manager.stop()).toMatchObject({
         isRunning: false,
-        error: code('SHUTDOWN_REQUEST_FAILED'),
+        error: messages.code('SHUTDOWN_REQUEST_FAILED'),
       });
       expect(await answeringPid(port)).toBe(pid);
 
       // Untracked now, the next start finds the one still running instead of starting another.
       checkout.sendKey(API_KEY);
-      expect(await manager.start()).toEqual({ isRunning: true, message: code('EXTERNAL_API_RUNNING') });
+      expect(await manager.start()).toEqual({
+        isRunning: true,
+        message: messages.code('EXTERNAL_API_RUNNING'),
+      });
       expect(await manager.stop()).toEqual({
         isRunning: false,
-        message: code('EXTERNAL_API_SHUTDOWN_REQUESTED'),
+        message: messages.code('EXTERNAL_API_SHUTDOWN_REQUESTED'),
       });
       await expect.poll(() => isAlive(pid ?? 0), { timeout: 20_000 }).toBe(false);
       expect(checkout.launches).toHaveLength(1);
@@ -142,7 +145,7 @@ describe('ApiServerManager with the built local API stand-in', () => {
       try {
         expect(await checkout.manager.start()).toMatchObject({
           isRunning: false,
-          error: code('EXTERNAL_API_NOT_REACHABLE'),
+          error: messages.code('EXTERNAL_API_NOT_REACHABLE'),
         });
       } finally {
         await squatter.close();

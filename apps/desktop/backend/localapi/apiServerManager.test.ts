@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pause } from '@tarvel-vireo/base/clock.js';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
+import type { CodeName } from '../messages/codeNames.js';
 import { apiApplication } from './service/testing/managerHarness.js';
-import { code, logLines } from './service/testing/serviceCommandsHarness.js';
+import { logLines, messages } from './service/testing/serviceCommandsHarness.js';
 import {
   apiManagerHarness,
   onLoopback,
@@ -14,10 +15,10 @@ import {
 } from './testing/apiManagerHarness.js';
 import { fakeLocalApi, type FakeLocalApiOptions, type HealthAnswer } from './testing/fakeLocalApi.js';
 
-const failed = (name: Parameters<typeof code>[0]) => ({
+const failed = (name: CodeName) => ({
   isRunning: false,
-  message: code(name),
-  error: code(name),
+  message: messages.code(name),
+  error: messages.code(name),
 });
 
 /** The harness pointed at a fake local API of its own. */
@@ -33,7 +34,7 @@ async function tracking(api: FakeLocalApiOptions = {}, options: ApiManagerHarnes
   const found = await withFakeApi(api, options);
   expect(await found.harness.manager.start()).toEqual({
     isRunning: true,
-    message: code('EXTERNAL_API_RUNNING'),
+    message: messages.code('EXTERNAL_API_RUNNING'),
   });
   return found;
 }
@@ -66,7 +67,7 @@ describe('ApiServerManager.start', () => {
     expect(logLines(harness.log)[0]).toBe(`INFO Testando API externa em 0.0.0.0:${fake.port} (ssl=false)`);
     expect(await harness.manager.stop()).toEqual({
       isRunning: false,
-      message: code('EXTERNAL_API_SHUTDOWN_REQUESTED'),
+      message: messages.code('EXTERNAL_API_SHUTDOWN_REQUESTED'),
     });
     expect(logLines(harness.log)).toContain(`INFO Solicitando encerramento da API em 0.0.0.0:${fake.port}`);
     expect(fake.received.map((request) => request.route)).toContain('/tarvel-vireo-win-api/v1/shutdown');
@@ -87,7 +88,10 @@ describe('ApiServerManager.start', () => {
       expect(await harness.manager.start()).toEqual(failed('API_EXECUTABLE_NOT_FOUND'));
       expect(harness.manager.isRunning()).toBe(false);
       expect(harness.events.calls).toEqual([]);
-      expect(statusNow(harness)).toEqual({ ...UNSEEN_STATUS, lastError: code('API_EXECUTABLE_NOT_FOUND') });
+      expect(statusNow(harness)).toEqual({
+        ...UNSEEN_STATUS,
+        lastError: messages.code('API_EXECUTABLE_NOT_FOUND'),
+      });
       expect(fake.healthProbeTimes()).toEqual([0]);
       const warning = logLines(harness.log).at(-1);
       expect(warning).toMatch(/^WARN Executável empacotado da API não encontrado\. Candidatos testados: \[/);
@@ -112,7 +116,7 @@ describe('ApiServerManager.start', () => {
     // The first probe finds nothing, then the wait probes at 0, 1000, …, 14000.
     expect(fake.healthProbeTimes()).toEqual([0, ...Array.from({ length: 15 }, (_, second) => second * 1000)]);
     expect(harness.clock.elapsedMs()).toBe(15_000);
-    expect(statusNow(harness).lastError).toBe(code('EXTERNAL_API_NOT_REACHABLE'));
+    expect(statusNow(harness).lastError).toBe(messages.code('EXTERNAL_API_NOT_REACHABLE'));
     expect(logLines(harness.log)).toContain(`INFO Iniciando executável empacotado da API: ${executable}`);
     expect(harness.manager.isRunning()).toBe(false);
   });
@@ -122,7 +126,7 @@ describe('ApiServerManager.start', () => {
     apiApplication(join(harness.root, 'apps', 'api', 'build'));
     expect(await harness.manager.start()).toEqual({
       isRunning: true,
-      message: code('EXTERNAL_API_STARTED_EXE'),
+      message: messages.code('EXTERNAL_API_STARTED_EXE'),
     });
     expect(fake.healthProbeTimes()).toEqual([0, 0, 1000, 2000]);
     expect(logLines(harness.log).at(-1)).toBe('INFO API externa iniciada e saudável pelo executável');
@@ -154,7 +158,10 @@ describe('ApiServerManager.start', () => {
     const { harness, fake } = await tracking();
     const firstUptime = statusNow(harness).uptime;
     await pause(harness.clock, 5000);
-    expect(await harness.manager.start()).toEqual({ isRunning: true, message: code('EXTERNAL_API_RUNNING') });
+    expect(await harness.manager.start()).toEqual({
+      isRunning: true,
+      message: messages.code('EXTERNAL_API_RUNNING'),
+    });
     expect(statusNow(harness)).toMatchObject({
       isRunning: true,
       port: fake.port,
@@ -174,14 +181,14 @@ describe('ApiServerManager.start', () => {
     expect(logLines(harness.log).filter((line) => line.includes('Testando'))).toHaveLength(2);
     expect(statusNow(harness)).toMatchObject({
       isRunning: false,
-      lastError: code('API_EXECUTABLE_NOT_FOUND'),
+      lastError: messages.code('API_EXECUTABLE_NOT_FOUND'),
     });
   });
 
   it('answers two starts at once with one search', async () => {
     const { harness, fake } = await withFakeApi();
     const [first, second] = await Promise.all([harness.manager.start(), harness.manager.start()]);
-    expect(first).toEqual({ isRunning: true, message: code('EXTERNAL_API_RUNNING') });
+    expect(first).toEqual({ isRunning: true, message: messages.code('EXTERNAL_API_RUNNING') });
     expect(second).toBe(first);
     expect(fake.healthProbeTimes()).toHaveLength(1);
     expect(harness.events.calls).toEqual(['connect']);
@@ -192,7 +199,10 @@ describe('ApiServerManager.start', () => {
     harness.events.failing = 'connect';
     expect(await harness.manager.start()).toEqual(failed('INTERNAL_ERROR'));
     expect(harness.manager.isRunning()).toBe(false);
-    expect(statusNow(harness)).toMatchObject({ isRunning: false, lastError: code('INTERNAL_ERROR') });
+    expect(statusNow(harness)).toMatchObject({
+      isRunning: false,
+      lastError: messages.code('INTERNAL_ERROR'),
+    });
     expect(logLines(harness.log).at(-1)).toMatch(
       /^ERROR Erro ao iniciar API externa: Error: conexão de eventos indisponível/,
     );
@@ -204,7 +214,7 @@ describe('ApiServerManager.stop', () => {
     const harness = apiManagerHarness();
     expect(await harness.manager.stop()).toEqual({
       isRunning: false,
-      message: code('NO_API_INSTANCE_TRACKED'),
+      message: messages.code('NO_API_INSTANCE_TRACKED'),
     });
     expect(harness.pushes.map((push) => push.status)).toEqual([UNSEEN_STATUS]);
     expect(harness.events.calls).toEqual(['disconnect']);
@@ -215,7 +225,7 @@ describe('ApiServerManager.stop', () => {
     const { harness, fake } = await tracking({}, { settings: { apiKey: 'chave-do-painel' } });
     expect(await harness.manager.stop()).toEqual({
       isRunning: false,
-      message: code('EXTERNAL_API_SHUTDOWN_REQUESTED'),
+      message: messages.code('EXTERNAL_API_SHUTDOWN_REQUESTED'),
     });
     expect(fake.received.at(-1)).toMatchObject({
       route: '/tarvel-vireo-win-api/v1/shutdown',
@@ -240,7 +250,7 @@ describe('ApiServerManager.stop', () => {
     expect(harness.manager.isRunning()).toBe(false);
     expect(statusNow(harness)).toMatchObject({
       isRunning: false,
-      lastError: code('SHUTDOWN_REQUEST_FAILED'),
+      lastError: messages.code('SHUTDOWN_REQUEST_FAILED'),
     });
     expect(harness.events.calls).toEqual(['connect', 'disconnect']);
     expect(logLines(harness.log).at(-1)).toBe(
@@ -253,7 +263,7 @@ describe('ApiServerManager.stop', () => {
     harness.events.failing = 'disconnect';
     expect(await harness.manager.stop()).toEqual(failed('INTERNAL_ERROR'));
     expect(harness.manager.isRunning()).toBe(false);
-    expect(statusNow(harness).lastError).toBe(code('INTERNAL_ERROR'));
+    expect(statusNow(harness).lastError).toBe(messages.code('INTERNAL_ERROR'));
     expect(
       logLines(harness.log).filter((line) => line.startsWith('ERROR Erro ao parar API externa:')),
     ).toHaveLength(2);
@@ -263,12 +273,12 @@ describe('ApiServerManager.stop', () => {
 describe('ApiServerManager.restart off Windows', () => {
   it.each([
     [202, []],
-    [401, [`WARN Restart: parada retornou erro: ${code('SHUTDOWN_REQUEST_FAILED')}`]],
+    [401, [`WARN Restart: parada retornou erro: ${messages.code('SHUTDOWN_REQUEST_FAILED')}`]],
   ])('stops, pauses 2 s and starts again (shutdown answered %i)', async (status, warnings) => {
     const { harness, fake } = await tracking({ shutdownStatus: status });
     expect(await harness.manager.restart()).toEqual({
       isRunning: true,
-      message: code('EXTERNAL_API_RUNNING'),
+      message: messages.code('EXTERNAL_API_RUNNING'),
     });
     const stoppedAt = harness.pushes.find((push) => !push.status.isRunning)?.atMs;
     expect(fake.healthProbeTimes()).toEqual([0, 2000]);

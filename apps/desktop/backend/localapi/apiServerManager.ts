@@ -24,11 +24,11 @@ import {
   ensureWindowsServiceRunning,
   restartInstalledService,
   type ApiConfirmation,
-  type ServiceRoad,
-} from './apiServiceRoad.js';
-import { ApiStatusBoard } from './apiStatusBoard.js';
+  type ServiceStepContext,
+} from './apiServiceSteps.js';
+import { ApiStatusPublisher } from './apiStatusPublisher.js';
 import { resolvePackagedApiExecutable, spawnPackagedApi } from './packagedApi.js';
-import { loggedText } from './service/commandOutput.js';
+import { fitToLogLine } from './service/commandOutput.js';
 import type { ServiceName, ServiceResult } from './service/serviceRecords.js';
 
 export type { ApiEventConnection, ApiOperationResult, ApiServerManagerOptions } from './apiServerRecords.js';
@@ -50,13 +50,13 @@ export class ApiServerManager {
   private apiServerMessage: CodeName = INITIAL_MESSAGE;
   /** The start under way; a second caller shares it, so two clicks never start two local APIs. */
   private startInFlight: Promise<ApiOperationResult> | undefined;
-  private readonly board: ApiStatusBoard;
-  private readonly road: ServiceRoad;
+  private readonly statusPublisher: ApiStatusPublisher;
+  private readonly stepContext: ServiceStepContext;
 
   constructor(private readonly options: ApiServerManagerOptions) {
-    const { dashboard, send, clock, client, log, services, host, code } = options;
-    this.board = new ApiStatusBoard({ dashboard, send, clock });
-    this.road = { client, log, clock, services, host, code };
+    const { dashboard, send, clock, client, log, services, host, messages } = options;
+    this.statusPublisher = new ApiStatusPublisher({ dashboard, send, clock });
+    this.stepContext = { client, log, clock, services, host, messages };
   }
 
   isRunning(): boolean {
@@ -102,8 +102,8 @@ export class ApiServerManager {
     if (tracked === undefined) return;
     const wanted = configuredEndpoint(this.settings(), { trimHost: true });
     if (sameEndpoint(wanted, tracked)) return;
-    const address = `${wanted.protocol}://${loggedText(wanted.host)}:${wanted.port}`;
-    if (!(await waitUntilHealthy(this.road, wanted, REFRESH_HEALTH_LIMIT_MS))) {
+    const address = `${wanted.protocol}://${fitToLogLine(wanted.host)}:${wanted.port}`;
+    if (!(await waitUntilHealthy(this.stepContext, wanted, REFRESH_HEALTH_LIMIT_MS))) {
       this.options.log.warn(
         `A API ainda não respondeu em ${address}; o painel manterá o último endpoint confirmado.`,
       );
@@ -112,7 +112,7 @@ export class ApiServerManager {
     // A stop or another start during the wait has the last word on what is tracked.
     if (this.apiServerInstance !== tracked) return;
     this.apiServerInstance = wanted;
-    this.board.publishApiRunning(wanted.port);
+    this.statusPublisher.publishApiRunning(wanted.port);
     this.options.log.info(`Endpoint ativo da API atualizado para ${address}`);
   }
 
@@ -144,12 +144,12 @@ export class ApiServerManager {
     const tracked = this.apiServerInstance;
     if (tracked !== undefined) {
       // A tracked local API may have ended on its own since; only one that still answers is kept.
-      if (await stillAnswers(this.road, tracked)) return this.reconfirm(tracked);
+      if (await stillAnswers(this.stepContext, tracked)) return this.reconfirm(tracked);
       this.forget();
     }
     const settings = this.settings();
     const endpoint = configuredEndpoint(settings);
-    if (await probeApiWithFallback(this.road, endpoint)) {
+    if (await probeApiWithFallback(this.stepContext, endpoint)) {
       return this.adopt(endpoint, {
         message: 'EXTERNAL_API_RUNNING',
         found: 'API externa já está em execução',
@@ -159,7 +159,7 @@ export class ApiServerManager {
     let serviceInstalled = false;
     if (this.onWindows()) {
       const check = await ensureWindowsServiceRunning(
-        this.road,
+        this.stepContext,
         resolveServiceName(settings),
         location,
         endpoint,
@@ -182,12 +182,12 @@ export class ApiServerManager {
     if (executable === undefined) {
       log.warn(
         'Executável empacotado da API não encontrado. Candidatos testados:',
-        oneLineJson(services.getExecutableCandidates(location.exe, location.apiDir).map(loggedText)),
+        oneLineJson(services.getExecutableCandidates(location.exe, location.apiDir).map(fitToLogLine)),
       );
       return this.stoppedWith('API_EXECUTABLE_NOT_FOUND');
     }
     if (!spawnPackagedApi(this.options, executable)) return this.failure('INTERNAL_ERROR');
-    if (await waitUntilHealthy(this.road, endpoint)) {
+    if (await waitUntilHealthy(this.stepContext, endpoint)) {
       return this.adopt(endpoint, {
         message: 'EXTERNAL_API_STARTED_EXE',
         found: 'API externa iniciada e saudável pelo executável',
@@ -199,29 +199,29 @@ export class ApiServerManager {
   /** Tracks the local API confirmed at `endpoint` and opens the event connection to it. */
   private adopt(endpoint: ApiEndpoint, confirmation: ApiConfirmation): ApiOperationResult {
     this.apiServerInstance = endpoint;
-    this.board.publishApiRunning(endpoint.port);
+    this.statusPublisher.publishApiRunning(endpoint.port);
     this.apiServerMessage = confirmation.message;
     this.options.log.info(confirmation.found);
     this.options.events.connect();
-    return { isRunning: true, message: this.code(confirmation.message) };
+    return { isRunning: true, message: this.options.messages.code(confirmation.message) };
   }
 
   private reconfirm(tracked: ApiEndpoint): ApiOperationResult {
-    this.board.publishApiRunning(tracked.port);
+    this.statusPublisher.publishApiRunning(tracked.port);
     this.options.events.connect();
-    return { isRunning: true, message: this.code(this.apiServerMessage) };
+    return { isRunning: true, message: this.options.messages.code(this.apiServerMessage) };
   }
 
   private nothingToStop(): ApiOperationResult {
     this.options.log.info('Nenhuma instância local da API rastreada para parar');
-    this.board.publishApiStopped();
+    this.statusPublisher.publishApiStopped();
     this.options.events.disconnect();
-    return { isRunning: false, message: this.code('NO_API_INSTANCE_TRACKED') };
+    return { isRunning: false, message: this.options.messages.code('NO_API_INSTANCE_TRACKED') };
   }
 
   private async shutDown(instance: ApiEndpoint): Promise<ApiOperationResult> {
     const { log, client } = this.options;
-    log.info(`Solicitando encerramento da API em ${loggedText(instance.host)}:${instance.port}`);
+    log.info(`Solicitando encerramento da API em ${fitToLogLine(instance.host)}:${instance.port}`);
     const settings = this.settings();
     const apiKey = typeof settings.apiKey === 'string' ? settings.apiKey : undefined;
     const accepted = await client.requestShutdown(
@@ -232,25 +232,25 @@ export class ApiServerManager {
     );
     if (accepted) {
       this.apiServerInstance = undefined;
-      this.board.publishApiStopped();
+      this.statusPublisher.publishApiStopped();
       log.info('Encerramento da API solicitado com sucesso');
       this.options.events.disconnect();
-      return { isRunning: false, message: this.code('EXTERNAL_API_SHUTDOWN_REQUESTED') };
+      return { isRunning: false, message: this.options.messages.code('EXTERNAL_API_SHUTDOWN_REQUESTED') };
     }
     log.warn('Endpoint de shutdown indisponível; pare a API via serviço Windows ou gerenciador de tarefas.');
     this.forget();
-    this.board.publishApiStopped(this.code('SHUTDOWN_REQUEST_FAILED'));
+    this.statusPublisher.publishApiStopped(this.options.messages.code('SHUTDOWN_REQUEST_FAILED'));
     this.options.events.disconnect();
     return this.failure('SHUTDOWN_REQUEST_FAILED');
   }
 
   /** Restarts the installed service; none when the ordinary stop and start must do it instead. */
   private async restartThroughService(name: ServiceName): Promise<ApiOperationResult | undefined> {
-    if (!(await restartInstalledService(this.road, name))) return undefined;
+    if (!(await restartInstalledService(this.stepContext, name))) return undefined;
     await pause(this.options.clock, SERVICE_RESTART_SETTLE_MS);
-    this.board.publishApiRunning(this.board.shownPort());
+    this.statusPublisher.publishApiRunning(this.statusPublisher.shownPort());
     this.options.events.connect();
-    return { isRunning: true, message: this.code('API_RESTARTED_SERVICE') };
+    return { isRunning: true, message: this.options.messages.code('API_RESTARTED_SERVICE') };
   }
 
   /**
@@ -269,7 +269,7 @@ export class ApiServerManager {
       this.options.log.error(failureLog, error);
       try {
         this.forget();
-        this.board.publishApiStopped(this.code('INTERNAL_ERROR'));
+        this.statusPublisher.publishApiStopped(this.options.messages.code('INTERNAL_ERROR'));
         settle();
       } catch (recoveryError) {
         this.options.log.error(failureLog, recoveryError);
@@ -284,12 +284,12 @@ export class ApiServerManager {
   }
 
   private stoppedWith(name: CodeName): ApiOperationResult {
-    this.board.publishApiStopped(this.code(name));
+    this.statusPublisher.publishApiStopped(this.options.messages.code(name));
     return this.failure(name);
   }
 
   private failure(name: CodeName): ApiOperationResult {
-    const code = this.code(name);
+    const code = this.options.messages.code(name);
     return { isRunning: false, message: code, error: code };
   }
 
@@ -299,9 +299,5 @@ export class ApiServerManager {
 
   private onWindows(): boolean {
     return this.options.host.platform === 'win32';
-  }
-
-  private code(name: CodeName): string {
-    return this.options.code(name);
   }
 }

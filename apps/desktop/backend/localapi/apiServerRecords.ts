@@ -2,10 +2,10 @@ import type { Clock } from '@tarvel-vireo/base/clock.js';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
-import type { CodeName } from '../messages/codeNames.js';
+import type { CodeLookup } from '../messages/consoleMessages.js';
 import type { DetachedStarter } from '../platform/commandRunner.js';
-import type { ApiServices } from './apiServiceRoad.js';
-import type { ApiStatusHolder, ApiStatusPush } from './apiStatusBoard.js';
+import type { ApiServices } from './apiServiceSteps.js';
+import type { ApiStatusHolder, ApiStatusPush } from './apiStatusPublisher.js';
 import type { InternalApiClient } from './internalApiClient.js';
 
 /** What `start`, `stop` and `restart` answer: whether a local API is running, as a message code. */
@@ -34,5 +34,5 @@ export interface ApiServerManagerOptions {
   readonly events: ApiEventConnection;
   readonly log: Logger;
   readonly clock: Clock;
-  readonly code: (name: CodeName) => string;
+  readonly messages: CodeLookup;
 }

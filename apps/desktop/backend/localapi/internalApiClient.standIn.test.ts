@@ -24,7 +24,7 @@ const messages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
 const client = new InternalApiClient({
   readSettings: () => ({}),
   log: recordingLogger(),
-  code: (name) => messages.code(name),
+  messages,
   trustedCertificates: () => [],
 });
 

@@ -64,7 +64,7 @@ function clientWith(settings: SettingsRecord = {}, trusted: readonly string[] = 
   const client = new InternalApiClient({
     readSettings: () => settings,
     log: logger,
-    code: (name) => messages.code(name),
+    messages,
     trustedCertificates: () => trusted,
   });
   return { client, logger };
@@ -273,7 +273,7 @@ describe('the general request', () => {
         throw new Error('disco indisponível');
       },
       log: recordingLogger(),
-      code: (name) => messages.code(name),
+      messages,
       trustedCertificates: () => [],
     });
     const { client, logger } = clientWith(onPort(70000));

@@ -11,6 +11,7 @@ import {
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
 import type { CodeName } from '../messages/codeNames.js';
+import type { CodeLookup } from '../messages/consoleMessages.js';
 
 /** What a health probe learned: the local API itself, something else, or nothing usable (null). */
 export type ProbeResult =
@@ -30,8 +31,8 @@ export type RequestResult = JsonObject & {
 export interface InternalApiClientOptions {
   readonly readSettings: () => SettingsRecord;
   readonly log: Logger;
-  /** The message code of a code name; failures carry codes, which the UI bridge translates. */
-  readonly code: (name: CodeName) => string;
+  /** Where failures take their message codes from; the UI bridge translates them. */
+  readonly messages: CodeLookup;
   /** Certificates to trust, besides the system's, for a local API that is not on this machine. */
   readonly trustedCertificates: () => readonly string[];
 }
@@ -136,12 +137,12 @@ export class InternalApiClient {
       this.options.log.error(REQUEST_FAILED_LOG, outcome.error);
       return {
         ...this.failure('REQUEST_FAILED'),
-        error: textOf(outcome.error.message) ?? this.options.code('REQUEST_FAILED'),
+        error: textOf(outcome.error.message) ?? this.options.messages.code('REQUEST_FAILED'),
       };
     }
     const parsed = outcome.body === '' ? { value: {} } : parseJson(outcome.body);
     if (parsed === undefined) {
-      const code = this.options.code('REQUEST_PARSE_FAILED');
+      const code = this.options.messages.code('REQUEST_PARSE_FAILED');
       return {
         success: false,
         statusCode: outcome.status,
@@ -154,7 +155,7 @@ export class InternalApiClient {
 
   private overlay(reply: JsonObject, status: number): RequestResult {
     const success = status >= 200 && status <= 299 && reply.success !== false;
-    const failed = this.options.code('REQUEST_FAILED');
+    const failed = this.options.messages.code('REQUEST_FAILED');
     const message = textOf(reply.message) ?? (success ? undefined : failed);
     const error = textOf(reply.error) ?? (success ? undefined : (textOf(reply.message) ?? failed));
     const result: JsonObject = { ...reply, success, statusCode: status };
@@ -166,7 +167,7 @@ export class InternalApiClient {
   }
 
   private failure(name: CodeName): RequestResult {
-    const code = this.options.code(name);
+    const code = this.options.messages.code(name);
     return { success: false, statusCode: 0, message: code, error: code };
   }
 }

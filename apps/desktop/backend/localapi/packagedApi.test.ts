@@ -5,6 +5,7 @@ import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindowsHost.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { resolvePackagedApiExecutable } from './packagedApi.js';
+import { resolveExecutablePath } from './service/executableCandidates.js';
 import { apiApplication } from './service/testing/managerHarness.js';
 
 const nowhere = { resolveExecutablePath: () => undefined };
@@ -12,11 +13,15 @@ const nowhere = { resolveExecutablePath: () => undefined };
 describe('resolvePackagedApiExecutable', () => {
   it('takes the first existing candidate of the service manager first', () => {
     const root = tempFolder();
+    const host = installedWindowsHost(root);
     apiApplication(join(root, 'build-2'));
-    const search = { resolveExecutablePath: (exe: string, apiDir?: string) => join(apiDir ?? '', exe) };
-    expect(
-      resolvePackagedApiExecutable(installedWindowsHost(root), search, { exe: 'a.exe', apiDir: '/api' }),
-    ).toBe('/api/a.exe');
+    apiApplication(join(root, 'api'));
+    const search = {
+      resolveExecutablePath: (exe: string, apiDir?: string) => resolveExecutablePath(host, exe, apiDir),
+    };
+    expect(resolvePackagedApiExecutable(host, search, { exe: '', apiDir: join(root, 'api') })).toBe(
+      join(root, 'api', 'tarvel-vireo-win-api.exe'),
+    );
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { LOCAL_API_EXECUTABLE } from '@tarvel-vireo/localapi/localApiAddress.js'
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { DetachedStarter } from '../platform/commandRunner.js';
 import type { ApiLocation } from './apiEndpoint.js';
-import { loggedText } from './service/commandOutput.js';
+import { fitToLogLine } from './service/commandOutput.js';
 import type { WindowsServiceManager } from './service/windowsServiceManager.js';
 
 export type ExecutableSearch = Pick<WindowsServiceManager, 'resolveExecutablePath'>;
@@ -48,15 +48,15 @@ export function resolvePackagedApiExecutable(
  */
 export function spawnPackagedApi(launch: PackagedApiLaunch, path: string): boolean {
   const { log } = launch;
-  log.info(`Iniciando executável empacotado da API: ${loggedText(path)}`);
+  log.info(`Iniciando executável empacotado da API: ${fitToLogLine(path)}`);
   const start = launch.runner.startDetached({
     tool: path,
     args: [],
     env: launch.host.env,
     workingDirectory: dirname(path),
-    onLaunchFailure: (reason) => log.warn('Falha ao iniciar executável da API:', loggedText(reason)),
+    onLaunchFailure: (reason) => log.warn('Falha ao iniciar executável da API:', fitToLogLine(reason)),
   });
   if (start.started) return true;
-  log.error('Erro ao executar API externa:', loggedText(start.reason));
+  log.error('Erro ao executar API externa:', fitToLogLine(start.reason));
   return false;
 }

@@ -7,7 +7,6 @@ import {
   commandOutputOf,
   type CommandLine,
 } from './commandFailure.js';
-import { LOGGED_TEXT_LENGTH } from './commandOutput.js';
 
 const NSSM = 'C:\\Program Files\\Tarvel Vireo App\\nssm\\win64\\nssm.exe';
 const START: CommandLine = { tool: NSSM, args: ['start', { quoted: 'tarvel-vireo-win-api' }] };
@@ -94,7 +93,8 @@ describe('commandOutputOf', () => {
   it('keeps the decoded output of a failed run and a bounded failure text', () => {
     const failure = failureOf(START, exited(1, 'SERVICE_START_PENDING\r\n', `${'e'.repeat(5000)}\nmore`));
     expect([failure.stdout, failure.stderr.length]).toEqual(['SERVICE_START_PENDING', 5005]);
-    expect(failure.message).toHaveLength(LOGGED_TEXT_LENGTH + 1);
+    // A thousand characters, then the mark of the cut.
+    expect(failure.message).toHaveLength(1001);
     expect(failure.message).not.toMatch(/\n/);
   });
 });

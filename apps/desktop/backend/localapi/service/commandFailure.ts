@@ -1,6 +1,6 @@
 import { errorText } from '@tarvel-vireo/base/errorText.js';
 import type { CommandRun } from '../../platform/commandRunner.js';
-import { decodeCommandOutput, loggedText } from './commandOutput.js';
+import { decodeCommandOutput, fitToLogLine } from './commandOutput.js';
 
 /** What a tool printed, decoded and cleaned. */
 export interface CommandOutput {
@@ -48,14 +48,14 @@ export function commandLineText(line: CommandLine): string {
   const args = line.args.map((argument) =>
     typeof argument === 'string' ? argument : quoted(argument.quoted),
   );
-  return loggedText([tool, ...args].join(' '));
+  return fitToLogLine([tool, ...args].join(' '));
 }
 
 function failureText(line: CommandLine, run: CommandRun, output: CommandOutput): string {
   const printed = output.stderr || output.stdout;
   const detail =
     run.kind !== 'exited' ? run.reason : `exit code ${run.exitCode}${printed ? `: ${printed}` : ''}`;
-  return loggedText(`Command failed: ${commandLineText(line)} (${detail})`);
+  return fitToLogLine(`Command failed: ${commandLineText(line)} (${detail})`);
 }
 
 /** The decoded output of a run that ended with exit code 0; any other run throws its `CommandFailure`. */
@@ -70,5 +70,5 @@ export function commandOutputOf(line: CommandLine, run: CommandRun): CommandOutp
 export function asCommandFailure(error: unknown): CommandFailure {
   return error instanceof CommandFailure
     ? error
-    : new CommandFailure(loggedText(errorText(error)), { stdout: '', stderr: '' });
+    : new CommandFailure(fitToLogLine(errorText(error)), { stdout: '', stderr: '' });
 }

@@ -3,8 +3,7 @@ import {
   compactForMatch,
   compactForMatchNoAccents,
   decodeCommandOutput,
-  LOGGED_TEXT_LENGTH,
-  loggedText,
+  fitToLogLine,
 } from './commandOutput.js';
 
 const utf16 = (text: string) => new Uint8Array(Buffer.from(text, 'utf16le'));
@@ -67,20 +66,20 @@ describe('compactForMatch', () => {
   });
 });
 
-describe('loggedText', () => {
+describe('fitToLogLine', () => {
   it('puts lines and control characters on one line and keeps backslashes', () => {
-    expect(loggedText('C:\\nssm\\win64\r\n\r\nFAILED\t1060\u2028x\u001b[31m')).toBe(
+    expect(fitToLogLine('C:\\nssm\\win64\r\n\r\nFAILED\t1060\u2028x\u001b[31m')).toBe(
       'C:\\nssm\\win64 FAILED 1060 x [31m',
     );
   });
 
   it('cuts a long text and marks the cut', () => {
-    const text = loggedText('a'.repeat(LOGGED_TEXT_LENGTH * 3));
-    expect(text).toBe(`${'a'.repeat(LOGGED_TEXT_LENGTH)}…`);
+    const text = fitToLogLine('a'.repeat(3000));
+    expect(text).toBe(`${'a'.repeat(1000)}…`);
   });
 
   it('never cuts a character in half', () => {
-    const text = loggedText(`${'a'.repeat(LOGGED_TEXT_LENGTH - 1)}😀 and more`);
-    expect(text).toBe(`${'a'.repeat(LOGGED_TEXT_LENGTH - 1)}…`);
+    const text = fitToLogLine(`${'a'.repeat(999)}😀 and more`);
+    expect(text).toBe(`${'a'.repeat(999)}…`);
   });
 });

@@ -2,7 +2,7 @@
 const SNIFFED_BYTES = 512;
 
 /** The longest piece of tool output, or of a value taken from it, that goes into one log line. */
-export const LOGGED_TEXT_LENGTH = 1000;
+const LOGGED_TEXT_LENGTH = 1000;
 
 /**
  * Windows tools print UTF-16 little-endian when their output is redirected, some of them, some of the
@@ -69,7 +69,7 @@ export function compactForMatchNoAccents(text: string): string {
  * Outside text made fit for one log line: line breaks and other control characters become single
  * spaces (Windows paths keep their backslashes as they are), and a long text is cut.
  */
-export function loggedText(text: string): string {
+export function fitToLogLine(text: string): string {
   const line = text.replace(/[\p{Cc}\p{Zl}\p{Zp}]+/gu, ' ').trim();
   if (line.length <= LOGGED_TEXT_LENGTH) return line;
   const cut = line.slice(0, LOGGED_TEXT_LENGTH);

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import {
   encodePowerShellCommand,
   findApiProcesses,
-  MAX_PROCESS_LIST_CHARS,
   processQueryScript,
   readProcessList,
 } from './leftoverProcesses.js';
@@ -49,7 +48,7 @@ describe('readProcessList', () => {
 
   it.each([
     { case: 'text that is not JSON', text: 'Get-CimInstance : Access denied' },
-    { case: 'text beyond the bound', text: `[${' '.repeat(MAX_PROCESS_LIST_CHARS)}]` },
+    { case: 'text beyond the bound', text: `[${' '.repeat(256 * 1024)}]` },
   ])('refuses $case', ({ text }) => {
     expect(() => readProcessList(text)).toThrow();
   });
@@ -80,7 +79,7 @@ describe('the process query script', () => {
 
 describe('findApiProcesses', () => {
   it('finds the process of an executable whose path holds single quotes', async () => {
-    const { root, tools, control } = managerHarness();
+    const { root, tools, context } = managerHarness();
     const application = apiApplication(join(root, "O'Brien's API"));
     const pid = runApplication(application);
     const other = runApplication(apiApplication(join(root, 'other')));
@@ -91,7 +90,7 @@ describe('findApiProcesses', () => {
       );
     });
 
-    expect(await findApiProcesses(control, application.toUpperCase())).toEqual([
+    expect(await findApiProcesses(context, application.toUpperCase())).toEqual([
       { processId: pid, executablePath: application },
     ]);
     const query = tools.calls().find((call) => call.tool === 'powershell');
@@ -99,12 +98,12 @@ describe('findApiProcesses', () => {
   });
 
   it('gives no process, and says why, when the answer is not JSON', async () => {
-    const { tools, control, log } = managerHarness();
+    const { tools, context, log } = managerHarness();
     tools.update((state) => {
       state.scripts.faults = { powershell: 'garbage' };
     });
 
-    expect(await findApiProcesses(control, 'C:\\api.exe')).toEqual([]);
+    expect(await findApiProcesses(context, 'C:\\api.exe')).toEqual([]);
     expect(logLines(log)).toEqual([
       expect.stringMatching(/^ERROR \[Service\] Falha ao consultar processos pelo executável: \S/),
     ]);

@@ -3,7 +3,12 @@ import { errorText } from '@tarvel-vireo/base/errorText.js';
 import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import type { CommandLine, CommandOutput } from './commandFailure.js';
 import { APPLICATION_PARAMETER } from './nssmParameterCommands.js';
-import { failureSummary, messageAndStderr, outputSummary, type ServiceControl } from './realServiceState.js';
+import {
+  failureSummary,
+  messageAndStderr,
+  outputSummary,
+  type ServiceOperationContext,
+} from './realServiceState.js';
 import type { LeftoverReport, ServiceName } from './serviceRecords.js';
 
 /** A process found running the local API's executable. */
@@ -13,7 +18,7 @@ export interface ApiProcess {
 }
 
 /** Far more than any machine runs copies of the local API; a longer answer is not a process list. */
-export const MAX_PROCESS_LIST_CHARS = 256 * 1024;
+const MAX_PROCESS_LIST_CHARS = 256 * 1024;
 /** Time for Windows to let go of ended processes before they are looked for again. */
 const SETTLE_AFTER_KILL_MS = 1000;
 
@@ -91,38 +96,41 @@ export function readProcessList(text: string): ApiProcess[] {
   return (Array.isArray(value) ? value : [value]).flatMap(apiProcessOf);
 }
 
-function listFrom(control: ServiceControl, output: CommandOutput): ApiProcess[] {
+function listFrom(context: ServiceOperationContext, output: CommandOutput): ApiProcess[] {
   try {
     return readProcessList(output.stdout);
   } catch (error) {
-    control.log.error(QUERY_FAILED_LOG + messageAndStderr(errorText(error), output.stderr));
+    context.log.error(QUERY_FAILED_LOG + messageAndStderr(errorText(error), output.stderr));
     return [];
   }
 }
 
 /** The processes running `exePath`; none when they cannot be listed, which is logged. */
-export async function findApiProcesses(control: ServiceControl, exePath: string): Promise<ApiProcess[]> {
+export async function findApiProcesses(
+  context: ServiceOperationContext,
+  exePath: string,
+): Promise<ApiProcess[]> {
   let output: CommandOutput;
   try {
-    output = await control.commands.runCommand(processQueryLine(exePath));
+    output = await context.commands.runCommand(processQueryLine(exePath));
   } catch (error) {
-    control.log.error(QUERY_FAILED_LOG + failureSummary(error));
+    context.log.error(QUERY_FAILED_LOG + failureSummary(error));
     return [];
   }
-  return listFrom(control, output);
+  return listFrom(context, output);
 }
 
 /** Ends a process with all its children; tells whether `taskkill` reported success. */
-export async function killProcessTree(control: ServiceControl, processId: number): Promise<boolean> {
+export async function killProcessTree(context: ServiceOperationContext, processId: number): Promise<boolean> {
   try {
-    const output = await control.commands.runCommand({
+    const output = await context.commands.runCommand({
       tool: 'taskkill',
       args: ['/PID', String(processId), '/T', '/F'],
     });
-    control.log.info(`[Service] Processo remanescente encerrado: PID=${processId}. ${outputSummary(output)}`);
+    context.log.info(`[Service] Processo remanescente encerrado: PID=${processId}. ${outputSummary(output)}`);
     return true;
   } catch (error) {
-    control.log.error(
+    context.log.error(
       `[Service] Falha ao encerrar processo remanescente PID=${processId}: ${failureSummary(error)}`,
     );
     return false;
@@ -130,14 +138,14 @@ export async function killProcessTree(control: ServiceControl, processId: number
 }
 
 async function registeredApplication(
-  control: ServiceControl,
+  context: ServiceOperationContext,
   name: ServiceName,
   nssm: string,
 ): Promise<string> {
   try {
-    return await control.commands.nssmGet(name, nssm, APPLICATION_PARAMETER);
+    return await context.commands.nssmGet(name, nssm, APPLICATION_PARAMETER);
   } catch (error) {
-    control.log.error(APPLICATION_UNREADABLE_LOG + failureSummary(error));
+    context.log.error(APPLICATION_UNREADABLE_LOG + failureSummary(error));
     return '';
   }
 }
@@ -149,18 +157,18 @@ const idsOf = (processes: readonly ApiProcess[]) => processes.map((process) => p
  * start from binding the local API's ports, and looks again for those that survived.
  */
 export async function cleanupLeftoverProcesses(
-  control: ServiceControl,
+  context: ServiceOperationContext,
   name: ServiceName,
   nssm: string,
 ): Promise<LeftoverReport> {
-  const exePath = await registeredApplication(control, name, nssm);
+  const exePath = await registeredApplication(context, name, nssm);
   if (exePath === '') return NO_LEFTOVERS;
-  const found = await findApiProcesses(control, exePath);
+  const found = await findApiProcesses(context, exePath);
   const terminatedProcessIds: number[] = [];
   for (const { processId } of found) {
-    if (await killProcessTree(control, processId)) terminatedProcessIds.push(processId);
+    if (await killProcessTree(context, processId)) terminatedProcessIds.push(processId);
   }
-  if (found.length > 0) await pause(control.clock, SETTLE_AFTER_KILL_MS);
-  const remaining = await findApiProcesses(control, exePath);
+  if (found.length > 0) await pause(context.clock, SETTLE_AFTER_KILL_MS);
+  const remaining = await findApiProcesses(context, exePath);
   return { foundProcessIds: idsOf(found), terminatedProcessIds, remainingProcessIds: idsOf(remaining) };
 }

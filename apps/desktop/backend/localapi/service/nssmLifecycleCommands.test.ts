@@ -8,10 +8,10 @@ import type {
 import type { CodeName } from '../../messages/codeNames.js';
 import {
   callsOf,
-  code,
   DISPLAY_NAME,
   expectOneLineLogs,
   logLines,
+  messages,
   POLICY_LOG,
   REDIRECTION,
   REDIRECTION_LOG,
@@ -37,12 +37,12 @@ const STOPPED = `${SERVICE}: STOP: The operation completed successfully.`;
 
 const failed = (error: CodeName, printed: { stdout?: string; stderr?: string } = {}) => ({
   success: false,
-  error: code(error),
+  error: messages.code(error),
   ...printed,
 });
 const succeeded = (message: CodeName, printed: { stdout?: string } = {}) => ({
   success: true,
-  message: code(message),
+  message: messages.code(message),
   ...printed,
 });
 const statusLog = (state: string) => `INFO [NSSM] Status do serviço ${SERVICE}: SERVICE_${state}`;

@@ -10,7 +10,7 @@ import {
   type CommandLine,
   type CommandOutput,
 } from './commandFailure.js';
-import { loggedText } from './commandOutput.js';
+import { fitToLogLine } from './commandOutput.js';
 import type { NssmParameterCommands } from './nssmParameterCommands.js';
 import { NSSM_MISSING_LOG, type NssmStatusCommands } from './nssmStatusCommands.js';
 import { nssmLine, type ServiceCommandContext } from './serviceCommandContext.js';
@@ -94,11 +94,11 @@ export class NssmLifecycleCommands {
     const { log, exists } = this.context;
     log.info(`[NSSM] Instalando serviço: ${name}`);
     log.info(`[NSSM] Display Name: ${displayName}`);
-    log.info(`[NSSM] Executável: ${loggedText(exePath)}`);
-    log.info(`[NSSM] NSSM Path: ${loggedText(nssm)}`);
+    log.info(`[NSSM] Executável: ${fitToLogLine(exePath)}`);
+    log.info(`[NSSM] NSSM Path: ${fitToLogLine(nssm)}`);
     if (!this.nssmPresent(nssm)) return this.failed('NSSM_NOT_FOUND');
     if (!exists(exePath)) {
-      log.error(`[NSSM] Executável da API não encontrado: ${loggedText(exePath)}`);
+      log.error(`[NSSM] Executável da API não encontrado: ${fitToLogLine(exePath)}`);
       return this.failed('API_EXECUTABLE_NOT_FOUND');
     }
     if ((await this.status.nssmStatus(name, nssm)).installed) {
@@ -110,7 +110,7 @@ export class NssmLifecycleCommands {
       stdout = await this.register(name, displayName, exePath, nssm);
     } catch (error) {
       const failure = asCommandFailure(error);
-      log.error('[NSSM] Erro ao instalar serviço:', loggedText(failure.stderr || failure.message));
+      log.error('[NSSM] Erro ao instalar serviço:', fitToLogLine(failure.stderr || failure.message));
       return this.failed('INTERNAL_ERROR', failure);
     }
     await this.applyPolicyAndRedirection(name, nssm);
@@ -133,7 +133,7 @@ export class NssmLifecycleCommands {
         await pause(clock, STOP_BEFORE_REMOVAL_PAUSE_MS);
       }
       const { stdout } = await this.runLogged(nssmLine(nssm, 'remove', name, 'confirm'));
-      log.info(`[NSSM] Resultado: ${loggedText(stdout)}`);
+      log.info(`[NSSM] Resultado: ${fitToLogLine(stdout)}`);
       log.info('[NSSM] ✓ Serviço desinstalado com sucesso');
       return this.succeeded('SERVICE_UNINSTALLED_SUCCESS', stdout);
     } catch (error) {
@@ -165,7 +165,7 @@ export class NssmLifecycleCommands {
         `${stopped.stdout ?? ''}\n${started.stdout ?? ''}`.trim(),
       );
     } catch (error) {
-      log.error('[NSSM] Erro ao reiniciar serviço:', loggedText(errorText(error)));
+      log.error('[NSSM] Erro ao reiniciar serviço:', fitToLogLine(errorText(error)));
       return this.failed('INTERNAL_ERROR');
     }
   }
@@ -179,7 +179,7 @@ export class NssmLifecycleCommands {
   ): Promise<string> {
     const { log, run } = this.context;
     const { stdout } = await this.runLogged(nssmLine(nssm, 'install', name, { quoted: exePath }));
-    log.info(`[NSSM] Resultado da instalação: ${loggedText(stdout)}`);
+    log.info(`[NSSM] Resultado da instalação: ${fitToLogLine(stdout)}`);
     const directory = dirname(exePath);
     const settings: readonly (readonly [parameter: string, value: CommandArgument, doneLog: string])[] = [
       ['DisplayName', { quoted: displayName }, '[NSSM] DisplayName configurado'],
@@ -188,7 +188,7 @@ export class NssmLifecycleCommands {
       [
         'AppDirectory',
         { quoted: directory },
-        `[NSSM] Diretório de trabalho configurado: ${loggedText(directory)}`,
+        `[NSSM] Diretório de trabalho configurado: ${fitToLogLine(directory)}`,
       ],
     ];
     for (const [parameter, value, doneLog] of settings) {
@@ -199,7 +199,7 @@ export class NssmLifecycleCommands {
   }
 
   private async transition(name: ServiceName, nssm: string, transition: Transition): Promise<NssmResult> {
-    const { log, code } = this.context;
+    const { log, messages } = this.context;
     log.info(transition.beginLog + name);
     const precheck = await this.precheck(name, nssm, () => log.error(NOT_INSTALLED_ERROR_LOG));
     if ('result' in precheck) return precheck.result;
@@ -217,7 +217,7 @@ export class NssmLifecycleCommands {
     }
     const reached = await this.status.waitForNssmState(name, nssm, transition.target, TRANSITION_LIMIT_MS);
     if (!reaches(reached, transition.target)) {
-      return { success: false, error: code(transition.notReachedCode), stdout };
+      return { success: false, error: messages.code(transition.notReachedCode), stdout };
     }
     log.info(transition.doneLog);
     return this.succeeded(transition.doneCode, stdout);
@@ -228,7 +228,7 @@ export class NssmLifecycleCommands {
     const { log } = this.context;
     try {
       const { stdout } = await this.runLogged(nssmLine(nssm, transition.verb, name));
-      log.info(`[NSSM] Resultado: ${loggedText(stdout)}`);
+      log.info(`[NSSM] Resultado: ${fitToLogLine(stdout)}`);
       return stdout;
     } catch (error) {
       const failure = asCommandFailure(error);
@@ -249,7 +249,7 @@ export class NssmLifecycleCommands {
 
   private nssmPresent(nssm: string): boolean {
     if (this.context.exists(nssm)) return true;
-    this.context.log.error(NSSM_MISSING_LOG + loggedText(nssm));
+    this.context.log.error(NSSM_MISSING_LOG + fitToLogLine(nssm));
     return false;
   }
 
@@ -272,13 +272,13 @@ export class NssmLifecycleCommands {
   private succeeded(message: CodeName, stdout?: string): NssmResult {
     return {
       success: true,
-      message: this.context.code(message),
+      message: this.context.messages.code(message),
       ...(stdout === undefined ? {} : { stdout }),
     };
   }
 
   private failed(error: CodeName, output?: CommandOutput): NssmResult {
     const printed = output === undefined ? {} : { stdout: output.stdout, stderr: output.stderr };
-    return { success: false, error: this.context.code(error), ...printed };
+    return { success: false, error: this.context.messages.code(error), ...printed };
   }
 }

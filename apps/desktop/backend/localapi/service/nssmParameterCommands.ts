@@ -1,6 +1,6 @@
 import { dirname, join, resolve } from 'node:path';
 import { asCommandFailure, type CommandLine } from './commandFailure.js';
-import { loggedText } from './commandOutput.js';
+import { fitToLogLine } from './commandOutput.js';
 import { nssmLine, type ServiceCommandContext } from './serviceCommandContext.js';
 import type { ServiceName } from './serviceRecords.js';
 
@@ -94,7 +94,7 @@ export class NssmParameterCommands {
       nssmLine(nssm, 'set', name, 'AppEnvironmentExtra', { quoted: assignment }),
     );
     this.context.log.info(
-      `[Service] Ambiente do serviço configurado: ${loggedText(assignment)}. stdout=${loggedText(stdout)} stderr=${loggedText(stderr)}`,
+      `[Service] Ambiente do serviço configurado: ${fitToLogLine(assignment)}. stdout=${fitToLogLine(stdout)} stderr=${fitToLogLine(stderr)}`,
     );
     return directory;
   }

@@ -4,12 +4,12 @@ import type {
   ToolFault,
   ToolScripts,
 } from '@tarvel-vireo/testing/windowsTools/windowsTools.js';
-import { NOT_INSTALLED } from './serviceRecords.js';
 import {
   callsOf,
-  code,
   expectOneLineLogs,
   logLines,
+  messages,
+  NOT_INSTALLED_STATUS,
   registerService,
   SERVICE,
   serviceHarness,
@@ -20,7 +20,7 @@ const FAULT_LIMITS = { timeoutMs: 1500, maxOutputBytes: 64 * 1024 };
 
 const running = (state: string) => ({ installed: true, running: true, status: 'running', state });
 const stopped = (state: string) => ({ installed: true, running: false, status: 'stopped', state });
-const notEstablished = () => ({ ...NOT_INSTALLED, error: code('INTERNAL_ERROR') });
+const notEstablished = () => ({ ...NOT_INSTALLED_STATUS, error: messages.code('INTERNAL_ERROR') });
 
 describe('nssmStatus', () => {
   it.each([
@@ -43,7 +43,7 @@ describe('nssmStatus', () => {
 
   it('tells a service NSSM cannot open apart as not installed, without asking sc', async () => {
     const harness = serviceHarness();
-    expect(await harness.commands.nssmStatus(SERVICE, harness.nssm)).toEqual(NOT_INSTALLED);
+    expect(await harness.commands.nssmStatus(SERVICE, harness.nssm)).toEqual(NOT_INSTALLED_STATUS);
     expect(logLines(harness.log)).toEqual([`INFO [NSSM] Serviço ${SERVICE} não está instalado`]);
     expect(callsOf(harness, 'sc')).toEqual([]);
   });
@@ -112,7 +112,7 @@ describe('scQueryBasic', () => {
 
   it.each([{}, { utf16: true }])('reads error 1060 as not installed (%j)', async (scripts) => {
     const harness = serviceHarness({ scripts });
-    expect(await harness.commands.scQueryBasic(SERVICE)).toEqual(NOT_INSTALLED);
+    expect(await harness.commands.scQueryBasic(SERVICE)).toEqual(NOT_INSTALLED_STATUS);
     expect(harness.log.entries).toEqual([]);
   });
 
@@ -156,7 +156,7 @@ describe('waitForNssmState', () => {
   it('stops at once when the service is not installed', async () => {
     const harness = serviceHarness();
     expect(await harness.commands.waitForNssmState(SERVICE, harness.nssm, 'running', 20_000)).toEqual(
-      NOT_INSTALLED,
+      NOT_INSTALLED_STATUS,
     );
     expect(callsOf(harness, 'nssm')).toHaveLength(1);
   });
@@ -165,7 +165,7 @@ describe('waitForNssmState', () => {
     const harness = serviceHarness();
     registerService(harness, 'RUNNING');
     expect(await harness.commands.waitForNssmState(SERVICE, harness.nssm, 'running', 0)).toEqual(
-      NOT_INSTALLED,
+      NOT_INSTALLED_STATUS,
     );
     expect(harness.tools.calls()).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { pause } from '@tarvel-vireo/base/clock.js';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
 import type { ServiceStatus } from '../../../bridge/bridgeRecords.js';
 import { asCommandFailure, type CommandFailure } from './commandFailure.js';
-import { loggedText } from './commandOutput.js';
+import { fitToLogLine } from './commandOutput.js';
 import { nssmLine, type ServiceCommandContext } from './serviceCommandContext.js';
 import { NOT_INSTALLED, type ServiceName, type TargetState } from './serviceRecords.js';
 import { classifyNssmState } from './serviceStates.js';
@@ -26,13 +26,13 @@ export class NssmStatusCommands {
   async nssmStatus(name: ServiceName, nssm: string): Promise<ServiceStatus> {
     const { log, exists } = this.context;
     if (!exists(nssm)) {
-      log.warn(NSSM_MISSING_LOG + loggedText(nssm));
+      log.warn(NSSM_MISSING_LOG + fitToLogLine(nssm));
       return this.scQueryBasic(name);
     }
     try {
       return await this.readNssmStatus(name, nssm);
     } catch (error) {
-      log.error(STATUS_FAILED_LOG, loggedText(errorText(error)));
+      log.error(STATUS_FAILED_LOG, fitToLogLine(errorText(error)));
       return this.notEstablished();
     }
   }
@@ -80,7 +80,7 @@ export class NssmStatusCommands {
       return this.afterFailedStatus(name, asCommandFailure(error));
     }
     const text = stdout.trim().toUpperCase();
-    this.context.log.info(`[NSSM] Status do serviço ${name}: ${loggedText(text)}`);
+    this.context.log.info(`[NSSM] Status do serviço ${name}: ${fitToLogLine(text)}`);
     return { installed: true, ...classifyNssmState(text) };
   }
 
@@ -93,6 +93,6 @@ export class NssmStatusCommands {
   }
 
   private notEstablished(): ServiceStatus {
-    return { ...NOT_INSTALLED, error: this.context.code('INTERNAL_ERROR') };
+    return { ...NOT_INSTALLED, error: this.context.messages.code('INTERNAL_ERROR') };
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CommandFailure } from './commandFailure.js';
 import { classifyScState, describeCommandError } from './realServiceState.js';
-import { NOT_INSTALLED } from './serviceRecords.js';
+import { NOT_INSTALLED_STATUS } from './testing/serviceCommandsHarness.js';
 
 const scQuery = (state: string) =>
   `SERVICE_NAME: tarvel-vireo-win-api\r\n        TYPE               : 10  WIN32_OWN_PROCESS\r\n        STATE              : ${state}\r\n`;
@@ -28,7 +28,7 @@ describe('classifyScState', () => {
     '[SC] EnumQueryServicesStatus:OpenService FAILED 1060:\r\n\r\nThe specified service does not exist as an installed service.',
     '[SC] EnumQueryServicesStatus:OpenService FALHA 1060:\r\n\r\nO serviço especificado não existe como serviço instalado.',
   ])('reads a service that does not exist from "%s"', (output) => {
-    expect(classifyScState(output)).toEqual(NOT_INSTALLED);
+    expect(classifyScState(output)).toEqual(NOT_INSTALLED_STATUS);
   });
 
   it('takes a named state before the words for a missing service', () => {

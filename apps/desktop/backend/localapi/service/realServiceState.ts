@@ -2,20 +2,20 @@ import { pause, type Clock } from '@tarvel-vireo/base/clock.js';
 import { errorText } from '@tarvel-vireo/base/errorText.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { ServiceStatus } from '../../../bridge/bridgeRecords.js';
-import type { CodeName } from '../../messages/codeNames.js';
+import type { CodeLookup } from '../../messages/consoleMessages.js';
 import { CommandFailure, type CommandLine, type CommandOutput } from './commandFailure.js';
-import { compactForMatchNoAccents, loggedText } from './commandOutput.js';
+import { compactForMatchNoAccents, fitToLogLine } from './commandOutput.js';
 import { SC_TOOL, STATE_POLL_MS } from './nssmStatusCommands.js';
 import type { ServiceCommands } from './serviceCommands.js';
 import { NOT_INSTALLED, type ServiceName, type TargetState } from './serviceRecords.js';
 import { stateFields } from './serviceStates.js';
 
 /** What the verified service operations work with. */
-export interface ServiceControl {
+export interface ServiceOperationContext {
   readonly commands: ServiceCommands;
   readonly log: Logger;
   readonly clock: Clock;
-  readonly code: (name: CodeName) => string;
+  readonly messages: CodeLookup;
 }
 
 /** A failed command taken apart, with its texts compacted once for the tests made on them. */
@@ -60,7 +60,7 @@ export function describeCommandError(error: unknown): CommandErrorDescription {
 
 /** A failure's text and the `stderr` of its command, on one log line. */
 export const messageAndStderr = (message: string, stderr: string): string =>
-  loggedText(`${message} ${stderr}`);
+  fitToLogLine(`${message} ${stderr}`);
 
 /** A caught failure's text and its `stderr`, on one log line. */
 export function failureSummary(error: unknown): string {
@@ -70,7 +70,7 @@ export function failureSummary(error: unknown): string {
 
 /** What a tool printed, for a log line. */
 export const outputSummary = (output: CommandOutput): string =>
-  `stdout=${loggedText(output.stdout)} stderr=${loggedText(output.stderr)}`;
+  `stdout=${fitToLogLine(output.stdout)} stderr=${fitToLogLine(output.stderr)}`;
 
 /** The state sc's output names, Portuguese texts included; `PAUSED` is told apart from `STOPPED`. */
 export function classifyScState(text: string): ServiceStatus {
@@ -86,18 +86,22 @@ const scLine = (verb: 'query' | 'continue', name: ServiceName): CommandLine => (
   args: [verb, { quoted: name }],
 });
 
-function reportedState(control: ServiceControl, name: ServiceName, output: CommandOutput): ServiceStatus {
+function reportedState(
+  context: ServiceOperationContext,
+  name: ServiceName,
+  output: CommandOutput,
+): ServiceStatus {
   const compacted = compactForMatchNoAccents(`${output.stdout}\n${output.stderr}`);
   if (containsAny(compacted, SC_MISSING_TOKENS)) return NOT_INSTALLED;
   const status = classifyScState(compacted);
-  control.log.info(
-    `[Service] Status real (${loggedText(name)}): installed=${status.installed} running=${status.running} state=${loggedText(status.state ?? 'N/A')}`,
+  context.log.info(
+    `[Service] Status real (${fitToLogLine(name)}): installed=${status.installed} running=${status.running} state=${fitToLogLine(status.state ?? 'N/A')}`,
   );
   return status;
 }
 
 async function stateAfterFailedQuery(
-  control: ServiceControl,
+  context: ServiceOperationContext,
   name: ServiceName,
   nssm: string,
   failure: CommandErrorDescription,
@@ -106,25 +110,28 @@ async function stateAfterFailedQuery(
     failure.exitCode === ERROR_SERVICE_DOES_NOT_EXIST ||
     containsAny(failure.combinedUpper, FAILURE_MISSING_TOKENS);
   if (missing) return NOT_INSTALLED;
-  const status = await control.commands.nssmStatus(name, nssm);
-  control.log.error(SC_FALLBACK_LOG + loggedText(status.state ?? 'N/A'));
+  const status = await context.commands.nssmStatus(name, nssm);
+  context.log.error(SC_FALLBACK_LOG + fitToLogLine(status.state ?? 'N/A'));
   return status;
 }
 
 /** The service's state as the service control manager reports it, falling back on NSSM's word. */
-export async function queryServiceState(control: ServiceControl, name: ServiceName): Promise<ServiceStatus> {
-  const nssm = control.commands.findNssm();
+export async function queryServiceState(
+  context: ServiceOperationContext,
+  name: ServiceName,
+): Promise<ServiceStatus> {
+  const nssm = context.commands.findNssm();
   if (nssm === undefined) {
-    control.log.error(NSSM_MISSING_LOG);
-    return { ...NOT_INSTALLED, error: control.code('NSSM_NOT_FOUND') };
+    context.log.error(NSSM_MISSING_LOG);
+    return { ...NOT_INSTALLED, error: context.messages.code('NSSM_NOT_FOUND') };
   }
   let output: CommandOutput;
   try {
-    output = await control.commands.runCommand(scLine('query', name));
+    output = await context.commands.runCommand(scLine('query', name));
   } catch (error) {
-    return stateAfterFailedQuery(control, name, nssm, describeCommandError(error));
+    return stateAfterFailedQuery(context, name, nssm, describeCommandError(error));
   }
-  return reportedState(control, name, output);
+  return reportedState(context, name, output);
 }
 
 /** The log texts of one `sc continue`: the one for a sent command precedes its output. */
@@ -135,15 +142,15 @@ export interface ResumeTexts {
 
 /** Asks Windows to resume a paused service; the outcome is only logged, as the state read next tells. */
 export async function resumeService(
-  control: ServiceControl,
+  context: ServiceOperationContext,
   name: ServiceName,
   texts: ResumeTexts,
 ): Promise<void> {
   try {
-    const output = await control.commands.runCommand(scLine('continue', name));
-    control.log.info(texts.sent + outputSummary(output));
+    const output = await context.commands.runCommand(scLine('continue', name));
+    context.log.info(texts.sent + outputSummary(output));
   } catch (error) {
-    control.log.error(texts.failed + failureSummary(error));
+    context.log.error(texts.failed + failureSummary(error));
   }
 }
 
@@ -158,7 +165,7 @@ class StateWait {
   private resumes = 0;
 
   constructor(
-    private readonly control: ServiceControl,
+    private readonly context: ServiceOperationContext,
     private readonly name: ServiceName,
     private readonly target: TargetState,
   ) {}
@@ -171,13 +178,13 @@ class StateWait {
     this.runningSinceMs = undefined;
     if (status.state === 'PAUSED' && this.resumes < MAX_RESUMES) {
       this.resumes += 1;
-      await resumeService(this.control, this.name, resumeTextsOfAttempt(this.resumes));
+      await resumeService(this.context, this.name, resumeTextsOfAttempt(this.resumes));
     }
     return false;
   }
 
   private heldRunning(): boolean {
-    const nowMs = this.control.clock.now().getTime();
+    const nowMs = this.context.clock.now().getTime();
     this.runningSinceMs ??= nowMs;
     return nowMs - this.runningSinceMs >= RUNNING_HOLD_MS;
   }
@@ -188,17 +195,17 @@ class StateWait {
  * turns out not installed, or `limitMs` has passed; gives the last state read.
  */
 export async function waitForServiceState(
-  control: ServiceControl,
+  context: ServiceOperationContext,
   name: ServiceName,
   target: TargetState,
   limitMs: number,
 ): Promise<ServiceStatus> {
-  const { clock } = control;
+  const { clock } = context;
   const deadline = clock.now().getTime() + limitMs;
-  const wait = new StateWait(control, name, target);
+  const wait = new StateWait(context, name, target);
   let last = NOT_INSTALLED;
   while (clock.now().getTime() < deadline) {
-    last = await queryServiceState(control, name);
+    last = await queryServiceState(context, name);
     if (await wait.reached(last)) return last;
     await pause(clock, STATE_POLL_MS);
   }

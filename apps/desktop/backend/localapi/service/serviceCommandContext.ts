@@ -1,6 +1,6 @@
 import type { Clock } from '@tarvel-vireo/base/clock.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
-import type { CodeName } from '../../messages/codeNames.js';
+import type { CodeLookup } from '../../messages/consoleMessages.js';
 import type { CommandArgument, CommandLine, CommandOutput } from './commandFailure.js';
 import type { ServiceName } from './serviceRecords.js';
 
@@ -19,7 +19,7 @@ export interface ServiceCommandContext {
   readonly run: (line: CommandLine) => Promise<CommandOutput>;
   readonly log: Logger;
   readonly clock: Clock;
-  readonly code: (name: CodeName) => string;
+  readonly messages: CodeLookup;
   readonly exists: (path: string) => boolean;
 }
 

@@ -8,8 +8,8 @@ import { CommandFailure } from './commandFailure.js';
 import { ServiceCommands } from './serviceCommands.js';
 import {
   callsOf,
-  code,
   logLines,
+  messages,
   registerService,
   SERVICE,
   serviceHarness,
@@ -64,7 +64,7 @@ describe('runCommand', () => {
       host: installedWindowsHost('/vireo'),
       log: recordingLogger(),
       clock: systemClock,
-      code,
+      messages,
     });
     await expect(commands.runCommand({ tool: 'net', args: ['session'] })).rejects.toMatchObject({
       name: 'CommandFailure',

@@ -3,7 +3,7 @@ import type { Clock } from '@tarvel-vireo/base/clock.js';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { ServiceStatus } from '../../../bridge/bridgeRecords.js';
-import type { CodeName } from '../../messages/codeNames.js';
+import type { CodeLookup } from '../../messages/consoleMessages.js';
 import type { CommandRunner } from '../../platform/commandRunner.js';
 import {
   argumentValue,
@@ -26,7 +26,7 @@ export interface ServiceCommandsOptions {
   readonly log: Logger;
   /** Times the state polls and the pause before a removal. */
   readonly clock: Clock;
-  readonly code: (name: CodeName) => string;
+  readonly messages: CodeLookup;
   readonly exists?: (path: string) => boolean;
   readonly limits?: CommandLimits;
 }
@@ -41,8 +41,8 @@ export class ServiceCommands {
 
   constructor(private readonly options: ServiceCommandsOptions) {
     this.host = options.host;
-    const { log, clock, code, exists = existsSync } = options;
-    this.context = { run: (line) => this.runCommand(line), log, clock, code, exists };
+    const { log, clock, messages, exists = existsSync } = options;
+    this.context = { run: (line) => this.runCommand(line), log, clock, messages, exists };
     this.status = new NssmStatusCommands(this.context);
     this.parameters = new NssmParameterCommands(this.context, this.host.workingDirectory);
     this.lifecycle = new NssmLifecycleCommands(this.context, this.status, this.parameters);

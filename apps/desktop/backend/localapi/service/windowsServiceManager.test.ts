@@ -4,13 +4,6 @@ import { describe, expect, it } from 'vitest';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { isAlive } from '@tarvel-vireo/testing/windowsTools/processGroups.mjs';
 import type { ToolScripts } from '@tarvel-vireo/testing/windowsTools/windowsTools.js';
-import { NOT_INSTALLED } from './serviceRecords.js';
-import {
-  LEFTOVERS_AFTER_STOP_ERROR,
-  LEFTOVERS_BLOCK_START_ERROR,
-  NOT_RUNNING_AFTER_START_ERROR,
-  PAUSED_AFTER_START_ERROR,
-} from './serviceRunControl.js';
 import {
   apiApplication,
   managerHarness,
@@ -19,9 +12,8 @@ import {
   toolRuns,
   type ManagerHarness,
 } from './testing/managerHarness.js';
-import { code, logLines, SERVICE } from './testing/serviceCommandsHarness.js';
+import { logLines, messages, NOT_INSTALLED_STATUS, SERVICE } from './testing/serviceCommandsHarness.js';
 import type { WindowsServiceManager } from './windowsServiceManager.js';
-import { ADMIN_REQUIRED_ERROR, STILL_INSTALLED_ERROR } from './windowsServiceManager.js';
 
 // Runs that poll the real state until a limit of 30 or 35 virtual seconds spawn some fifty tools.
 const POLLING_TEST_MS = 120_000;
@@ -64,7 +56,7 @@ describe('WindowsServiceManager, the whole life of the service', () => {
       const installed = await manager.install(SERVICE, 'Tarvel Vireo Win API', application);
       expect(installed).toMatchObject({
         success: true,
-        message: code('SERVICE_INSTALLED_SUCCESS'),
+        message: messages.code('SERVICE_INSTALLED_SUCCESS'),
         details: { nssmPath: tools.nssmPath, exePath: application, serviceStatus: 'STOPPED' },
       });
       expect(tools.state().services[SERVICE]?.parameters).toMatchObject({
@@ -75,14 +67,14 @@ describe('WindowsServiceManager, the whole life of the service', () => {
       const started = await manager.start(SERVICE);
       expect(started).toMatchObject({
         success: true,
-        message: code('SERVICE_STARTED_SUCCESS'),
+        message: messages.code('SERVICE_STARTED_SUCCESS'),
         details: { serviceStatus: 'RUNNING' },
       });
       const firstPid = servicePid(harness);
       expect(firstPid !== undefined && isAlive(firstPid)).toBe(true);
 
       const restarted = await manager.restart(SERVICE);
-      expect(restarted).toMatchObject({ success: true, message: code('SERVICE_RESTARTED_SUCCESS') });
+      expect(restarted).toMatchObject({ success: true, message: messages.code('SERVICE_RESTARTED_SUCCESS') });
       const secondPid = servicePid(harness);
       expect(secondPid !== undefined && secondPid !== firstPid && isAlive(secondPid)).toBe(true);
       expect(isAlive(firstPid ?? 0)).toBe(false);
@@ -90,7 +82,7 @@ describe('WindowsServiceManager, the whole life of the service', () => {
       const stopped = await manager.stop(SERVICE);
       expect(stopped).toEqual({
         success: true,
-        message: code('SERVICE_STOPPED_SUCCESS'),
+        message: messages.code('SERVICE_STOPPED_SUCCESS'),
         stdout: expect.any(String) as string,
         details: {
           nssmPath: tools.nssmPath,
@@ -105,10 +97,10 @@ describe('WindowsServiceManager, the whole life of the service', () => {
       const removed = await manager.uninstall(SERVICE);
       expect(removed).toMatchObject({
         success: true,
-        message: code('SERVICE_UNINSTALLED_SUCCESS'),
+        message: messages.code('SERVICE_UNINSTALLED_SUCCESS'),
         details: { serviceStatus: 'NOT_INSTALLED' },
       });
-      expect(await manager.getStatus(SERVICE)).toEqual(NOT_INSTALLED);
+      expect(await manager.getStatus(SERVICE)).toEqual(NOT_INSTALLED_STATUS);
     },
     POLLING_TEST_MS,
   );
@@ -120,7 +112,7 @@ describe('WindowsServiceManager.getStatus', () => {
     async (scripts) => {
       const harness = managerHarness();
       withScripts(harness, scripts);
-      expect(await harness.manager.getStatus(SERVICE)).toEqual(NOT_INSTALLED);
+      expect(await harness.manager.getStatus(SERVICE)).toEqual(NOT_INSTALLED_STATUS);
     },
   );
 
@@ -152,8 +144,8 @@ describe('WindowsServiceManager.getStatus', () => {
     const harness = managerHarness();
     withScripts(harness, { faults: { nssm: 'missing' } });
     expect(await harness.manager.getStatus(SERVICE)).toEqual({
-      ...NOT_INSTALLED,
-      error: code('NSSM_NOT_FOUND'),
+      ...NOT_INSTALLED_STATUS,
+      error: messages.code('NSSM_NOT_FOUND'),
     });
     expect(toolRuns(harness.tools)).toEqual([]);
   });
@@ -167,7 +159,7 @@ describe('WindowsServiceManager.start', () => {
       const started = await manager.start(SERVICE);
       expect(started).toMatchObject({
         success: false,
-        error: NOT_RUNNING_AFTER_START_ERROR,
+        error: 'Falha ao iniciar serviço. Estado real no Windows não é RUNNING.',
         details: { serviceStatus: 'STOPPED' },
       });
       // NSSM saw it running and said so; the operator must see only the failure.
@@ -185,7 +177,8 @@ describe('WindowsServiceManager.start', () => {
       const { manager, log, tools } = stoppedService({ staysPaused: true });
       expect(await manager.start(SERVICE)).toMatchObject({
         success: false,
-        error: PAUSED_AFTER_START_ERROR,
+        error:
+          'A API iniciou, mas entrou em pausa automaticamente. Verifique dependências/configuração e tente novamente.',
         details: { serviceStatus: 'PAUSED' },
       });
       const resumes = logLines(log).filter((line) => line.includes('Tentando CONTINUE'));
@@ -231,7 +224,7 @@ describe('WindowsServiceManager.start', () => {
 
     expect(await manager.start(SERVICE)).toMatchObject({
       success: true,
-      message: code('SERVICE_STARTED_SUCCESS'),
+      message: messages.code('SERVICE_STARTED_SUCCESS'),
     });
     expect(isAlive(leftover)).toBe(false);
     const runs = toolRuns(tools);
@@ -253,7 +246,7 @@ describe('WindowsServiceManager.start', () => {
 
     expect(await manager.start(SERVICE)).toEqual({
       success: false,
-      error: LEFTOVERS_BLOCK_START_ERROR,
+      error: 'Existem processos remanescentes da API impedindo o início seguro do serviço.',
       details: {
         nssmPath: tools.nssmPath,
         serviceStatus: 'STOPPED',
@@ -268,7 +261,7 @@ describe('WindowsServiceManager.start', () => {
     const harness = managerHarness();
     expect(await harness.manager.start(SERVICE)).toEqual({
       success: false,
-      error: code('SERVICE_NOT_INSTALLED'),
+      error: messages.code('SERVICE_NOT_INSTALLED'),
       details: { nssmPath: harness.tools.nssmPath, serviceStatus: 'NOT_INSTALLED' },
     });
     expect(toolRuns(harness.tools)).toEqual(['sc query']);
@@ -279,7 +272,7 @@ describe('WindowsServiceManager.stop', () => {
   it('counts a stop whose command failed as done when Windows shows it stopped', async () => {
     const { manager, log, pid } = runningService({ stopFailsButStops: true });
     const stopped = await manager.stop(SERVICE);
-    expect(stopped).toMatchObject({ success: true, message: code('SERVICE_STOPPED_SUCCESS') });
+    expect(stopped).toMatchObject({ success: true, message: messages.code('SERVICE_STOPPED_SUCCESS') });
     expect(stopped).not.toHaveProperty('error');
     expect(isAlive(pid)).toBe(false);
     expect(logLines(log)).toContainEqual(
@@ -302,7 +295,7 @@ describe('WindowsServiceManager.stop', () => {
     const { manager, pid } = runningService({ leftoverOnStop: true, faults: { taskkill: 'missing' } });
     expect(await manager.stop(SERVICE)).toMatchObject({
       success: false,
-      error: LEFTOVERS_AFTER_STOP_ERROR,
+      error: 'O serviço foi marcado como STOPPED, mas ainda existem processos da API em execução.',
       details: { serviceStatus: 'STOPPED', processIds: [pid], terminatedProcessIds: [] },
     });
     expect(isAlive(pid)).toBe(true);
@@ -325,7 +318,7 @@ describe('WindowsServiceManager.install and uninstall', () => {
 
     expect(await harness.manager.install(SERVICE, 'Tarvel Vireo Win API', application)).toEqual({
       success: false,
-      error: ADMIN_REQUIRED_ERROR,
+      error: 'Permissões administrativas são obrigatórias para instalar o serviço.',
       details: { isAdmin: false },
     });
     expect(toolRuns(harness.tools)).toEqual(['net session']);
@@ -350,7 +343,7 @@ describe('WindowsServiceManager.install and uninstall', () => {
     const harness = managerHarness();
     expect(await harness.manager.install(SERVICE, 'Tarvel Vireo Win API', value)).toMatchObject({
       success: false,
-      error: code(error),
+      error: messages.code(error),
     });
     expect(logLines(harness.log)).toContain(log);
     expect(toolRuns(harness.tools)).toEqual([]);
@@ -362,7 +355,7 @@ describe('WindowsServiceManager.install and uninstall', () => {
     const application = apiApplication(join(harness.root, 'api'));
     expect(await harness.manager.install(SERVICE, 'Tarvel Vireo Win API', application)).toEqual({
       success: false,
-      error: code('NSSM_NOT_FOUND'),
+      error: messages.code('NSSM_NOT_FOUND'),
     });
     expect(logLines(harness.log)).toContain('ERROR [Service] NSSM não encontrado para instalação.');
   });
@@ -386,7 +379,7 @@ describe('WindowsServiceManager.install and uninstall', () => {
     const removal = await harness.manager.uninstall(SERVICE);
     expect(removal).toMatchObject({
       success: false,
-      error: STILL_INSTALLED_ERROR,
+      error: 'Falha ao remover serviço. Serviço ainda existe no Windows.',
       details: { serviceStatus: 'STOPPED' },
     });
     expect(removal).not.toHaveProperty('message');
@@ -420,13 +413,16 @@ describe('WindowsServiceManager, when something fails unexpectedly', () => {
       operation === 'install'
         ? await manager.install(SERVICE, 'Tarvel Vireo Win API', application)
         : await manager[operation](SERVICE);
-    expect(result).toEqual({ success: false, error: code('INTERNAL_ERROR') });
+    expect(result).toEqual({ success: false, error: messages.code('INTERNAL_ERROR') });
     expect(logLines(log)).toContain(`ERROR ${logText} Error: disco indisponível`);
   });
 
   it('answers the status as not installed with the internal error', async () => {
     const { manager, log } = failingHarness();
-    expect(await manager.getStatus(SERVICE)).toEqual({ ...NOT_INSTALLED, error: code('INTERNAL_ERROR') });
+    expect(await manager.getStatus(SERVICE)).toEqual({
+      ...NOT_INSTALLED_STATUS,
+      error: messages.code('INTERNAL_ERROR'),
+    });
     expect(logLines(log)).toEqual([
       'ERROR [Service] Erro ao obter status do serviço: Error: disco indisponível',
     ]);
@@ -437,8 +433,8 @@ describe('WindowsServiceManager off Windows', () => {
   const harness = () => managerHarness({ host: (root, env) => developmentHost(root, { env }) });
   const unsupported = () => ({
     success: false,
-    message: code('PLATFORM_NOT_SUPPORTED'),
-    error: code('PLATFORM_NOT_SUPPORTED'),
+    message: messages.code('PLATFORM_NOT_SUPPORTED'),
+    error: messages.code('PLATFORM_NOT_SUPPORTED'),
   });
 
   it.each([
@@ -455,7 +451,7 @@ describe('WindowsServiceManager off Windows', () => {
 
   it('reports the service as not installed, and says so when asked to install', async () => {
     const { manager, log } = harness();
-    expect(await manager.getStatus(SERVICE)).toEqual(NOT_INSTALLED);
+    expect(await manager.getStatus(SERVICE)).toEqual(NOT_INSTALLED_STATUS);
     await manager.install(SERVICE, 'API', '/api.exe');
     expect(logLines(log)).toEqual(['ERROR [Service] Instalação solicitada fora do Windows']);
   });

@@ -2,22 +2,22 @@ import { existsSync } from 'node:fs';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { oneLineJson } from '@tarvel-vireo/log/oneLineText.js';
 import type { ServiceStatus } from '../../../bridge/bridgeRecords.js';
-import { loggedText } from './commandOutput.js';
+import { fitToLogLine } from './commandOutput.js';
 import { getExecutableCandidates, resolveExecutablePath } from './executableCandidates.js';
-import { failureSummary, queryServiceState, type ServiceControl } from './realServiceState.js';
+import { failureSummary, queryServiceState, type ServiceOperationContext } from './realServiceState.js';
 import { NOT_INSTALLED, type ServiceName, type ServiceResult } from './serviceRecords.js';
 import { contradicted, outcomeDetails, refused } from './serviceResults.js';
 import { restartService, startService, stopService } from './serviceRunControl.js';
 
-export interface WindowsServiceManagerOptions extends ServiceControl {
+export interface WindowsServiceManagerOptions extends ServiceOperationContext {
   /** Where the console runs: its platform, its executable and folders, where the local API is looked for. */
   readonly host: HostContext;
   readonly exists?: (path: string) => boolean;
 }
 
-export const ADMIN_REQUIRED_ERROR = 'Permissões administrativas são obrigatórias para instalar o serviço.';
-export const NOT_FOUND_AFTER_INSTALL_ERROR = 'Serviço não foi localizado após instalação.';
-export const STILL_INSTALLED_ERROR = 'Falha ao remover serviço. Serviço ainda existe no Windows.';
+const ADMIN_REQUIRED_ERROR = 'Permissões administrativas são obrigatórias para instalar o serviço.';
+const NOT_FOUND_AFTER_INSTALL_ERROR = 'Serviço não foi localizado após instalação.';
+const STILL_INSTALLED_ERROR = 'Falha ao remover serviço. Serviço ainda existe no Windows.';
 
 /** What an operation logs when it fails unexpectedly, with the error after it. */
 const UNEXPECTED_FAILURE_LOGS = {
@@ -36,13 +36,13 @@ type Operation = keyof typeof UNEXPECTED_FAILURE_LOGS;
  * between calls; every operation asks Windows again.
  */
 export class WindowsServiceManager {
-  private readonly control: ServiceControl;
+  private readonly context: ServiceOperationContext;
   private readonly host: HostContext;
   private readonly exists: (path: string) => boolean;
 
   constructor(options: WindowsServiceManagerOptions) {
-    const { commands, log, clock, code } = options;
-    this.control = { commands, log, clock, code };
+    const { commands, log, clock, messages } = options;
+    this.context = { commands, log, clock, messages };
     this.host = options.host;
     this.exists = options.exists ?? existsSync;
   }
@@ -50,19 +50,19 @@ export class WindowsServiceManager {
   async getStatus(name: ServiceName): Promise<ServiceStatus> {
     if (!this.onWindows()) return NOT_INSTALLED;
     try {
-      return await queryServiceState(this.control, name);
+      return await queryServiceState(this.context, name);
     } catch (error) {
-      this.control.log.error('[Service] Erro ao obter status do serviço:', error);
-      return { ...NOT_INSTALLED, error: this.control.code('INTERNAL_ERROR') };
+      this.context.log.error('[Service] Erro ao obter status do serviço:', error);
+      return { ...NOT_INSTALLED, error: this.context.messages.code('INTERNAL_ERROR') };
     }
   }
 
   getApplicationPath(name: ServiceName): Promise<string | undefined> {
-    return this.control.commands.readRegisteredApplication(name);
+    return this.context.commands.readRegisteredApplication(name);
   }
 
   install(name: ServiceName, displayName: string, exePath: string): Promise<ServiceResult> {
-    if (!this.onWindows()) this.control.log.error('[Service] Instalação solicitada fora do Windows');
+    if (!this.onWindows()) this.context.log.error('[Service] Instalação solicitada fora do Windows');
     return this.guarded('install', () => this.installResolved(name, displayName, exePath));
   }
 
@@ -71,15 +71,15 @@ export class WindowsServiceManager {
   }
 
   start(name: ServiceName): Promise<ServiceResult> {
-    return this.guarded('start', () => this.withNssm((nssm) => startService(this.control, name, nssm)));
+    return this.guarded('start', () => this.withNssm((nssm) => startService(this.context, name, nssm)));
   }
 
   stop(name: ServiceName): Promise<ServiceResult> {
-    return this.guarded('stop', () => this.withNssm((nssm) => stopService(this.control, name, nssm)));
+    return this.guarded('stop', () => this.withNssm((nssm) => stopService(this.context, name, nssm)));
   }
 
   restart(name: ServiceName): Promise<ServiceResult> {
-    return this.guarded('restart', () => this.withNssm((nssm) => restartService(this.control, name, nssm)));
+    return this.guarded('restart', () => this.withNssm((nssm) => restartService(this.context, name, nssm)));
   }
 
   resolveExecutablePath(exe: string, apiDir?: string): string | undefined {
@@ -96,22 +96,24 @@ export class WindowsServiceManager {
 
   /** Runs `operation` on Windows only, answering every failure it throws with a result. */
   private async guarded(operation: Operation, run: () => Promise<ServiceResult>): Promise<ServiceResult> {
-    const { code, log } = this.control;
+    const { messages, log } = this.context;
     if (!this.onWindows()) {
-      const unsupported = code('PLATFORM_NOT_SUPPORTED');
+      const unsupported = messages.code('PLATFORM_NOT_SUPPORTED');
       return { success: false, message: unsupported, error: unsupported };
     }
     try {
       return await run();
     } catch (error) {
       log.error(UNEXPECTED_FAILURE_LOGS[operation], error);
-      return refused(code('INTERNAL_ERROR'));
+      return refused(messages.code('INTERNAL_ERROR'));
     }
   }
 
   private withNssm(run: (nssm: string) => Promise<ServiceResult>): Promise<ServiceResult> {
-    const nssm = this.control.commands.findNssm();
-    return nssm === undefined ? Promise.resolve(refused(this.control.code('NSSM_NOT_FOUND'))) : run(nssm);
+    const nssm = this.context.commands.findNssm();
+    return nssm === undefined
+      ? Promise.resolve(refused(this.context.messages.code('NSSM_NOT_FOUND')))
+      : run(nssm);
   }
 
   /** Finds the executable the operator named, installs the service for it, and logs the outcome. */
@@ -120,27 +122,27 @@ export class WindowsServiceManager {
     displayName: string,
     value: string,
   ): Promise<ServiceResult> {
-    const { code, log } = this.control;
+    const { messages, log } = this.context;
     log.info('[Service] ========== INSTALANDO SERVIÇO WINDOWS ==========');
-    log.info(`[Service] Nome do serviço: ${loggedText(name)}`);
-    log.info(`[Service] Nome de exibição: ${loggedText(displayName)}`);
-    log.info(`[Service] Valor recebido para executável da API: ${loggedText(value)}`);
+    log.info(`[Service] Nome do serviço: ${fitToLogLine(name)}`);
+    log.info(`[Service] Nome de exibição: ${fitToLogLine(displayName)}`);
+    log.info(`[Service] Valor recebido para executável da API: ${fitToLogLine(value)}`);
     if (value === '') {
       log.error('[Service] Caminho do executável não informado');
-      const required = code('API_ENTRY_PATH_REQUIRED');
+      const required = messages.code('API_ENTRY_PATH_REQUIRED');
       return { success: false, message: required, error: required };
     }
     const exePath = this.resolveExecutablePath(value);
     if (exePath === undefined) {
       log.error('[Service] Não foi possível resolver o caminho absoluto do executável da API.');
       log.error('[Service] Candidatos testados:', oneLineJson(this.getExecutableCandidates(value)));
-      return refused(code('API_EXECUTABLE_NEAR_APP_NOT_FOUND'));
+      return refused(messages.code('API_EXECUTABLE_NEAR_APP_NOT_FOUND'));
     }
-    log.info(`[Service] Executável resolvido: ${loggedText(exePath)}`);
-    log.info(`[Service] Instalação será feita via gerenciador de serviço para ${loggedText(name)}`);
+    log.info(`[Service] Executável resolvido: ${fitToLogLine(exePath)}`);
+    log.info(`[Service] Instalação será feita via gerenciador de serviço para ${fitToLogLine(name)}`);
     const result = await this.installVerified(name, displayName, exePath);
-    if (result.success) log.info(`[Service] Serviço ${loggedText(name)} instalado com sucesso`);
-    else log.error(`[Service] Falha ao instalar serviço: ${loggedText(result.error ?? '')}`);
+    if (result.success) log.info(`[Service] Serviço ${fitToLogLine(name)} instalado com sucesso`);
+    else log.error(`[Service] Falha ao instalar serviço: ${fitToLogLine(result.error ?? '')}`);
     return result;
   }
 
@@ -150,19 +152,19 @@ export class WindowsServiceManager {
     displayName: string,
     exePath: string,
   ): Promise<ServiceResult> {
-    const { commands, code, log } = this.control;
+    const { commands, messages, log } = this.context;
     if (!(await commands.isAdministrator())) {
       log.error('[Service] Instalação bloqueada: sem privilégios administrativos.');
       return refused(ADMIN_REQUIRED_ERROR, { isAdmin: false });
     }
     if (exePath === '' || !this.exists(exePath)) {
-      log.error(`[Service] Executável não encontrado: ${loggedText(exePath)}`);
-      return refused(code('API_EXECUTABLE_NOT_FOUND'), { exePath });
+      log.error(`[Service] Executável não encontrado: ${fitToLogLine(exePath)}`);
+      return refused(messages.code('API_EXECUTABLE_NOT_FOUND'), { exePath });
     }
     const nssm = commands.findNssm();
     if (nssm === undefined) {
       log.error('[Service] NSSM não encontrado para instalação.');
-      return refused(code('NSSM_NOT_FOUND'));
+      return refused(messages.code('NSSM_NOT_FOUND'));
     }
     const installed = await commands.nssmInstall(name, displayName, exePath, nssm);
     // A service left from an earlier install still needs the message codes of this one.
@@ -174,19 +176,19 @@ export class WindowsServiceManager {
     const status = await commands.nssmStatus(name, nssm);
     const details = { ...outcomeDetails(nssm, status.state, installed), exePath };
     if (status.installed) return { ...installed, details };
-    log.error(`[Service] Instalação não validada no Windows para ${loggedText(name)}.`);
+    log.error(`[Service] Instalação não validada no Windows para ${fitToLogLine(name)}.`);
     return contradicted(installed, installed.error ?? NOT_FOUND_AFTER_INSTALL_ERROR, details);
   }
 
   /** Removes the service, then asks NSSM whether Windows still knows it; no administrator check is made. */
   private async uninstallVerified(name: ServiceName, nssm: string): Promise<ServiceResult> {
-    const { commands, log } = this.control;
+    const { commands, log } = this.context;
     const removed = await commands.nssmUninstall(name, nssm);
     const status = await commands.nssmStatus(name, nssm);
     const details = outcomeDetails(nssm, status.state ?? NOT_INSTALLED.state, removed);
     if (!status.installed) return { ...removed, details };
     log.error(
-      `[Service] Remoção falhou. Serviço ainda existe: ${loggedText(name)} (${loggedText(status.state ?? 'UNKNOWN')}).`,
+      `[Service] Remoção falhou. Serviço ainda existe: ${fitToLogLine(name)} (${fitToLogLine(status.state ?? 'UNKNOWN')}).`,
     );
     return contradicted(removed, STILL_INSTALLED_ERROR, details);
   }

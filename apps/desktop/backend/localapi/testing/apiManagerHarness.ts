@@ -17,10 +17,10 @@ import type { ApiStatus } from '../../../bridge/bridgeRecords.js';
 import type { DetachedRequest, DetachedStart, DetachedStarter } from '../../platform/commandRunner.js';
 import { nodeCommandRunner } from '../../platform/nodeCommandRunner.js';
 import { ApiServerManager } from '../apiServerManager.js';
-import type { ApiStatusHolder } from '../apiStatusBoard.js';
+import type { ApiStatusHolder } from '../apiStatusPublisher.js';
 import { InternalApiClient } from '../internalApiClient.js';
 import { ServiceCommands } from '../service/serviceCommands.js';
-import { code } from '../service/testing/serviceCommandsHarness.js';
+import { messages } from '../service/testing/serviceCommandsHarness.js';
 import { WindowsServiceManager } from '../service/windowsServiceManager.js';
 
 /** The kinds of console the tests pose as. */
@@ -151,9 +151,15 @@ export function apiManagerHarness(options: ApiManagerHarnessOptions = {}): ApiMa
   const pushes: Push[] = [];
   const events = recordingEvents();
   const launches: DetachedRequest[] = [];
-  const commands = new ServiceCommands({ runner: nodeCommandRunner, host, log, clock: managerClock, code });
-  const services = new WindowsServiceManager({ commands, host, log, clock: managerClock, code });
-  const client = new InternalApiClient({ readSettings, log, code, trustedCertificates: () => [] });
+  const commands = new ServiceCommands({
+    runner: nodeCommandRunner,
+    host,
+    log,
+    clock: managerClock,
+    messages,
+  });
+  const services = new WindowsServiceManager({ commands, host, log, clock: managerClock, messages });
+  const client = new InternalApiClient({ readSettings, log, messages, trustedCertificates: () => [] });
   const manager = new ApiServerManager({
     host,
     readSettings,
@@ -168,7 +174,7 @@ export function apiManagerHarness(options: ApiManagerHarnessOptions = {}): ApiMa
     events,
     log,
     clock: managerClock,
-    code,
+    messages,
   });
   return {
     root,

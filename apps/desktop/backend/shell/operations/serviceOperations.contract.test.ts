@@ -28,7 +28,6 @@ import { registerServiceOperations } from './serviceOperations.js';
 const run = promisify(execFile);
 const BUILD_STAND_IN = fileURLToPath(new URL('../../../../api/scripts/build-stand-in.mjs', import.meta.url));
 const WINDOW = { windowToken: 'janela-1' };
-const code = (name: Parameters<typeof messages.code>[0]) => messages.code(name);
 
 /**
  * The console installed on Windows under a fresh folder, the local API's executable beside it and
@@ -57,11 +56,11 @@ test('the local API is installed, started, stopped and removed as a service, all
   const { port, tools, host } = await installedConsoleWithApi();
   const log = recordingLogger();
   const clock = virtualClock();
-  const commands = new ServiceCommands({ runner: nodeCommandRunner, host, log, clock, code });
+  const commands = new ServiceCommands({ runner: nodeCommandRunner, host, log, clock, messages });
   const client = new InternalApiClient({
     readSettings: () => ({}),
     log,
-    code,
+    messages,
     trustedCertificates: () => [],
   });
   // The requests reach the service through the local API's manager, as in the console.
@@ -69,14 +68,14 @@ test('the local API is installed, started, stopped and removed as a service, all
     host,
     readSettings: () => ({ serverPort: port }),
     client,
-    services: new WindowsServiceManager({ commands, host, log, clock, code }),
+    services: new WindowsServiceManager({ commands, host, log, clock, messages }),
     runner: nodeCommandRunner,
     dashboard: createDashboardState(),
     send: () => true,
     events: { connect: () => undefined, disconnect: () => undefined },
     log,
     clock,
-    code,
+    messages,
   });
   const registry = openRegistry(log);
   registerServiceOperations(registry, { services: apiServer, host, messages, log });
@@ -89,7 +88,7 @@ test('the local API is installed, started, stopped and removed as a service, all
       'Tarvel Vireo Win API',
       `${LOCAL_API_NAME}.exe`,
     ]),
-  ).toMatchObject({ isOk: true, messageCode: code('SERVICE_INSTALLED_SUCCESS') });
+  ).toMatchObject({ isOk: true, messageCode: messages.code('SERVICE_INSTALLED_SUCCESS') });
   expect(await ask('getServiceStatus')).toEqual({
     isOk: true,
     data: { installed: true, running: false, status: 'stopped', state: 'STOPPED' },
@@ -97,7 +96,7 @@ test('the local API is installed, started, stopped and removed as a service, all
 
   expect(await ask('startService')).toMatchObject({
     isOk: true,
-    messageCode: code('SERVICE_STARTED_SUCCESS'),
+    messageCode: messages.code('SERVICE_STARTED_SUCCESS'),
   });
   const pid = tools.state().services[LOCAL_API_NAME]?.pid;
   expect(pid).toBeGreaterThan(0);
@@ -107,14 +106,14 @@ test('the local API is installed, started, stopped and removed as a service, all
 
   expect(await ask('stopService')).toMatchObject({
     isOk: true,
-    messageCode: code('SERVICE_STOPPED_SUCCESS'),
+    messageCode: messages.code('SERVICE_STOPPED_SUCCESS'),
   });
   expect(isAlive(pid ?? 0)).toBe(false);
   expect(await client.probeHealth('127.0.0.1', port)).toBeNull();
 
   expect(await ask('uninstallService')).toMatchObject({
     isOk: true,
-    messageCode: code('SERVICE_UNINSTALLED_SUCCESS'),
+    messageCode: messages.code('SERVICE_UNINSTALLED_SUCCESS'),
   });
   expect(await ask('getServiceStatus')).toMatchObject({
     isOk: true,

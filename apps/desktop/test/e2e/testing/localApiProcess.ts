@@ -9,7 +9,7 @@ import type { InstalledLocalApi } from './installedConsole.js';
 const client = new InternalApiClient({
   readSettings: () => ({}),
   log: recordingLogger(),
-  code: (name) => name,
+  messages: { code: (name) => name },
   trustedCertificates: () => [],
 });
 

@@ -10,7 +10,6 @@ import { deferred } from '../../shell/testing/deferred.js';
 import { FakeBridge, LOGGED_IN_ANSWERS, type FakeAnswers } from '../../shell/testing/fakeBridge.js';
 import { passTime, useFakeClock } from '../../shell/testing/fakeClock.js';
 import { ApiManagementScreen } from './ApiManagementScreen.js';
-import { INTERNAL_ERROR_TEXT } from './errorTexts.js';
 
 const NAME = 'tarvel-vireo-win-api';
 const INTERNAL_ERROR = 'Ocorreu um erro interno. Tente novamente e, se o problema continuar, consulte o log.';
@@ -219,7 +218,11 @@ describe('the API management screen shows', () => {
       bridge.emit('dashboard.onApiStatusChange', { ...API_RUNNING, port: 3335, lastError: 'repp.message.9' }),
     );
 
-    expect([badge(), row('Porta:'), row('Último Erro:')]).toEqual(['ONLINE', '3335', INTERNAL_ERROR_TEXT]);
+    expect([badge(), row('Porta:'), row('Último Erro:')]).toEqual([
+      'ONLINE',
+      '3335',
+      'Ocorreu um erro interno. Consulte os logs para mais detalhes.',
+    ]);
   });
 
   test('no second API status while the first is still on its way', async () => {

@@ -1,4 +1,4 @@
-import { LOCAL_API_EXECUTABLE } from '@tarvel-vireo/localapi/localApiAddress.js';
+import { LOCAL_API_EXECUTABLE, SERVICE_DISPLAY_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
 import type { DialogDescription, DialogType } from '../../shell/elements/Dialog.js';
 import type { ApiManagementStore } from './apiManagementStore.js';
 import {
@@ -9,7 +9,7 @@ import {
   firstText,
   type AnswerTexts,
 } from './errorTexts.js';
-import { SERVICE_DISPLAY_NAME, SERVICE_NAME } from './serviceStatus.js';
+import { SERVICE_NAME } from './serviceStatus.js';
 
 /** The dialogs of the screen; every one is closeable, and every error dialog has its details. */
 function dialogsOf(store: ApiManagementStore) {

@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { ApiStatus } from '../../../bridge/bridgeRecords.js';
 import { shownLastError, uptimeText } from './apiControlRules.js';
-import { INTERNAL_ERROR_TEXT } from './errorTexts.js';
 import { NOT_INSTALLED_VIEW, serviceViewOf } from './serviceStatus.js';
 
 const NOW = Date.parse('2025-03-10T12:00:00Z');
@@ -37,7 +36,12 @@ describe('the last error shown', () => {
       'O executável da API não foi encontrado.',
       'O executável da API não foi encontrado.',
     ],
-    ['a bare code', NOT_INSTALLED_VIEW, 'repp.message.9', INTERNAL_ERROR_TEXT],
+    [
+      'a bare code',
+      NOT_INSTALLED_VIEW,
+      'repp.message.9',
+      'Ocorreu um erro interno. Consulte os logs para mais detalhes.',
+    ],
     ['a missing service, with none installed', NOT_INSTALLED_VIEW, MISSING_SERVICE, MISSING_SERVICE],
     [
       'a missing service, while it runs',

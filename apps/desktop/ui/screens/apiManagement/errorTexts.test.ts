@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { describeResult, errorHint, firstText, INTERNAL_ERROR_TEXT } from './errorTexts.js';
+import { describeResult, errorHint, firstText } from './errorTexts.js';
 
 const PAUSED_HINT =
   'A API foi iniciada, mas o serviço entrou em pausa automaticamente. Tente novamente. Se persistir, verifique configuração da API e dependências do Windows.';
@@ -13,8 +13,8 @@ describe('the first text', () => {
   test.each([
     [['', '  ', 'Falhou', 'depois'], 'Falhou'],
     [[undefined, 42, ' espaçado '], 'espaçado'],
-    [['REPP.MESSAGE.12', 'Falhou'], INTERNAL_ERROR_TEXT],
-    [[' repp.message.7 '], INTERNAL_ERROR_TEXT],
+    [['REPP.MESSAGE.12', 'Falhou'], 'Ocorreu um erro interno. Consulte os logs para mais detalhes.'],
+    [[' repp.message.7 '], 'Ocorreu um erro interno. Consulte os logs para mais detalhes.'],
     [['repp.message.7 extra'], 'repp.message.7 extra'],
     [[null, ''], 'Erro desconhecido'],
   ])('of %j is %j', (values, text) => {

@@ -4,7 +4,6 @@ import type { ServiceStatus } from '../../../bridge/bridgeRecords.js';
 
 /** The local API's Windows service, as this screen always names it. */
 export const SERVICE_NAME = LOCAL_API_NAME;
-export const SERVICE_DISPLAY_NAME = 'Tarvel Vireo Win API';
 
 /** The states the screen tells apart; any other state text is kept as Windows compacted it. */
 export type KnownServiceState =

@@ -13,17 +13,17 @@ import {
   type WindowsTools,
 } from '@tarvel-vireo/testing/windowsTools/windowsTools.js';
 import { nodeCommandRunner } from '../../../platform/nodeCommandRunner.js';
-import type { ServiceControl } from '../realServiceState.js';
+import type { ServiceOperationContext } from '../realServiceState.js';
 import { ServiceCommands } from '../serviceCommands.js';
 import { WindowsServiceManager } from '../windowsServiceManager.js';
-import { code, SERVICE } from './serviceCommandsHarness.js';
+import { messages, SERVICE } from './serviceCommandsHarness.js';
 
 /** The real command layer and manager on the Windows tool stand-ins, in a fresh folder, on virtual time. */
 export interface ManagerHarness {
   readonly root: string;
   readonly tools: WindowsTools;
   readonly log: RecordingLogger;
-  readonly control: ServiceControl;
+  readonly context: ServiceOperationContext;
   readonly manager: WindowsServiceManager;
 }
 
@@ -41,14 +41,14 @@ export function managerHarness(options: ManagerHarnessOptions = {}): ManagerHarn
   const log = recordingLogger();
   const clock = virtualClock();
   const exists = options.exists ?? existsSync;
-  const commands = new ServiceCommands({ runner: nodeCommandRunner, host, log, clock, code, exists });
-  const control = { commands, log, clock, code };
+  const commands = new ServiceCommands({ runner: nodeCommandRunner, host, log, clock, messages, exists });
+  const context = { commands, log, clock, messages };
   return {
     root,
     tools,
     log,
-    control,
-    manager: new WindowsServiceManager({ ...control, host, exists }),
+    context,
+    manager: new WindowsServiceManager({ ...context, host, exists }),
   };
 }
 

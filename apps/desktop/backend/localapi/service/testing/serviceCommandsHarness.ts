@@ -15,18 +15,24 @@ import {
   type ToolScripts,
   type WindowsTools,
 } from '@tarvel-vireo/testing/windowsTools/windowsTools.js';
-import type { CodeName } from '../../../messages/codeNames.js';
 import { loadConsoleMessages } from '../../../messages/consoleMessages.js';
 import { nodeCommandRunner } from '../../../platform/nodeCommandRunner.js';
-import { LOGGED_TEXT_LENGTH } from '../commandOutput.js';
 import type { CommandLimits } from '../serviceCommandContext.js';
 import { ServiceCommands } from '../serviceCommands.js';
 
 export const SERVICE = 'tarvel-vireo-win-api';
 export const DISPLAY_NAME = 'Tarvel Vireo Win API';
 
-const messages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
-export const code = (name: CodeName): string => messages.code(name);
+/** The real catalogue, which the commands take their message codes from and the tests look codes up in. */
+export const messages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
+
+/** The status of a service that Windows does not know, as every operation answers it. */
+export const NOT_INSTALLED_STATUS = {
+  installed: false,
+  running: false,
+  status: 'not_installed',
+  state: 'NOT_INSTALLED',
+};
 
 /** What the run policy leaves in NSSM's parameters. */
 export const RUN_POLICY_VALUES = {
@@ -117,7 +123,7 @@ export function serviceHarness(options: HarnessOptions = {}): ServiceHarness {
     host,
     log: timedLogger(log, clock, logTimes),
     clock,
-    code,
+    messages,
     ...limits,
   });
   const apiPath = writeProgram(
@@ -155,7 +161,7 @@ export function expectOneLineLogs(log: RecordingLogger): void {
     for (const value of values) {
       expect(typeof value).toBe('string');
       expect(value).not.toMatch(/[\r\n]/);
-      expect((value as string).length).toBeLessThanOrEqual(4 * LOGGED_TEXT_LENGTH);
+      expect((value as string).length).toBeLessThanOrEqual(4 * 1000);
     }
   }
 }

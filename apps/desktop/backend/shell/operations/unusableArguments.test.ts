@@ -21,7 +21,7 @@ function settingsStore(): SettingsStore {
     appFolder: tempFolder(),
     isDev: true,
     log: { ...log, configureFromSettings: () => undefined },
-    code: (name) => messages.code(name),
+    messages,
     protection: new SecretProtection(TEST_DEPLOYMENT),
     applicationKeys: new ApplicationKeyMaker({ signingKey: TEST_DEPLOYMENT.tokenSigningKey }),
     apiClient: { makeRequest: () => Promise.resolve({ success: true, statusCode: 200 }) },

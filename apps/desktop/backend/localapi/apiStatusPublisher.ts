@@ -9,15 +9,15 @@ export interface ApiStatusHolder {
 /** Pushes the API status to the user interface; false when there is no live window to take it. */
 export type ApiStatusPush = (event: 'dashboard.onApiStatusChange', status: ApiStatus) => boolean;
 
-export interface ApiStatusBoardOptions {
+export interface ApiStatusPublisherOptions {
   readonly dashboard: ApiStatusHolder;
   readonly send: ApiStatusPush;
   readonly clock: Clock;
 }
 
 /** Publishes the local API's status into the dashboard state and on to the user interface. */
-export class ApiStatusBoard {
-  constructor(private readonly options: ApiStatusBoardOptions) {}
+export class ApiStatusPublisher {
+  constructor(private readonly options: ApiStatusPublisherOptions) {}
 
   /** The port the dashboard last showed. */
   shownPort(): number {

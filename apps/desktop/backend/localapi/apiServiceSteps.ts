@@ -1,13 +1,13 @@
 import { resolve } from 'node:path';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { SERVICE_DISPLAY_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
 import type { CodeName } from '../messages/codeNames.js';
+import type { CodeLookup } from '../messages/consoleMessages.js';
 import type { ApiEndpoint, ApiLocation } from './apiEndpoint.js';
 import { waitUntilHealthy, type HealthProbing } from './apiHealth.js';
-import { loggedText } from './service/commandOutput.js';
+import { fitToLogLine } from './service/commandOutput.js';
 import type { ServiceName, ServiceResult } from './service/serviceRecords.js';
 import type { WindowsServiceManager } from './service/windowsServiceManager.js';
-
-export const SERVICE_DISPLAY_NAME = 'Tarvel Vireo Win API';
 
 /** What the manager asks of the Windows service: the five operations it passes on and those it decides with. */
 export type ApiServices = Pick<
@@ -23,10 +23,11 @@ export type ApiServices = Pick<
   | 'getExecutableCandidates'
 >;
 
-export interface ServiceRoad extends HealthProbing {
+/** What the steps through the Windows service work with: the health probes' collaborators, the service, the host. */
+export interface ServiceStepContext extends HealthProbing {
   readonly services: ApiServices;
   readonly host: HostContext;
-  readonly code: (name: CodeName) => string;
+  readonly messages: CodeLookup;
 }
 
 /** A local API confirmed healthy: the message code of how it was found, and what the log says of it. */
@@ -46,21 +47,25 @@ const samePath = (host: HostContext, a: string, b: string) =>
   resolve(host.workingDirectory, a).toLowerCase() === resolve(host.workingDirectory, b).toLowerCase();
 
 /** Runs `step`, logging a failure of it as a warning and going on. */
-async function tolerated(road: ServiceRoad, failureLog: string, step: () => Promise<unknown>): Promise<void> {
+async function tolerated(
+  context: ServiceStepContext,
+  failureLog: string,
+  step: () => Promise<unknown>,
+): Promise<void> {
   try {
     await step();
   } catch (error) {
-    road.log.warn(failureLog, error);
+    context.log.warn(failureLog, error);
   }
 }
 
 /** Registers the service again when it runs another executable than the one this console would install. */
 export async function recreateServiceWhenExecutableChanged(
-  road: ServiceRoad,
+  context: ServiceStepContext,
   name: ServiceName,
   location: ApiLocation,
 ): Promise<void> {
-  const { services, log } = road;
+  const { services, log } = context;
   try {
     const expected = services.resolveExecutablePath(location.exe, location.apiDir);
     const registered = await services.getApplicationPath(name);
@@ -69,13 +74,15 @@ export async function recreateServiceWhenExecutableChanged(
       log.warn('Não foi possível consultar o executável registrado no serviço; mantendo registro atual.');
       return;
     }
-    if (samePath(road.host, registered, expected)) return;
+    if (samePath(context.host, registered, expected)) return;
     log.info(
-      `Executável do serviço divergente. Atual=${loggedText(registered)}, esperado=${loggedText(expected)}. Recriando serviço.`,
+      `Executável do serviço divergente. Atual=${fitToLogLine(registered)}, esperado=${fitToLogLine(expected)}. Recriando serviço.`,
     );
     // Both steps are attempted whatever the first gave: the status read next tells what came of them.
-    await tolerated(road, 'Falha ao desinstalar serviço durante recriação:', () => services.uninstall(name));
-    await tolerated(road, 'Falha ao reinstalar serviço durante recriação:', () =>
+    await tolerated(context, 'Falha ao desinstalar serviço durante recriação:', () =>
+      services.uninstall(name),
+    );
+    await tolerated(context, 'Falha ao reinstalar serviço durante recriação:', () =>
       services.install(name, SERVICE_DISPLAY_NAME, expected),
     );
   } catch (error) {
@@ -83,83 +90,86 @@ export async function recreateServiceWhenExecutableChanged(
   }
 }
 
-async function startedService(road: ServiceRoad, name: ServiceName): Promise<ServiceResult> {
+async function startedService(context: ServiceStepContext, name: ServiceName): Promise<ServiceResult> {
   try {
-    return await road.services.start(name);
+    return await context.services.start(name);
   } catch {
-    return { success: false, error: road.code('INTERNAL_ERROR') };
+    return { success: false, error: context.messages.code('INTERNAL_ERROR') };
   }
 }
 
 /** Starts the stopped service and waits for its local API. */
 async function startThenConfirm(
-  road: ServiceRoad,
+  context: ServiceStepContext,
   name: ServiceName,
   endpoint: ApiEndpoint,
 ): Promise<ApiConfirmation | undefined> {
-  const started = await startedService(road, name);
+  const started = await startedService(context, name);
   if (!started.success) {
-    road.log.warn('Falha ao iniciar serviço Windows:', loggedText(started.error ?? ''));
+    context.log.warn('Falha ao iniciar serviço Windows:', fitToLogLine(started.error ?? ''));
     return undefined;
   }
-  road.log.info('Serviço iniciado; aguardando healthcheck da API');
-  if (await waitUntilHealthy(road, endpoint)) {
+  context.log.info('Serviço iniciado; aguardando healthcheck da API');
+  if (await waitUntilHealthy(context, endpoint)) {
     return { message: 'EXTERNAL_API_STARTED_SERVICE', found: 'API externa iniciada e saudável pelo serviço' };
   }
-  road.log.warn('Serviço iniciado, mas healthcheck da API não respondeu a tempo');
+  context.log.warn('Serviço iniciado, mas healthcheck da API não respondeu a tempo');
   return undefined;
 }
 
 /** The service says it runs: its local API must still answer to count. */
 async function confirmRunning(
-  road: ServiceRoad,
+  context: ServiceStepContext,
   endpoint: ApiEndpoint,
 ): Promise<ApiConfirmation | undefined> {
-  road.log.info('Serviço já está em execução; verificando healthcheck');
-  if (await waitUntilHealthy(road, endpoint)) {
+  context.log.info('Serviço já está em execução; verificando healthcheck');
+  if (await waitUntilHealthy(context, endpoint)) {
     return {
       message: 'EXTERNAL_API_RUNNING_SERVICE',
       found: 'API externa detectada em execução pelo serviço',
     };
   }
-  road.log.warn('Serviço indica execução, mas healthcheck da API falhou');
+  context.log.warn('Serviço indica execução, mas healthcheck da API falhou');
   return undefined;
 }
 
 /** Brings the local API up through its Windows service, when there is one. */
 export async function ensureWindowsServiceRunning(
-  road: ServiceRoad,
+  context: ServiceStepContext,
   name: ServiceName,
   location: ApiLocation,
   endpoint: ApiEndpoint,
 ): Promise<ServiceCheck> {
   try {
-    if (!(await road.services.getStatus(name)).installed) return NOT_INSTALLED;
-    road.log.info(`Serviço Windows '${loggedText(name)}' está instalado; garantindo execução.`);
-    await recreateServiceWhenExecutableChanged(road, name, location);
-    const status = await road.services.getStatus(name);
+    if (!(await context.services.getStatus(name)).installed) return NOT_INSTALLED;
+    context.log.info(`Serviço Windows '${fitToLogLine(name)}' está instalado; garantindo execução.`);
+    await recreateServiceWhenExecutableChanged(context, name, location);
+    const status = await context.services.getStatus(name);
     const confirmed = status.running
-      ? await confirmRunning(road, endpoint)
-      : await startThenConfirm(road, name, endpoint);
+      ? await confirmRunning(context, endpoint)
+      : await startThenConfirm(context, name, endpoint);
     return { installed: true, confirmed };
   } catch (error) {
-    road.log.warn('Erro ao iniciar/verificar serviço Windows da API:', error);
+    context.log.warn('Erro ao iniciar/verificar serviço Windows da API:', error);
     return NOT_INSTALLED;
   }
 }
 
 /** Restarts the service when it is installed; false when the ordinary stop and start must do it instead. */
-export async function restartInstalledService(road: ServiceRoad, name: ServiceName): Promise<boolean> {
-  const { services, log } = road;
+export async function restartInstalledService(
+  context: ServiceStepContext,
+  name: ServiceName,
+): Promise<boolean> {
+  const { services, log } = context;
   try {
     if (!(await services.getStatus(name)).installed) {
       log.info('[Restart] Serviço não instalado; usando reinicialização tradicional.');
       return false;
     }
-    log.info(`[Restart] Serviço '${loggedText(name)}' instalado; usando controle nativo para reiniciar.`);
+    log.info(`[Restart] Serviço '${fitToLogLine(name)}' instalado; usando controle nativo para reiniciar.`);
     const restarted = await services.restart(name);
     if (!restarted.success) {
-      log.error(`[Restart] Falha ao reiniciar serviço: ${loggedText(restarted.error ?? '')}`);
+      log.error(`[Restart] Falha ao reiniciar serviço: ${fitToLogLine(restarted.error ?? '')}`);
       return false;
     }
     log.info('[Restart] Serviço reiniciado com sucesso');
