@@ -112,7 +112,7 @@ function localApiManagers({ host, log, catalogue }: LoadedStart, parts: LocalApi
     messages,
     trustedCertificates: localApiCertificates(host),
   });
-  // No notification service yet: the event bridge takes its "unavailable" road for notices.
+  // No notification service yet: the event bridge logs each notice as having nowhere to go.
   const events = new ApiEventBridge({ host, window: parts.windows, log, clock: systemClock });
   const commands = new ServiceCommands({
     runner: nodeCommandRunner,
