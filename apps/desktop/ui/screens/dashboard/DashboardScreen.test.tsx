@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { Route, Routes, useLocation } from 'react-router';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
@@ -172,6 +172,21 @@ describe('the dashboard', () => {
 
     expect(cardTexts('Status da API').slice(1, 3)).toEqual(['PARADO', '3340']);
     expect(cardTexts('Dispositivo Vireo')[1]).toBe('CONECTADO');
+  });
+
+  test('stops asking and listening once the screen is left', async () => {
+    const bridge = openDashboard();
+    await answered();
+    expect(bridge.listenerCount('dashboard.onApiStatusChange')).toBe(1);
+    expect(bridge.listenerCount('dashboard.onDeviceStatusChange')).toBe(1);
+
+    cleanup();
+    passTime(40_000);
+    await answered();
+
+    expect(bridge.argsOf('getStats')).toHaveLength(1);
+    expect(bridge.listenerCount('dashboard.onApiStatusChange')).toBe(0);
+    expect(bridge.listenerCount('dashboard.onDeviceStatusChange')).toBe(0);
   });
 
   test('with every request refused it shows what it starts with', async () => {

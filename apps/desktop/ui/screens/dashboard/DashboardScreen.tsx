@@ -1,20 +1,20 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { StatCard } from '../../shell/elements/StatCard.js';
 import { StatusBadge } from '../../shell/elements/StatusBadge.js';
 import { ADDRESSES } from '../../shell/navigation/addresses.js';
 import { ScreenHeading } from '../../shell/navigation/ScreenHeading.js';
+import type { DashboardView } from './dashboardStore.js';
 import { LogDialog } from './LogDialog.js';
 import { LogPreviewCard } from './LogPreviewCard.js';
 import { PeopleCard } from './PeopleCard.js';
-import { useDashboardData, type DashboardData } from './useDashboardData.js';
+import { useDashboard } from './useDashboard.js';
 
-function StatCards({ data }: { data: DashboardData }) {
+function StatCards({ view }: { view: DashboardView }) {
   const navigate = useNavigate();
-  const { api, device, stats } = data;
+  const { api, device, stats } = view;
   return (
     <Box
       sx={{
@@ -59,29 +59,17 @@ const DISCONNECTED = { status: 'offline', text: 'Desconectado' } as const;
 
 /** An overview of the local API, the face reader, the figures and the log. */
 export function DashboardScreen() {
-  const { data, select } = useDashboardData();
-  const [logOpen, setLogOpen] = useState(false);
-  const [maximised, setMaximised] = useState(false);
+  const { view, actions } = useDashboard();
   return (
     <Stack spacing={3} sx={{ p: 4, maxWidth: 1200, mx: 'auto' }}>
       <Box>
         <ScreenHeading variant="h4">Tray App - Biometric System</ScreenHeading>
         <Typography sx={{ color: 'text.secondary' }}>Dashboard de monitoramento e controle</Typography>
       </Box>
-      <StatCards data={data} />
-      <PeopleCard count={data.stats.peopleCount} names={data.stats.processedPeople} />
-      <LogPreviewCard logs={data.logs} onOpen={() => setLogOpen(true)} />
-      <LogDialog
-        open={logOpen}
-        maximised={maximised}
-        data={data}
-        onSelect={select}
-        onToggleSize={() => setMaximised((was) => !was)}
-        onClose={() => {
-          setLogOpen(false);
-          setMaximised(false);
-        }}
-      />
+      <StatCards view={view} />
+      <PeopleCard count={view.stats.peopleCount} names={view.stats.processedPeople} />
+      <LogPreviewCard logs={view.logs} onOpen={actions.openLog} />
+      <LogDialog view={view} actions={actions} />
     </Stack>
   );
 }

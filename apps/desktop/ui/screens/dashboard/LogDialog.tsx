@@ -15,30 +15,27 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { brazilianDateTime } from './brazilianDateTime.js';
-import type { DashboardData } from './useDashboardData.js';
+import type { DashboardActions } from './dashboardActions.js';
+import type { DashboardView } from './dashboardStore.js';
 
 export interface LogDialogProps {
-  readonly open: boolean;
-  readonly maximised: boolean;
-  readonly data: DashboardData;
-  readonly onSelect: (fileName: string) => void;
-  readonly onToggleSize: () => void;
-  readonly onClose: () => void;
+  readonly view: DashboardView;
+  readonly actions: DashboardActions;
 }
 
-function FileColumn({ data, onSelect }: Pick<LogDialogProps, 'data' | 'onSelect'>) {
+function FileColumn({ view, onSelect }: { view: DashboardView; onSelect: (fileName: string) => void }) {
   const headingId = useId();
   return (
     <Box component="section" aria-labelledby={headingId} sx={{ width: 260, flexShrink: 0, overflow: 'auto' }}>
       <Typography id={headingId} variant="subtitle1" component="h3" sx={{ fontWeight: 600 }}>
         Arquivos de log
       </Typography>
-      {data.files.length === 0 ? (
+      {view.files.length === 0 ? (
         <Typography sx={{ color: 'text.secondary' }}>Nenhum arquivo encontrado.</Typography>
       ) : (
         <List dense disablePadding>
-          {data.files.map((file) => {
-            const chosen = file.fileName === data.selectedFile;
+          {view.files.map((file) => {
+            const chosen = file.fileName === view.selectedFile;
             return (
               <ListItem key={file.fileName} disablePadding>
                 <ListItemButton
@@ -62,15 +59,15 @@ function FileColumn({ data, onSelect }: Pick<LogDialogProps, 'data' | 'onSelect'
   );
 }
 
-function FileContent({ data }: { data: DashboardData }) {
-  if (data.contentLoading) return <Typography role="status">Carregando conteúdo do log...</Typography>;
-  if (data.selectedFile === null) return <Typography>Selecione um arquivo para visualizar.</Typography>;
+function FileContent({ view }: { view: DashboardView }) {
+  if (view.contentLoading) return <Typography role="status">Carregando conteúdo do log...</Typography>;
+  if (view.selectedFile === null) return <Typography>Selecione um arquivo para visualizar.</Typography>;
   return (
     <Box
       component="pre"
       // The content scrolls, so the keyboard must be able to land on it to scroll it.
       tabIndex={0}
-      aria-label={`Conteúdo de ${data.selectedFile}`}
+      aria-label={`Conteúdo de ${view.selectedFile}`}
       sx={{
         flex: 1,
         minHeight: 0,
@@ -85,20 +82,21 @@ function FileContent({ data }: { data: DashboardData }) {
         overflowWrap: 'anywhere',
       }}
     >
-      {data.content === '' ? 'Arquivo vazio.' : data.content}
+      {view.content === '' ? 'Arquivo vazio.' : view.content}
     </Box>
   );
 }
 
 /** The console's log files, and the last lines of the one the operator chose. */
-export function LogDialog({ open, maximised, data, onSelect, onToggleSize, onClose }: LogDialogProps) {
+export function LogDialog({ view, actions }: LogDialogProps) {
   const titleId = useId();
+  const maximised = view.logMaximised;
   const size = maximised ? '95%' : '70%';
   const sizeLabel = maximised ? 'Restaurar' : 'Maximizar';
   return (
     <MuiDialog
-      open={open}
-      onClose={onClose}
+      open={view.logOpen}
+      onClose={actions.closeLog}
       aria-labelledby={titleId}
       maxWidth={false}
       slotProps={{ paper: { sx: { width: size, height: size, maxWidth: 'none', maxHeight: 'none', m: 0 } } }}
@@ -108,26 +106,26 @@ export function LogDialog({ open, maximised, data, onSelect, onToggleSize, onClo
           Log Completo
         </DialogTitle>
         <Tooltip title={sizeLabel}>
-          <IconButton aria-label={sizeLabel} onClick={onToggleSize}>
+          <IconButton aria-label={sizeLabel} onClick={actions.toggleLogSize}>
             {maximised ? <CloseFullscreenIcon /> : <OpenInFullIcon />}
           </IconButton>
         </Tooltip>
         <Tooltip title="Fechar">
-          <IconButton aria-label="Fechar" onClick={onClose}>
+          <IconButton aria-label="Fechar" onClick={actions.closeLog}>
             <CloseIcon />
           </IconButton>
         </Tooltip>
       </Stack>
       <DialogContent dividers sx={{ display: 'flex', gap: 3, minHeight: 0 }}>
-        <FileColumn data={data} onSelect={onSelect} />
+        <FileColumn view={view} onSelect={actions.chooseLogFile} />
         <Stack component="section" spacing={1} sx={{ flex: 1, minWidth: 0, minHeight: 0 }}>
           <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
-            {data.selectedFile === null ? 'Conteúdo do log' : `Conteúdo: ${data.selectedFile}`}
+            {view.selectedFile === null ? 'Conteúdo do log' : `Conteúdo: ${view.selectedFile}`}
           </Typography>
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {`Últimos eventos em memória: ${data.logs.length}`}
+            {`Últimos eventos em memória: ${view.logs.length}`}
           </Typography>
-          <FileContent data={data} />
+          <FileContent view={view} />
         </Stack>
       </DialogContent>
     </MuiDialog>

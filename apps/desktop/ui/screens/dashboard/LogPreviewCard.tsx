@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
+import type { LogEntry } from '../../../bridge/bridgeRecords.js';
 import { Card } from '../../shell/elements/Card.js';
 import { brazilianDateTime } from './brazilianDateTime.js';
-import type { LogEntry } from './dashboardRecords.js';
 
 const PREVIEW_LINES = 5;
 
