@@ -1,4 +1,5 @@
 import { integerRule } from '@tarvel-vireo/base/integerRule.js';
+import { HIGHEST_TCP_PORT, LOWEST_TCP_PORT } from '@tarvel-vireo/base/tcpPort.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import {
   asSettingsRecord,
@@ -104,7 +105,7 @@ const both = (key: string, rule: Rule): KeyRules => ({ key, read: rule, save: ru
 // In the order of the default record: some rules read keys normalised before them.
 const KEY_RULES: readonly KeyRules[] = [
   both('deviceIp', trimmedText(DEFAULT_DEVICE_IP)),
-  both('devicePort', integer(1, 65535, DEFAULT_DEVICE_PORT)),
+  both('devicePort', integer(LOWEST_TCP_PORT, HIGHEST_TCP_PORT, DEFAULT_DEVICE_PORT)),
   both('conversionImageQualityLevel', oneOf(['normal', 'strongest'], 'strong')),
   both('conversionFakeDetectionLevel', oneOf(['normal', 'veryStrong'], 'strong')),
   both('conversionMinimumQuality', integer(0, 100, 70)),

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { portOption } from '@tarvel-vireo/base/tcpPort.js';
 import { DEFAULT_PORTAL_FOLDER } from './developmentVault.js';
 import { DEFAULT_HOST, type PortalOptions } from './portalServer.js';
 
@@ -15,9 +16,9 @@ const USAGE =
 
 function portNumber(text: string | undefined): number {
   if (text === undefined) return DEFAULT_PORT;
-  // Digits only: Number() alone would read a blank text as 0, and "0x10" or "1e3" as numbers.
-  if (!/^\d+$/.test(text) || Number(text) > 65535) throw new Error(`Porta inválida: ${text}. ${USAGE}`);
-  return Number(text);
+  const port = portOption(text);
+  if (port === undefined) throw new Error(`Porta inválida: ${text}. ${USAGE}`);
+  return port;
 }
 
 const textOr = (value: string | undefined, fallback: string) =>

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { portOption } from '@tarvel-vireo/base/tcpPort.js';
 import { DEFAULT_READER_HOST, DEFAULT_READER_PORT } from '@tarvel-vireo/reader/readerProtocol.js';
 
 export interface ReaderAddress {
@@ -11,9 +12,9 @@ type Environment = Readonly<Record<string, string | undefined>>;
 const USAGE = 'Uso: face-reader [--host ENDEREÇO] [--port PORTA]';
 
 function portNumber(text: string): number {
-  // Digits only: Number() alone would read a blank text as 0, and "0x10" or "1e3" as ports.
-  if (!/^\d+$/.test(text) || Number(text) > 65535) throw new Error(`Porta inválida: ${text}. ${USAGE}`);
-  return Number(text);
+  const port = portOption(text);
+  if (port === undefined) throw new Error(`Porta inválida: ${text}. ${USAGE}`);
+  return port;
 }
 
 /** Where the simulator listens: command-line options first, then VIREO_READER_HOST and VIREO_READER_PORT. */

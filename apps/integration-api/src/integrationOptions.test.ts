@@ -40,6 +40,10 @@ describe('the integration API options', () => {
     });
   });
 
+  it('takes port 0, on which the system picks a free port', () => {
+    expect(readIntegrationOptions(['--port', '0'], {}).port).toBe(0);
+  });
+
   it.each([
     [['--module', 'mirelo'], 'Módulo inválido'],
     [['--port', '70000'], 'Porta inválida'],

@@ -1,5 +1,7 @@
 import { parseArgs } from 'node:util';
+import { digitsNumber } from '@tarvel-vireo/base/digitsNumber.js';
 import type { Environment } from '@tarvel-vireo/base/hostContext.js';
+import { portOption } from '@tarvel-vireo/base/tcpPort.js';
 import { isSystemModule, type SystemModule } from '@tarvel-vireo/settings/systemModules.js';
 import { DEFAULT_HOST, DEFAULT_PENDING_PHOTOS } from './integrationApi.js';
 
@@ -20,12 +22,20 @@ export interface IntegrationOptions {
 const USAGE =
   'Uso: integration-api [--module Mirelo|Calder] [--host ENDEREÇO] [--port PORTA] [--user USUÁRIO] [--password SENHA] [--pending QUANTIDADE]';
 
-function wholeNumber(text: string | undefined, fallback: number, max: number, name: string): number {
+/** A blank or missing option gives the fallback; a text `read` finds no number in is refused. */
+function numberOption(
+  text: string | undefined,
+  fallback: number,
+  read: (text: string) => number | undefined,
+  name: string,
+): number {
   if (text === undefined || text === '') return fallback;
-  // Digits only: Number() alone would read a blank text as 0, and "0x10" or "1e3" as numbers.
-  if (!/^\d+$/.test(text) || Number(text) > max) throw new Error(`${name} inválida: ${text}. ${USAGE}`);
-  return Number(text);
+  const number = read(text);
+  if (number === undefined) throw new Error(`${name} inválida: ${text}. ${USAGE}`);
+  return number;
 }
+
+const pendingCount = (text: string) => digitsNumber(text, MAX_PENDING_AT_START);
 
 function systemModule(text: string | undefined): SystemModule {
   if (text === undefined || text === '') return 'Mirelo';
@@ -58,13 +68,13 @@ export function readIntegrationOptions(args: readonly string[], env: Environment
   return {
     module: systemModule(values.module ?? env.VIREO_INTEGRATION_MODULE),
     host: textOr(values.host ?? env.VIREO_INTEGRATION_HOST, DEFAULT_HOST),
-    port: wholeNumber(values.port ?? env.VIREO_INTEGRATION_PORT, DEFAULT_PORT, 65535, 'Porta'),
+    port: numberOption(values.port ?? env.VIREO_INTEGRATION_PORT, DEFAULT_PORT, portOption, 'Porta'),
     user: textOr(values.user ?? env.VIREO_INTEGRATION_USER, DEFAULT_USER),
     password: textOr(values.password ?? env.VIREO_INTEGRATION_PASSWORD, DEFAULT_PASSWORD),
-    pendingPhotos: wholeNumber(
+    pendingPhotos: numberOption(
       values.pending ?? env.VIREO_INTEGRATION_PENDING,
       DEFAULT_PENDING_PHOTOS,
-      MAX_PENDING_AT_START,
+      pendingCount,
       'Quantidade de fotos pendentes',
     ),
   };

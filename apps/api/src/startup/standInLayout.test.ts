@@ -65,6 +65,13 @@ describe('start options', () => {
     ).toEqual({ appFolder: '/x', eventsPort: 4133, readerPort: undefined, captureTimeoutMs: 500 });
   });
 
+  test('take port 0, on which the system picks a free port', () => {
+    expect(readStandInOptions(['--events-port', '0', '--reader-port', '0'], {})).toMatchObject({
+      eventsPort: 0,
+      readerPort: 0,
+    });
+  });
+
   test.each([
     ['--events-port', '70000'],
     ['--reader-port', 'abc'],

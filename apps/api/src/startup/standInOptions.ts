@@ -1,5 +1,7 @@
 import { parseArgs } from 'node:util';
+import { digitsNumber } from '@tarvel-vireo/base/digitsNumber.js';
 import type { Environment } from '@tarvel-vireo/base/hostContext.js';
+import { portOption } from '@tarvel-vireo/base/tcpPort.js';
 import { LOCAL_API_EVENTS_PORT } from '@tarvel-vireo/localapi/localApiAddress.js';
 
 export const DEFAULT_EVENTS_PORT = LOCAL_API_EVENTS_PORT;
@@ -18,19 +20,18 @@ export interface StandInOptions {
 const USAGE =
   'Uso: tarvel-vireo-win-api [--app-folder PASTA] [--events-port PORTA] [--reader-port PORTA | --no-reader] [--capture-timeout-ms MS]';
 
-// Digits only: Number() alone would read a blank text as 0, and "0x10" or "1e3" as numbers.
-const DIGITS = /^\d+$/;
-
 function port(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined || text === '') return fallback;
-  if (!DIGITS.test(text) || Number(text) > 65535) throw new Error(`${name} inválida: ${text}. ${USAGE}`);
-  return Number(text);
+  const number = portOption(text);
+  if (number === undefined) throw new Error(`${name} inválida: ${text}. ${USAGE}`);
+  return number;
 }
 
 function positive(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined || text === '') return fallback;
-  if (!DIGITS.test(text) || Number(text) === 0) throw new Error(`${name} inválido: ${text}. ${USAGE}`);
-  return Number(text);
+  const number = digitsNumber(text);
+  if (number === undefined || number === 0) throw new Error(`${name} inválido: ${text}. ${USAGE}`);
+  return number;
 }
 
 /** Command-line options first, then their environment variables; throws the usage text on bad input. */

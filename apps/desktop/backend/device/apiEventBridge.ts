@@ -1,5 +1,6 @@
 import { Manager, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { isTcpPort, portOption } from '@tarvel-vireo/base/tcpPort.js';
 import type { ApiEventName } from '@tarvel-vireo/localapi/apiEvents.js';
 import { LOCAL_API_EVENTS_PORT } from '@tarvel-vireo/localapi/localApiAddress.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
@@ -40,12 +41,13 @@ export interface ApiEventBridgeOptions extends ApiEventDispatcherOptions {
   readonly host: Pick<HostContext, 'env'>;
 }
 
-const PORT_DIGITS = /^\d{1,5}$/;
+// Five digits at most, as this variable has always been read: a port padded with more zeros falls back.
+const EVENTS_PORT_MOST_DIGITS = 5;
 
 function eventsPort(host: Pick<HostContext, 'env'>): number {
   const text = host.env.VIREO_EVENTS_PORT ?? '';
-  const port = PORT_DIGITS.test(text) ? Number(text) : 0;
-  return port >= 1 && port <= 65535 ? port : LOCAL_API_EVENTS_PORT;
+  const port = text.length <= EVENTS_PORT_MOST_DIGITS ? portOption(text) : undefined;
+  return isTcpPort(port) ? port : LOCAL_API_EVENTS_PORT;
 }
 
 /**

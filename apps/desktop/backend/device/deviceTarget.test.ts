@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
-import { DeviceTarget, type DeviceConfig } from './deviceTarget.js';
+import type { DeviceConfig } from '../../bridge/bridgeRecords.js';
+import { DeviceTarget } from './deviceTarget.js';
 
 describe('the face reader target', () => {
   it.each<[string, { deviceIp: string; devicePort: number }, DeviceConfig]>([

@@ -1,15 +1,11 @@
+import { isTcpPort } from '@tarvel-vireo/base/tcpPort.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import {
   DEFAULT_DEVICE_IP,
   DEFAULT_DEVICE_PORT,
   type NormalisedSettings,
 } from '@tarvel-vireo/settings/settingsRecord.js';
-
-/** Where the face reader connection goes. */
-export interface DeviceConfig {
-  readonly deviceIp: string;
-  readonly devicePort: number;
-}
+import type { DeviceConfig } from '../../bridge/bridgeRecords.js';
 
 /** The face reader's address in force: the defaults at start, then whatever each settings save names. */
 export class DeviceTarget {
@@ -25,7 +21,7 @@ export class DeviceTarget {
   followSavedSettings(saved: Pick<NormalisedSettings, 'deviceIp' | 'devicePort'>): void {
     const deviceIp = saved.deviceIp.trim() === '' ? this.target.deviceIp : saved.deviceIp.trim();
     const port = Number(saved.devicePort);
-    const devicePort = Number.isInteger(port) && port >= 1 && port <= 65535 ? port : this.target.devicePort;
+    const devicePort = isTcpPort(port) ? port : this.target.devicePort;
     this.target = { deviceIp, devicePort };
     this.log.info(`[Config] Device connection target updated: ${deviceIp}:${devicePort}`);
   }
