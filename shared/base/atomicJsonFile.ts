@@ -1,6 +1,9 @@
 import {
+  chmodSync,
   closeSync,
+  fchmodSync,
   fsyncSync,
+  lstatSync,
   openSync,
   readdirSync,
   renameSync,
@@ -9,6 +12,13 @@ import {
   writeSync,
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
+
+/** Reading and writing for the file's owner alone. */
+export const OWNER_ONLY_MODE = 0o600;
+/** What a new file gets when no mode is asked for, less the process's umask. */
+const USUAL_MODE = 0o666;
+const OWNER_BITS = 0o700;
+const GROUP_AND_OTHERS = 0o077;
 
 const TEMPORARY_ENDING = '.tmp';
 const PROCESS_ID = /^[1-9]\d*$/;
@@ -55,7 +65,7 @@ function removeIfPossible(file: string): void {
  * Removes the temporary files of `path` left by writers killed between writing and renaming. A
  * running process may still be writing its own, so only those of ended processes go.
  */
-function removeStaleTemporaries(path: string): void {
+export function removeStaleTemporaries(path: string): void {
   const folder = dirname(path);
   const target = basename(path);
   for (const name of namesIn(folder)) {
@@ -65,14 +75,34 @@ function removeStaleTemporaries(path: string): void {
 }
 
 /**
- * Writes a file through a temporary file in the same folder that then replaces the target: a
- * crash or a full disk mid-write leaves the old file whole. `mode` applies to a new file.
+ * Takes the group's and others' access to an existing regular file away, keeping the owner's. A
+ * missing file, and a link, are left as they are: changing a link's mode would change its target's.
  */
-export function writeFileAtomically(path: string, data: string | Uint8Array, mode = 0o666): void {
+export function restrictToOwner(path: string): void {
+  let facts;
+  try {
+    facts = lstatSync(path);
+  } catch (error) {
+    const { code } = error as NodeJS.ErrnoException;
+    if (code === 'ENOENT' || code === 'ENOTDIR') return;
+    throw error;
+  }
+  if (facts.isFile() && (facts.mode & GROUP_AND_OTHERS) !== 0) chmodSync(path, facts.mode & OWNER_BITS);
+}
+
+/**
+ * Writes a file through a temporary file in the same folder that then replaces the target: a
+ * crash or a full disk mid-write leaves the old file whole. The target takes the temporary's mode,
+ * never the old file's: `mode` when one is given, else the usual mode less the umask.
+ */
+export function writeFileAtomically(path: string, data: string | Uint8Array, mode?: number): void {
   const temporary = temporaryOf(path, process.pid);
   try {
-    const descriptor = openSync(temporary, 'w', mode);
+    const descriptor = openSync(temporary, 'w', mode ?? USUAL_MODE);
     try {
+      // Opening gives a mode to a new file only, and a temporary that an earlier process of this id
+      // left behind keeps its own; so an asked-for mode is set on the descriptor itself.
+      if (mode !== undefined) fchmodSync(descriptor, mode);
       if (typeof data === 'string') writeSync(descriptor, data, null, 'utf8');
       else writeSync(descriptor, data);
       fsyncSync(descriptor);
@@ -87,7 +117,7 @@ export function writeFileAtomically(path: string, data: string | Uint8Array, mod
   removeStaleTemporaries(path);
 }
 
-/** Writes a value as JSON indented by two spaces, atomically. */
-export function writeJsonFileAtomically(path: string, value: unknown): void {
-  writeFileAtomically(path, JSON.stringify(value, null, 2));
+/** Writes a value as JSON indented by two spaces, atomically, with `mode` when one is given. */
+export function writeJsonFileAtomically(path: string, value: unknown, mode?: number): void {
+  writeFileAtomically(path, JSON.stringify(value, null, 2), mode);
 }

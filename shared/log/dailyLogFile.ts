@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { sep } from 'node:path';
+import { join, sep } from 'node:path';
 import { createStream, type RotatingFileStream } from 'rotating-file-stream';
+import { OWNER_ONLY_MODE, restrictToOwner } from '@tarvel-vireo/base/atomicJsonFile.js';
 import type { Clock } from '@tarvel-vireo/base/clock.js';
 import { entryText, formatLine } from './lineFormat.js';
 import { INITIAL_APP_CONFIG, type AppConfig } from './logConfiguration.js';
@@ -62,6 +63,7 @@ export class AppLogger {
     // would leave two streams appending to it while the old one drains, mixing the order of entries.
     if (this.stream && fileName === this.openFileName) return;
     this.closeStream();
+    this.keepToOwner(join(paths.logFolder, fileName));
     this.stream = this.openStream(paths.baseNameFor(now));
     this.openFileName = fileName;
   }
@@ -100,6 +102,19 @@ export class AppLogger {
     stream.end();
   }
 
+  /**
+   * New day files, and the plain file a rotation starts afresh, are made for the owner alone; a
+   * day file an earlier version left readable by every user is closed to them before more goes in.
+   * When that fails the entries still go to the file, and the failure is told like a write's.
+   */
+  private keepToOwner(file: string): void {
+    try {
+      restrictToOwner(file);
+    } catch (error) {
+      this.options.onStreamError(error as Error);
+    }
+  }
+
   private openStream(baseName: string): RotatingFileStream {
     const limit = this.options.fileSizeLimit ?? LOG_FILE_SIZE_LIMIT;
     // In classical rotation the library asks for the plain name with no argument and for
@@ -110,6 +125,7 @@ export class AppLogger {
       path: this.options.paths.logFolder + sep,
       size: `${limit}B`,
       rotate: ROTATED_FILES_KEPT,
+      mode: OWNER_ONLY_MODE,
     });
     stream.on('error', (error) => {
       // A failed stream takes no more writes; the next entry opens the file again.

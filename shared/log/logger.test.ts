@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
@@ -163,5 +163,44 @@ describe('application log', () => {
     expect(readLog('AppLog_20260304.log')).toBe(
       '2026-03-04 05:06:07 [INFO] VireoApp - [9999] -  com arquivo\n',
     );
+  });
+
+  it.each([
+    ['the console', undefined, 'AppLog'],
+    ['the local API stand-in', 'WinApiLog', 'WinApiLog'],
+  ])(
+    'writes the day files of %s, rotated ones included, for their owner alone',
+    async (_, filePrefix, name) => {
+      const { log, logs } = setUp({
+        fileSizeLimit: 150,
+        ...(filePrefix === undefined ? {} : { filePrefix }),
+      });
+      for (let index = 1; index <= 7; index += 1) log.info(`entrada ${index} ${'x'.repeat(50)}`);
+      await log.close();
+      const files = readdirSync(logs).sort();
+      expect(files).toEqual([
+        `${name}_20260304.1.log`,
+        `${name}_20260304.2.log`,
+        `${name}_20260304.3.log`,
+        `${name}_20260304.log`,
+      ]);
+      expect(files.map((file) => statSync(join(logs, file)).mode & 0o777)).toEqual([
+        0o600, 0o600, 0o600, 0o600,
+      ]);
+    },
+  );
+
+  it('closes to other users a day file an earlier version left readable by all, and goes on writing it', async () => {
+    const { log, logs, readLog } = setUp();
+    const day = join(logs, 'AppLog_20260304.log');
+    mkdirSync(logs);
+    writeFileSync(day, 'linha antiga\n');
+    chmodSync(day, 0o644);
+    log.info('linha nova');
+    await log.close();
+    expect(readLog('AppLog_20260304.log')).toBe(
+      'linha antiga\n2026-03-04 05:06:07 [INFO] VireoApp - [9999] -  linha nova\n',
+    );
+    expect(statSync(day).mode & 0o777).toBe(0o600);
   });
 });

@@ -1,8 +1,19 @@
-import { writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { createSettingsReader } from './settingsFile.js';
+import { createSettingsReader, tidySettingsFile, writeSettingsFile } from './settingsFile.js';
+
+const modeOf = (path: string) => statSync(path).mode & 0o777;
+
+/** A settings file as an earlier version left it: readable by every user. */
+function readableByAll(folder: string, text: string): string {
+  const path = join(folder, 'application.json');
+  writeFileSync(path, text);
+  chmodSync(path, 0o644);
+  return path;
+}
 
 describe('readSettings', () => {
   it.each([
@@ -38,5 +49,35 @@ describe('readSettings', () => {
     writeFileSync(path, JSON.stringify({ serverPort: 4000, big }));
     const read = createSettingsReader(path, { configureFromSettings: () => undefined });
     expect(read()).toEqual({ serverPort: 4000, big });
+  });
+});
+
+describe('the settings file on disk', () => {
+  it('is written for its owner alone, also when it replaces a file every user could read', () => {
+    const path = readableByAll(tempFolder(), '{"old":true}');
+    writeSettingsFile(path, { apiKey: 'chave-de-desligamento' });
+    expect(readFileSync(path, 'utf8')).toBe('{\n  "apiKey": "chave-de-desligamento"\n}');
+    expect(modeOf(path)).toBe(0o600);
+  });
+
+  it('is tidied at start: temporaries of ended writers go, those of running ones stay, others lose access', () => {
+    const folder = tempFolder();
+    const path = readableByAll(folder, '{"serverPort":4444}');
+    // A process that has run and ended: the id a killed writer leaves in its temporary's name.
+    const ended = spawnSync(process.execPath, ['-e', '']).pid;
+    const running = [`application.json.${process.pid}.tmp`, `application.json.${process.ppid}.tmp`];
+    for (const name of [...running, `application.json.${ended}.tmp`]) writeFileSync(join(folder, name), '{');
+
+    tidySettingsFile(path);
+    expect(readdirSync(folder).sort()).toEqual(['application.json', ...running].sort());
+    expect(readFileSync(path, 'utf8')).toBe('{"serverPort":4444}');
+    expect(modeOf(path)).toBe(0o600);
+  });
+
+  it('leaves a folder without a settings file as it is', () => {
+    const folder = tempFolder();
+    tidySettingsFile(join(folder, 'application.json'));
+    tidySettingsFile(join(folder, 'config', 'application.json'));
+    expect(readdirSync(folder)).toEqual([]);
   });
 });

@@ -1,5 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  OWNER_ONLY_MODE,
+  removeStaleTemporaries,
+  restrictToOwner,
+  writeJsonFileAtomically,
+} from '@tarvel-vireo/base/atomicJsonFile.js';
 import type { AppLog } from '@tarvel-vireo/log/logger.js';
 import { asSettingsRecord, type SettingsRecord } from './settingsRecord.js';
 
@@ -10,6 +16,24 @@ export const SETTINGS_FILE = 'application.json';
 export function settingsFileIn(appFolder: string): { readonly folder: string; readonly path: string } {
   const folder = join(appFolder, SETTINGS_FOLDER);
   return { folder, path: join(folder, SETTINGS_FILE) };
+}
+
+/**
+ * Writes the record whole and atomically, for its owner alone: the file holds the local API's key
+ * and the application key in clear, and the console and the local API run as the same user.
+ */
+export function writeSettingsFile(path: string, record: SettingsRecord): void {
+  writeJsonFileAtomically(path, record, OWNER_ONLY_MODE);
+}
+
+/**
+ * At start: removes what writers killed mid-save left beside the file (the temporary of a process
+ * still running stays: another program of the site may be saving the same file), and takes from
+ * the file the access an earlier version gave other users. Throws when its mode cannot be changed.
+ */
+export function tidySettingsFile(path: string): void {
+  removeStaleTemporaries(path);
+  restrictToOwner(path);
 }
 
 /** The file's JSON value; an empty file counts as an empty record. Throws when it cannot be read or parsed. */

@@ -55,6 +55,18 @@ export interface Settings {
   appNotificationIntervalMinutes: number;
 }
 
+/**
+ * The fields that hold secrets: the two passwords (with `apiPassword`, the old name of `password`),
+ * the key that the local API expects and that shuts it down, and the signed application key.
+ */
+export const SECRET_FIELDS: readonly string[] = [
+  'password',
+  'apiPassword',
+  'externalApiPassword',
+  'apiKey',
+  'applicationKey',
+];
+
 /** A record as it comes from the file or the user interface: any keys, any values. */
 export type SettingsRecord = JsonObject;
 

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
@@ -491,5 +491,22 @@ describe('the theme', () => {
     expect(h.lines('ERROR')[0]).toMatch(/^Error saving theme to config: /);
     expect(content === undefined ? existsSync(h.path) : readFileSync(h.path, 'utf8')).toBe(content ?? false);
     expect(h.themes).toEqual([]);
+  });
+});
+
+describe('the settings file on disk', () => {
+  it.each<[string, boolean, (store: SettingsStore) => Promise<unknown>]>([
+    ['a first load writing the defaults', false, (store) => store.loadConfig()],
+    ['a save', true, (store) => store.saveConfig({ apiKey: 'outra-chave' })],
+    ['a theme change', true, (store) => store.setTheme('dark')],
+  ])('is left readable by its owner alone after %s', async (_, existing, change) => {
+    const h = settingsStoreHarness();
+    if (existing) {
+      // As an earlier version left it: readable by every user, the local API's key in clear.
+      writeStored(h, { apiKey: 'chave-de-desligamento' });
+      chmodSync(h.path, 0o644);
+    }
+    await change(h.store);
+    expect(statSync(h.path).mode & 0o777).toBe(0o600);
   });
 });

@@ -1,9 +1,13 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
 import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import type { AppLog, Logger } from '@tarvel-vireo/log/logger.js';
 import type { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
-import { readSettingsFile, readSettingsJson, settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';
+import {
+  readSettingsFile,
+  readSettingsJson,
+  settingsFileIn,
+  writeSettingsFile,
+} from '@tarvel-vireo/settings/settingsFile.js';
 import {
   normaliseForRead,
   normaliseForSave,
@@ -118,7 +122,7 @@ export class SettingsStore {
       mkdirSync(this.file.folder, { recursive: true });
       if (!existsSync(this.file.path)) {
         const defaults = defaultSettings();
-        writeJsonFileAtomically(this.file.path, defaults);
+        writeSettingsFile(this.file.path, defaults);
         log.configureFromSettings(defaults);
         log.info('Created default configuration file');
         return { isOk: true, data: await this.readable(defaults) };
@@ -201,7 +205,7 @@ export class SettingsStore {
       existing,
       saveSecretSteps(this.options.protection, this.options.applicationKeys),
     );
-    writeJsonFileAtomically(this.file.path, saved.record);
+    writeSettingsFile(this.file.path, saved.record);
     log.configureFromSettings(saved.record);
     log.info('Config saved successfully');
     this.options.settingsSaved(saved.record);
@@ -212,7 +216,7 @@ export class SettingsStore {
     if (typeof theme !== 'string' || !THEMES.includes(theme)) throw new RangeError(UNKNOWN_THEME);
     const stored = readSettingsJson(this.file.path);
     if (!isJsonObject(stored)) throw new TypeError('The settings file does not hold a record.');
-    writeJsonFileAtomically(this.file.path, { ...stored, theme });
+    writeSettingsFile(this.file.path, { ...stored, theme });
     this.options.followTheme(theme);
     this.options.log.info(`Theme changed to ${theme}`);
   }

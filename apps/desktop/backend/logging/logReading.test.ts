@@ -1,4 +1,4 @@
-import { closeSync, mkdirSync, openSync, utimesSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, symlinkSync, utimesSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { virtualClock } from '@tarvel-vireo/base/testing/virtualClock.js';
@@ -252,6 +252,33 @@ describe('readLogFile', () => {
 
   it('answers not found while the log folder is missing', async () => {
     expect(await reader().reading.readLogFile('AppLog.log')).toEqual(failure('LOG_FILE_NOT_FOUND'));
+  });
+});
+
+describe('a link in the log folder', () => {
+  /** A day file of the folder, and newer links beside it to a file and a folder outside it. */
+  function linkedOutside() {
+    const root = tempFolder();
+    const found = reader(join(root, 'logs'));
+    writeFiles(found.folder, { 'AppLog_20260104.log': ['2026-01-04 10:00:00 [INFO] de dentro', 100] });
+    writeFiles(join(root, 'fora'), { 'segredo.txt': ['2026-01-05 10:00:00 [INFO] segredo de fora', 900] });
+    symlinkSync(join(root, 'fora', 'segredo.txt'), join(found.folder, 'AppLog_20260105.log'));
+    symlinkSync(join(root, 'fora'), join(found.folder, 'pasta.log'));
+    return found;
+  }
+
+  it.each(['AppLog_20260105.log', 'pasta.log'])(
+    'is answered by readLogFile as not found: %s',
+    async (name) => {
+      const { reading } = linkedOutside();
+      expect(await reading.readLogFile(name)).toEqual(failure('LOG_FILE_NOT_FOUND'));
+    },
+  );
+
+  it('is neither listed by getLogFiles nor read by getLogs, however new', async () => {
+    const { reading } = linkedOutside();
+    expect((await reading.getLogFiles()).data?.map((file) => file.fileName)).toEqual(['AppLog_20260104.log']);
+    expect((await reading.getLogs()).data?.map((entry) => entry.message)).toEqual(['de dentro']);
   });
 });
 

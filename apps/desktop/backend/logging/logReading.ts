@@ -1,5 +1,5 @@
-import { statSync, type Dirent } from 'node:fs';
-import { open, readdir, stat, type FileHandle } from 'node:fs/promises';
+import { constants, type Dirent } from 'node:fs';
+import { lstat, open, readdir, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Clock } from '@tarvel-vireo/base/clock.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
@@ -23,6 +23,15 @@ const LOG_COUNTS = {
 export const TAIL_BYTES = 4 * 1024 * 1024;
 const CHUNK_BYTES = 64 * 1024;
 const LINE_FEED = 0x0a;
+
+/**
+ * A link at the last step fails the open instead of being followed, and a pipe put in a file's
+ * place opens without waiting for a writer. Where the platform lacks a flag, the check of the
+ * entry before opening stands alone.
+ */
+const REGULAR_FILE_FLAGS = constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0) | (constants.O_NONBLOCK ?? 0);
+/** What opening an entry that is no regular file, or none at all, fails with. */
+const NOT_A_FILE = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'EMLINK', 'EISDIR']);
 
 const LOGS_FAILED = 'Error reading logs:';
 const FILES_FAILED = 'Error listing log files:';
@@ -134,14 +143,48 @@ async function readFromEnd(handle: FileHandle, lines: LinesFromEnd): Promise<voi
   if (position === 0) lines.reachedFileStart();
 }
 
-/** The last `count` lines of a file that `keep` accepts, oldest first, read from its end only. */
+const isNotAFile = (error: unknown) => NOT_A_FILE.has((error as NodeJS.ErrnoException).code ?? '');
+
+/** Whether a folder entry is a regular file itself: a link to one, wherever it points, is not. */
+async function isRegularFile(path: string): Promise<boolean> {
+  try {
+    return (await lstat(path)).isFile();
+  } catch (error) {
+    if (isNotAFile(error)) return false;
+    throw error;
+  }
+}
+
+/**
+ * The file at `path` opened for reading when it is a regular file and no link; undefined for
+ * anything else, also when the entry was changed into something else after it was looked at.
+ */
+async function openRegularFile(path: string): Promise<FileHandle | undefined> {
+  if (!(await isRegularFile(path))) return undefined;
+  let handle: FileHandle;
+  try {
+    handle = await open(path, REGULAR_FILE_FLAGS);
+  } catch (error) {
+    if (isNotAFile(error)) return undefined;
+    throw error;
+  }
+  if ((await handle.stat()).isFile()) return handle;
+  await handle.close();
+  return undefined;
+}
+
+/**
+ * The last `count` lines of a file that `keep` accepts, oldest first, read from its end only;
+ * undefined when `path` is not a regular file of its folder (a link, a folder, nothing).
+ */
 export async function lastLines(
   path: string,
   count: number,
   keep: (line: string) => boolean = () => true,
-): Promise<string[]> {
+): Promise<string[] | undefined> {
+  const handle = await openRegularFile(path);
+  if (handle === undefined) return undefined;
   const lines = new LinesFromEnd(count, keep);
-  const handle = await open(path, 'r');
   try {
     await readFromEnd(handle, lines);
   } finally {
@@ -154,10 +197,10 @@ interface LogFileFound extends LogFile {
   readonly modifiedMs: number;
 }
 
-/** A file's entry; undefined when it went away after the folder was listed. */
+/** A file's entry; undefined when it went away, or stopped being a regular file, after the folder was listed. */
 async function fileEntryOf(folder: string, entry: Dirent): Promise<LogFileFound | undefined> {
-  const facts = await stat(join(folder, entry.name)).catch(() => undefined);
-  if (facts === undefined) return undefined;
+  const facts = await lstat(join(folder, entry.name)).catch(() => undefined);
+  if (!facts?.isFile()) return undefined;
   return {
     fileName: entry.name,
     modifiedAt: facts.mtime.toISOString(),
@@ -166,7 +209,10 @@ async function fileEntryOf(folder: string, entry: Dirent): Promise<LogFileFound 
   };
 }
 
-/** The files of the log folder whose names fit, newest first; none when the folder is missing. */
+/**
+ * The regular files of the log folder whose names fit, newest first; none when the folder is
+ * missing. A link is no file here: what it points to may lie outside the folder.
+ */
 async function logFilesIn(folder: string, named: (name: string) => boolean): Promise<LogFileFound[]> {
   if (!isFolder(folder)) return [];
   const entries = await readdir(folder, { withFileTypes: true });
@@ -176,8 +222,6 @@ async function logFilesIn(folder: string, named: (name: string) => boolean): Pro
     .filter((file): file is LogFileFound => file !== undefined)
     .sort((a, b) => b.modifiedMs - a.modifiedMs);
 }
-
-const isFile = (path: string) => statSync(path, { throwIfNoEntry: false })?.isFile() === true;
 
 export interface LogReadingDeps {
   /** The log folder in force, asked for on every request. */
@@ -216,10 +260,11 @@ export class LogReading {
     return this.guarded(FILE_FAILED, async () => {
       if (typeof name !== 'string' || name === '') return this.failure('INVALID_LOG_FILE_NAME');
       const fileName = lastComponent(name);
-      const path = join(this.deps.folder(), fileName);
-      // A last component of "", "." or ".." names the folder or its parent, which are no files.
-      if (!isFile(path)) return this.failure('LOG_FILE_NOT_FOUND');
-      const content = (await lastLines(path, countOf(lines, LOG_COUNTS.fileLines))).join('\n');
+      // A last component of "", "." or ".." names the folder or its parent, which are no files;
+      // a link is answered as missing too, wherever it points.
+      const kept = await lastLines(join(this.deps.folder(), fileName), countOf(lines, LOG_COUNTS.fileLines));
+      if (kept === undefined) return this.failure('LOG_FILE_NOT_FOUND');
+      const content = kept.join('\n');
       return { isOk: true, data: { fileName, content, updatedAt: this.deps.clock.now().toISOString() } };
     });
   }
@@ -228,7 +273,8 @@ export class LogReading {
     const folder = this.deps.folder();
     const [newest] = await logFilesIn(folder, isDayFileName);
     if (newest === undefined) return [];
-    const lines = await lastLines(join(folder, newest.fileName), count, isNotBlank);
+    // A newest file that turned into something else since the listing has no lines to show.
+    const lines = (await lastLines(join(folder, newest.fileName), count, isNotBlank)) ?? [];
     const now = this.deps.clock.now();
     return lines.map((line, position) => logEntryOf(line, now.getTime() + position, now));
   }

@@ -1,4 +1,5 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
@@ -8,6 +9,7 @@ import { prepareWorkingFolders } from './workingFolders.js';
 
 const texts = (log: ReturnType<typeof recordingLogger>) =>
   log.entries.map((entry) => String(entry.values[0]));
+const modeOf = (path: string) => statSync(path).mode & 0o777;
 
 describe('the working folders at start', () => {
   test('are created with the default settings file, indented by two spaces', () => {
@@ -16,6 +18,7 @@ describe('the working folders at start', () => {
     prepareWorkingFolders(app, log);
     const settings = join(app, 'config', 'application.json');
     expect(readFileSync(settings, 'utf8')).toBe(JSON.stringify(defaultSettings(), null, 2));
+    expect(modeOf(settings)).toBe(0o600);
     expect(texts(log)).toEqual([
       ...['config', 'certs', 'imagens', 'templates', 'notificacoes'].map(
         (name) => `Diretório criado: ${join(app, name)}`,
@@ -36,6 +39,25 @@ describe('the working folders at start', () => {
     expect(texts(log)).toContain(
       `Arquivo de configuração já existe: ${join(app, 'config', 'application.json')}`,
     );
+  });
+
+  test('remove the temporaries of settings writers that have ended, keep those of running ones, and close the file to others', () => {
+    const config = join(tempFolder(), 'config');
+    mkdirSync(config);
+    const settings = join(config, 'application.json');
+    writeFileSync(settings, '{"apiKey":"chave-de-desligamento"}');
+    chmodSync(settings, 0o644);
+    // A console killed mid-save, and a writer of the same file still at work in another process.
+    const killed = `application.json.${spawnSync(process.execPath, ['-e', '']).pid}.tmp`;
+    const running = `application.json.${process.ppid}.tmp`;
+    for (const name of [killed, running]) writeFileSync(join(config, name), '{"apiKey":');
+
+    const log = recordingLogger();
+    prepareWorkingFolders(join(config, '..'), log);
+    expect(readdirSync(config).sort()).toEqual(['application.json', running]);
+    expect(readFileSync(settings, 'utf8')).toBe('{"apiKey":"chave-de-desligamento"}');
+    expect(modeOf(settings)).toBe(0o600);
+    expect(log.entries.filter((entry) => entry.level !== 'INFO')).toEqual([]);
   });
 
   test('log each folder that cannot be made and go on to the next', () => {

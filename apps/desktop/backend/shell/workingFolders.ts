@@ -1,8 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
-import { settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';
+import { settingsFileIn, tidySettingsFile, writeSettingsFile } from '@tarvel-vireo/settings/settingsFile.js';
 import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 
 /** The folders the program works in, created at start in this order. */
@@ -21,15 +20,26 @@ function ensureFolder(path: string, log: Logger): void {
   }
 }
 
+// A console killed mid-save leaves its temporary beside the file until the next save; an earlier
+// version left the file readable by every user. Neither waits for a save any longer.
+function tidySettings(path: string, log: Logger): void {
+  try {
+    tidySettingsFile(path);
+  } catch (error) {
+    log.warn(`Falha ao restringir o acesso ao arquivo de configuração ${path}:`, error);
+  }
+}
+
 /** The default record goes in unchanged: no secret is sealed and no key made until the first save. */
 function ensureSettingsFile(appFolder: string, log: Logger): void {
   const { path } = settingsFileIn(appFolder);
+  tidySettings(path, log);
   if (existsSync(path)) {
     log.info(`Arquivo de configuração já existe: ${path}`);
     return;
   }
   try {
-    writeJsonFileAtomically(path, defaultSettings());
+    writeSettingsFile(path, defaultSettings());
     log.info(`Arquivo de configuração padrão criado: ${path}`);
   } catch (error) {
     log.error(`Falha ao criar arquivo de configuração ${path}:`, error);

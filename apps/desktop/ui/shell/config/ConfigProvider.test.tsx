@@ -17,7 +17,23 @@ const RECORD: NormalisedSettings = {
   serverIp: '10.0.0.1',
   password: 'p',
   externalApiPassword: 'e',
+  apiKey: 'chave-de-desligamento',
+  applicationKey: 'eyJhbGciOiJIUzI1NiJ9.eyJtb2RlIjoiYXV0byJ9.YXNzaW5hdHVyYQ',
 };
+
+/** Every text kept in the page's storages, under any key. */
+function storedTexts(): string[] {
+  return [localStorage, sessionStorage].flatMap((storage) =>
+    Array.from({ length: storage.length }, (_, index) => storage.getItem(storage.key(index) ?? '') ?? ''),
+  );
+}
+
+const { password, externalApiPassword, apiKey, applicationKey, ...PUBLIC_PART } = RECORD;
+/** RECORD's secret fields, none of them empty. */
+const RECORD_SECRETS = { password, externalApiPassword, apiKey, applicationKey };
+
+/** The secrets of RECORD, and the old name of its password, as they must never be kept. */
+const SECRETS = ['"p"', '"e"', 'chave-de-desligamento', 'eyJhbGciOiJIUzI1NiJ9', 'apiPassword'];
 
 /** A session state the test switches by hand. */
 function session(isAuthenticated: boolean): OperatorSession {
@@ -60,7 +76,7 @@ function renderConfig(
 const stored = () => JSON.parse(localStorage.getItem(CONFIG_KEY) ?? 'null') as unknown;
 
 describe('the settings cache', () => {
-  test('with nothing cached it loads once the session begins, and keeps the record without its passwords', async () => {
+  test('with nothing cached it loads once the session begins, and keeps the record without its secrets', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
     const { bridge, latest, logIn } = renderConfig(() => ({ isOk: true, data: RECORD }), false);
     await settle();
@@ -72,8 +88,10 @@ describe('the settings cache', () => {
 
     expect(screen.getByText('pronto')).toBeDefined();
     expect(latest.current?.config).toEqual(RECORD);
-    // Members that are undefined count as missing.
-    expect(stored()).toEqual({ ...RECORD, password: undefined, externalApiPassword: undefined });
+    expect(Object.values(RECORD_SECRETS)).not.toContain('');
+    expect(stored()).toEqual(PUBLIC_PART);
+    expect(sessionStorage.length).toBe(0);
+    expect(storedTexts().filter((text) => SECRETS.some((secret) => text.includes(secret)))).toEqual([]);
     expect(localStorage.getItem(SYNC_TIME_KEY)).toBe('1700000000000');
     expect(latest.current?.hasRequiredConfig()).toBe(true);
   });
@@ -87,22 +105,38 @@ describe('the settings cache', () => {
     expect(seen).toEqual([{ deviceIp: 'antigo' }, RECORD]);
   });
 
+  test('secrets an earlier run kept are dropped from the storage at start, and held in memory once synced', async () => {
+    localStorage.setItem(CONFIG_KEY, JSON.stringify({ ...RECORD, apiPassword: 'antiga' }));
+    const { seen, logIn } = renderConfig(() => ({ isOk: true, data: RECORD }), false);
+    await settle();
+    expect(seen).toEqual([PUBLIC_PART]);
+    expect(stored()).toEqual(PUBLIC_PART);
+
+    logIn();
+    await settle();
+    expect(seen.at(-1)).toEqual({ ...PUBLIC_PART, ...RECORD_SECRETS });
+    expect(stored()).toEqual(PUBLIC_PART);
+    expect(storedTexts().filter((text) => SECRETS.some((secret) => text.includes(secret)))).toEqual([]);
+  });
+
   test('a background sync that brings the same record hands the screens nothing new; one runs every 60000 ms', async () => {
     vi.useFakeTimers();
     onTestFinished(() => {
       vi.useRealTimers();
     });
-    localStorage.setItem(CONFIG_KEY, JSON.stringify(RECORD));
+    localStorage.setItem(CONFIG_KEY, JSON.stringify(PUBLIC_PART));
     const answer = { current: { ...RECORD } };
     const { bridge, seen } = renderConfig(() => ({ isOk: true, data: answer.current }));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(bridge.argsOf('loadConfig')).toHaveLength(1);
+    // The kept record never holds the secrets, so the first sync hands them to the screens.
+    expect(seen).toEqual([PUBLIC_PART, RECORD]);
 
     await act(() => vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS - 1));
     expect(bridge.argsOf('loadConfig')).toHaveLength(1);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(bridge.argsOf('loadConfig')).toHaveLength(2);
-    expect(seen).toHaveLength(1);
+    expect(seen).toHaveLength(2);
 
     answer.current = { ...RECORD, serverIp: '10.0.0.9' };
     await act(() => vi.advanceTimersByTimeAsync(SYNC_INTERVAL_MS));

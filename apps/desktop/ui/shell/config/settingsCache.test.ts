@@ -1,5 +1,19 @@
-import { describe, expect, test } from 'vitest';
-import { missingRequiredFields } from './settingsCache.js';
+import { describe, expect, onTestFinished, test } from 'vitest';
+import { CONFIG_KEY, missingRequiredFields, readCachedRecord, writeCachedRecord } from './settingsCache.js';
+
+describe('the kept record', () => {
+  test.each(['password', 'apiPassword', 'externalApiPassword', 'apiKey', 'applicationKey'])(
+    'never holds %s, neither written nor read back',
+    (field) => {
+      writeCachedRecord(localStorage, { deviceIp: '10.0.0.5', [field]: 'segredo' });
+      expect(localStorage.getItem(CONFIG_KEY)).toBe('{"deviceIp":"10.0.0.5"}');
+
+      onTestFinished(() => sessionStorage.clear());
+      sessionStorage.setItem(CONFIG_KEY, JSON.stringify({ deviceIp: '10.0.0.5', [field]: 'segredo' }));
+      expect(readCachedRecord(sessionStorage)).toEqual({ record: { deviceIp: '10.0.0.5' } });
+    },
+  );
+});
 
 describe('the required settings', () => {
   test.each([

@@ -1,5 +1,5 @@
 import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
-import type { Settings, SettingsChanges } from '@tarvel-vireo/settings/settingsRecord.js';
+import { SECRET_FIELDS, type Settings, type SettingsChanges } from '@tarvel-vireo/settings/settingsRecord.js';
 
 export const CONFIG_KEY = 'vireo-app-config';
 export const SYNC_TIME_KEY = 'vireo-app-config-sync';
@@ -12,6 +12,14 @@ export type CachedSettings = SettingsChanges;
 
 export type CachedRead = { readonly record: CachedSettings | null } | { readonly unreadable: unknown };
 
+/**
+ * The record less its secret fields. The page's storage lies in the browser profile on disk, where
+ * anything kept outlives the session; the secrets stay in the cache's memory only.
+ */
+function withoutSecrets(record: CachedSettings): CachedSettings {
+  return Object.fromEntries(Object.entries(record).filter(([key]) => !SECRET_FIELDS.includes(key)));
+}
+
 /** The record kept by an earlier run; text that is not a JSON object counts as unreadable. */
 export function readCachedRecord(storage: Storage): CachedRead {
   const text = storage.getItem(CONFIG_KEY);
@@ -19,8 +27,9 @@ export function readCachedRecord(storage: Storage): CachedRead {
   try {
     const parsed: unknown = JSON.parse(text);
     if (!isJsonObject(parsed)) throw new Error('O registro guardado não é um objeto JSON.');
-    // Only this cache writes the key, with a record the back end sent.
-    return { record: parsed };
+    // Only this cache writes the key, with a record the back end sent; an earlier version kept
+    // secrets in it, which are dropped here and so gone from the storage with the next write.
+    return { record: withoutSecrets(parsed) };
   } catch (error) {
     return { unreadable: error };
   }
@@ -33,11 +42,7 @@ export function readSyncTime(storage: Storage): number | null {
 
 /** Keeps the record without its secrets: those stay in memory and never reach the interface's storage. */
 export function writeCachedRecord(storage: Storage, record: CachedSettings): void {
-  // JSON leaves out a member whose value is undefined.
-  storage.setItem(
-    CONFIG_KEY,
-    JSON.stringify({ ...record, password: undefined, externalApiPassword: undefined }),
-  );
+  storage.setItem(CONFIG_KEY, JSON.stringify(withoutSecrets(record)));
 }
 
 // The back end hands on keys without a read rule as the file holds them, so a check takes any value.
