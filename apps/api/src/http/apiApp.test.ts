@@ -83,3 +83,60 @@ describe('the console-only routes of a stand-in listening on every address', () 
     await standIn.stopped;
   });
 });
+
+/** Each mark a browser puts on what a page sends, alone; a program sends none of them. */
+const PAGE_MARKS = [
+  { mark: 'an origin of another site', headers: { origin: 'http://evil.test' } },
+  { mark: 'an origin of this machine', headers: { origin: 'http://localhost:8080' } },
+  { mark: 'the origin of a sandboxed page', headers: { origin: 'null' } },
+  { mark: 'fetch metadata of another site', headers: { 'sec-fetch-site': 'cross-site' } },
+  { mark: 'fetch metadata of a sibling site', headers: { 'sec-fetch-site': 'same-site' } },
+  { mark: 'a form body', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+  { mark: 'a multipart form body', headers: { 'content-type': 'multipart/form-data; boundary=x' } },
+  { mark: 'a text body', headers: { 'content-type': 'Text/Plain;charset=UTF-8' } },
+];
+
+/** A stand-in as installed: on loopback, with no shutdown key. */
+async function standInWithoutKey() {
+  const port = await closedPort();
+  await startStandInForTest({ serverIp: '127.0.0.1', serverPort: port });
+  return (path: string) => `http://127.0.0.1:${port}${LOCAL_API_BASE_PATH}${path}`;
+}
+
+describe('requests a web page can send', () => {
+  test.for(PAGE_MARKS)('with $mark are refused on every route', async ({ headers }) => {
+    const url = await standInWithoutKey();
+    const routes = [
+      { path: '/v1/shutdown', body: '' },
+      { path: '/internal/config/update', body: { apiKey: 'chave-da-pagina' } },
+      { path: '/internal/capture/cancel', body: { requestId: 'qualquer' } },
+      { path: '/device/close', body: {} },
+      { path: '/v1/foto/capturar', body: { personId: '4321' } },
+    ];
+    for (const { path, body } of routes) {
+      expect(await postJson(url(path), body, headers)).toEqual({
+        status: 403,
+        body: {
+          success: false,
+          message: 'A API não atende pedidos de páginas da web.',
+          error: 'A API não atende pedidos de páginas da web.',
+        },
+      });
+    }
+    expect((await fetch(url('/v1/health'), { headers })).status).toBe(403);
+    expect((await fetch(url('/v1/health'))).status).toBe(200);
+  });
+
+  test.for([
+    { asked: 'by a program', headers: {} },
+    { asked: 'from the address bar', headers: { 'sec-fetch-site': 'none' } },
+    { asked: 'by a page of the same origin', headers: { 'sec-fetch-site': 'same-origin' } },
+  ])('asked $asked reach their routes', async ({ headers }) => {
+    const url = await standInWithoutKey();
+    expect(await postJson(url('/internal/capture/cancel'), { requestId: 'qualquer' }, headers)).toEqual({
+      status: 404,
+      body: { success: false, error: 'Requisição de captura desconhecida ou já encerrada: qualquer' },
+    });
+    expect((await fetch(url('/v1/health'), { headers })).status).toBe(200);
+  });
+});

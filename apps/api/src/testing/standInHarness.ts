@@ -1,11 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { onTestFinished } from 'vitest';
-import { writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import { loadMessageCatalogue } from '@tarvel-vireo/i18n/messageCatalogue.js';
 import { createAppLog } from '@tarvel-vireo/log/logger.js';
-import { settingsFileIn } from '@tarvel-vireo/settings/settingsFile.js';
+import { settingsFileIn, writeSettingsFile } from '@tarvel-vireo/settings/settingsFile.js';
 import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
@@ -31,7 +30,7 @@ export async function startStandInForTest(
   const layout = applicationFolderLayout(appFolder);
   const writeSettings = (record: Record<string, unknown>) => {
     mkdirSync(dirname(settingsFileIn(appFolder).path), { recursive: true });
-    writeJsonFileAtomically(layout.settingsFile, record);
+    writeSettingsFile(layout.settingsFile, record);
   };
   writeSettings(settings);
   const log = createAppLog({
