@@ -1,5 +1,7 @@
 // How the bridge travels between a window and the back end: one WebSocket per window, JSON
-// messages, the window's secret token in its address.
+// messages. A token admits one connection only: the window address carries the first, and every
+// connection is handed the one for the next (a reload, a reconnect), so a token copied from the
+// address, the terminal or anywhere else is spent once the window has connected.
 import type { BridgeEvents, EventName, OperationName } from './bridgeContract.js';
 
 /** The WebSocket path on the back end's user-interface server. */
@@ -7,7 +9,7 @@ export const BRIDGE_PATH = '/bridge';
 
 /** Query parameters of the window address. */
 export const WINDOW_PARAMS = {
-  /** The secret that admits this window's connection and names the window. */
+  /** The secret that admits the window's first connection. */
   token: 'token',
   /** The bridge's WebSocket address, when the page is served by another server (the dev server). */
   bridge: 'bridge',
@@ -34,4 +36,13 @@ export type EventMessage = {
   [Name in EventName]: { readonly kind: 'event'; readonly event: Name; readonly value: BridgeEvents[Name] };
 }[EventName];
 
-export type BackEndMessage = ReplyMessage | EventMessage;
+/** Sent first on every connection: the token that admits the window's next one. */
+export interface NextTokenMessage {
+  readonly kind: 'nextToken';
+  readonly token: string;
+}
+
+/** What a token handed on looks like; the page keeps nothing else. */
+export const HANDED_TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
+
+export type BackEndMessage = ReplyMessage | EventMessage | NextTokenMessage;

@@ -23,7 +23,7 @@ function quittableConsole(localApi = localApiAtQuit(false), clock: Clock = syste
     host: developmentHost(tempFolder()),
     isNativeFrame: false,
     log,
-    openWindowSession: () => ({ token: 't', url: 'http://127.0.0.1:1/?token=t', send: () => true }),
+    openWindowSession: () => ({ id: 'w', url: 'http://127.0.0.1:1/?token=t', send: () => true }),
     clock: systemClock,
   });
   const exit = vi.fn();

@@ -1,22 +1,32 @@
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { testEntry } from '../../backend/access/testing/testVerifier.js';
+import { processesNaming } from '../../backend/platform/windowing/testing/commandLines.js';
 import {
   startVirtualDisplay,
   type VirtualDisplay,
 } from '../../backend/platform/windowing/testing/virtualDisplay.js';
+import { refusalStatus } from '../../backend/shell/bridge/testing/windowSocket.js';
+import { startAccessPortal, writePortalVault } from './testing/accessPortal.js';
 import {
   addPageScript,
+  bridgeOf,
   buildInstalledConsole,
   childrenOf,
   consoleFolders,
+  LOOPBACK_ORIGIN,
   startConsole,
   type InstalledBuild,
   type RunningConsole,
   type WindowChoice,
 } from './testing/installedConsole.js';
+import { startPageReports, type PageReport } from './testing/pageReports.js';
 import { windowPicture, type WindowPicture } from './testing/windowPicture.js';
 
 const run = promisify(execFile);
@@ -24,12 +34,19 @@ const TITLE = 'Tarvel Vireo App';
 
 let build: InstalledBuild;
 let screen: VirtualDisplay;
+let portalFolder: string;
 beforeAll(async () => {
-  [build, screen] = await Promise.all([buildInstalledConsole(), startVirtualDisplay()]);
+  [build, screen, portalFolder] = await Promise.all([
+    buildInstalledConsole(),
+    startVirtualDisplay(),
+    mkdtemp(join(tmpdir(), 'vireo-portal-')),
+  ]);
+  writePortalVault(portalFolder, [testEntry('ana', 'segredo')]);
 }, 120_000);
 afterAll(async () => {
   await screen.stop();
   build.remove();
+  await rm(portalFolder, { recursive: true, force: true });
 });
 
 /** The visible top-level windows of the display that carry this title. */
@@ -75,15 +92,47 @@ describe('the console in a real browser window, under a window manager', () => {
   }, 90_000);
 
   test('has the window manager’s frame alone: the page is told so and draws no title bar of its own', async () => {
+    const pages = await startPageReports();
+    const takeOut = addPageScript(build, pages.script);
     const app = await startConsole(build, consoleFolders(), inBrowserWindow());
     try {
       const window = await loadedWindow(app);
       // The window manager's title bar sits above the page.
       const [, , top = 0] = await frameExtents(window);
       expect(top).toBeGreaterThan(0);
-      const appAddress = new URL(browserArgument((await browserProcess(app)).commandLine, '--app='));
-      expect(appAddress.searchParams.get('nativeFrame')).toBe('1');
+      const { address } = await pages.next(() => true);
+      expect(new URL(address).searchParams.get('nativeFrame')).toBe('1');
     } finally {
+      takeOut();
+      await app.kill();
+    }
+  }, 90_000);
+
+  test('shows its token nowhere a user of the machine can read; a page that crashed comes back logged in, while the token of its address opens nothing', async () => {
+    const pages = await startPageReports();
+    const takeOut = addPageScript(build, pages.script);
+    const folders = consoleFolders(await startAccessPortal(portalFolder));
+    const app = await startConsole(build, folders, inBrowserWindow());
+    try {
+      const { address } = await pages.next((report) => report.heading === LOGIN_HEADING);
+      const token = tokenOf(address);
+      expect(await renderersOf(app)).not.toEqual([]);
+      expect(processesNaming(token)).toEqual([]);
+
+      await pressKeys(await loadedWindow(app), OPERATOR_LOGIN_KEYS);
+      await pages.next((report) => report.heading === START_HEADING);
+      for (const pid of await renderersOf(app)) process.kill(pid, 'SIGKILL');
+      // The window's connection ended with its page, before the layer heard of the crash; the
+      // browser it opens the window in anew takes a while longer to start.
+      await vi.waitFor(() => expect(app.output()).toContain(PAGE_CRASHED), WINDOW_WAIT);
+      expect(await refusalStatus(bridgeOf(address).address, LOOPBACK_ORIGIN)).toBe(403);
+
+      const reopened = await pages.next((report) => tokenOf(report.address) !== token);
+      expect(reopened.heading).toBe(START_HEADING);
+      expect(processesNaming(tokenOf(reopened.address))).toEqual([]);
+      for (const text of [app.output(), logOf(folders.home)]) expect(text).not.toContain(token);
+    } finally {
+      takeOut();
       await app.kill();
     }
   }, 90_000);
@@ -93,7 +142,7 @@ describe('the console in a real browser window, under a window manager', () => {
     const app = await startConsole(build, consoleFolders(), inBrowserWindow());
     try {
       const window = await loadedWindow(app);
-      await pressKeys(window, ['a', 'n', 'a', 'Tab', 's', 'e', 'g', 'r', 'e', 'd', 'o', 'Return']);
+      await pressKeys(window, OPERATOR_LOGIN_KEYS);
       await vi.waitFor(async () => {
         const picture = await windowPicture(screen.display, window);
         expect(picture.colourAt(10, picture.height - 10)).toBe(SENT_COLOUR);
@@ -123,6 +172,19 @@ describe('the console in a real browser window, under a window manager', () => {
 });
 
 const PAGE_CLOSED = '[Window] A janela do navegador foi fechada';
+const PAGE_CRASHED = '[Window] A página da janela caiu; a janela é aberta de novo';
+const LOGIN_HEADING = 'Acesso ao Tarvel Vireo App';
+const START_HEADING = 'Bem-vindo ao Tarvel Vireo App';
+/** An account and its password (the test vault's), typed into a login form as the operator would. */
+const OPERATOR_LOGIN_KEYS = [...'ana', 'Tab', ...'segredo', 'Return'];
+
+const tokenOf = (address: PageReport['address']) => new URL(address).searchParams.get('token') ?? '';
+
+/** The day's log of a console run at `home`. */
+function logOf(home: string): string {
+  const [file = ''] = readdirSync(join(home, 'logs'));
+  return readFileSync(join(home, 'logs', file), 'utf8');
+}
 
 /** The page of the login form test, in one colour before the form is sent and another after. */
 const SENT_COLOUR = '0000ff';
@@ -236,8 +298,17 @@ async function browserProcess(app: RunningConsole): Promise<{ pid: number; comma
   throw new Error('O console não tem um navegador com a janela');
 }
 
-function browserArgument(commandLine: readonly string[], prefix: string): string {
-  return commandLine.find((argument) => argument.startsWith(prefix))?.slice(prefix.length) ?? '';
+/** The processes a process started, and the ones they started, and so on. */
+async function descendantsOf(pid: number): Promise<number[]> {
+  const children = await childrenOf(pid);
+  return [...children, ...(await Promise.all(children.map(descendantsOf))).flat()];
+}
+
+/** The browser's processes that draw pages. */
+async function renderersOf(app: RunningConsole): Promise<number[]> {
+  const renderers = processesNaming('--type=renderer');
+  const processes = await descendantsOf((await browserProcess(app)).pid);
+  return processes.filter((pid) => renderers.includes(pid));
 }
 
 async function browserEnvironment(app: RunningConsole): Promise<Record<string, string>> {

@@ -37,7 +37,10 @@ describe('the development run, started as npm start starts it', () => {
       expect(await bridge.request('loadConfig')).toEqual({ isOk: false, message: refusal, error: refusal });
       await bridge.close();
 
-      const page = await openWindow(await openBrowser(), app.url);
+      // The page is the same window's next connection, admitted by the token the first one was handed.
+      const next = new URL(app.url);
+      next.searchParams.set('token', await bridge.handedToken);
+      const page = await openWindow(await openBrowser(), next.href);
       await page.getByRole('heading', { name: 'Acesso ao Tarvel Vireo App' }).waitFor(PAGE_WAIT);
     } finally {
       await app.kill();

@@ -118,18 +118,19 @@ describe('the installed console in the headless layer', () => {
     const preferences = join(folders.home, 'config-home', 'tarvel-vireo-app', 'preferences.json');
     const stored = () => (existsSync(preferences) ? readFileSync(preferences, 'utf8') : '');
     try {
-      const browser = await openBrowser();
-      const dark = await browser.newPage({ colorScheme: 'dark' });
+      const dark = await (await openBrowser()).newPage({ colorScheme: 'dark' });
       await dark.goto(app.url);
       await expect.poll(() => bodyBackground(dark), PAGE_WAIT).not.toBe('rgb(255, 255, 255)');
       const darkColour = await bodyBackground(dark);
       // The page draws the system's theme at once and stores it a moment later; closing it before
       // would test a page that never got to keep anything.
       await expect.poll(() => stored(), PAGE_WAIT).toContain('"darkMode": true');
-      await dark.close();
-      const light = await browser.newPage({ colorScheme: 'light' });
-      await light.goto(app.url);
-      await expect.poll(() => bodyBackground(light), PAGE_WAIT).toBe(darkColour);
+      // The window reloads with the system now light and nothing of the page's own left in the tab
+      // but the token of its next connection, so the theme can only come from the back end.
+      await dark.evaluate('localStorage.clear()');
+      await dark.emulateMedia({ colorScheme: 'light' });
+      await dark.reload();
+      await expect.poll(() => bodyBackground(dark), PAGE_WAIT).toBe(darkColour);
     } finally {
       await app.kill();
     }

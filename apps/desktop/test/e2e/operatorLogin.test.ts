@@ -2,12 +2,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { testEntry } from '../../backend/access/testing/testVerifier.js';
 import { loadConsoleMessages } from '../../backend/messages/consoleMessages.js';
-import { WindowSocket } from '../../backend/shell/bridge/testing/windowSocket.js';
+import { WindowSocket, refusalStatus } from '../../backend/shell/bridge/testing/windowSocket.js';
 import {
   startAccessPortal,
   unreachableVault,
@@ -27,6 +27,7 @@ import {
 import { logIn } from './testing/operatorSite.js';
 
 const REFUSED = 'Conta/login ou senha inválidos.';
+const START_HEADING = 'Bem-vindo ao Tarvel Vireo App';
 
 let build: InstalledBuild;
 let portalFolder: string;
@@ -73,7 +74,7 @@ describe('logging in to the installed console against the access portal', () => 
       expect(await alertText(page)).toBe(REFUSED);
 
       await logIn(page, { account: ' ana ', password: 'segredo' });
-      await page.getByRole('heading', { name: 'Bem-vindo ao Tarvel Vireo App' }).waitFor(PAGE_WAIT);
+      await page.getByRole('heading', { name: START_HEADING }).waitFor(PAGE_WAIT);
       expect(hashOf(page)).toBe('#/start');
     });
   });
@@ -92,6 +93,26 @@ describe('logging in to the installed console against the access portal', () => 
       // The back end forgot the window: asking for a screen again leads back to the login.
       await page.evaluate('window.location.hash = "#/start"');
       await expect.poll(() => hashOf(page), PAGE_WAIT).toBe('#/login');
+    });
+  });
+
+  test('a reload of the window comes back logged in; the printed address opens nothing once the window has connected', async () => {
+    await withConsole(await consoleWithVault(), async (app) => {
+      const page = await openAt(app, '/login');
+      await logIn(page, { account: 'ana', password: 'segredo' });
+      await page.getByRole('heading', { name: START_HEADING }).waitFor(PAGE_WAIT);
+
+      expect(await refusalStatus(bridgeOf(app.url).address, LOOPBACK_ORIGIN)).toBe(403);
+      // Refused as a token that names no window, not as a second connection of a connected one.
+      await vi.waitFor(() =>
+        expect(app.output()).toContain('[IPC] Conexão da ponte recusada: token ausente ou desconhecido'),
+      );
+      await page.reload();
+      await page.getByRole('heading', { name: START_HEADING }).waitFor(PAGE_WAIT);
+      expect(hashOf(page)).toBe('#/start');
+
+      await page.close();
+      expect(await refusalStatus(bridgeOf(app.url).address, LOOPBACK_ORIGIN)).toBe(403);
     });
   });
 

@@ -39,7 +39,7 @@ export interface WindowPage {
   readonly height: number;
 }
 
-export type GoneCause = 'window-closed' | 'browser-ended';
+export type GoneCause = 'window-closed' | 'browser-ended' | 'page-crashed';
 
 export interface SessionListeners {
   onReport(report: PageReport): void;
@@ -49,10 +49,14 @@ export interface SessionListeners {
   onGone(session: BrowserSession, cause: GoneCause): void;
 }
 
-/** Where the browser puts its own page about a failed load. */
-const ERROR_PAGE_PREFIX = 'chrome-error:';
 /** A load stopped by another one (a reload, a new address) is no failure. */
 const ABORTED = 'net::ERR_ABORTED';
+
+/**
+ * What the app window starts on. Every user of the machine can read a process's arguments, and the
+ * window's address carries a token, so the address goes over the pipe once the window exists.
+ */
+const BLANK_APP_PAGE = 'data:text/html,';
 
 // The window manager carries out a state change after the browser has answered, so the new state is
 // awaited before the next step (the browser refuses to maximize a window it still sees minimized).
@@ -186,20 +190,35 @@ export class BrowserSession {
     listeners: SessionListeners,
   ): Promise<BrowserSession> {
     const page = await reportingPage(context, (report) => listeners.onReport(report));
-    const hooks = pageHooksScript(window.title);
-    await page.addInitScript(hooks);
+    // Every document the window shows from here on, the user interface's first one included, has the hooks.
+    await page.addInitScript(pageHooksScript(window.title));
     await grantMedia(context, window.url, settings.log);
-    // The page began loading with the browser, before the init script existed. A navigation still
-    // under way gets the hooks from the init script, so a failure here leaves nothing uncovered.
-    await page.evaluate(hooks).catch(() => undefined);
     const cdp = await context.newCDPSession(page);
     const { windowId } = await cdp.send('Browser.getWindowForTarget');
     const session = new BrowserSession(page, context, cdp, windowId);
     watchLoadFailures(page, listeners);
     page.on('close', () => session.wentAway(listeners, 'window-closed'));
+    page.on('crash', () => session.wentAway(listeners, 'page-crashed'));
     context.on('close', () => session.wentAway(listeners, 'browser-ended'));
     if (page.isClosed()) session.wentAway(listeners, 'window-closed');
+    else await session.openAddress(window.url);
     return session;
+  }
+
+  /**
+   * Takes the blank app window to the address, and waits until the new document (or the browser's
+   * page about a failed load) has taken its place. The blank page is replaced rather than left in
+   * the history, so the window cannot go back to it and the page may close its own window.
+   */
+  private async openAddress(url: string): Promise<void> {
+    const { page } = this;
+    const navigated = page.waitForEvent('framenavigated', {
+      predicate: (frame) => frame === page.mainFrame(),
+    });
+    // A page closed meanwhile is heard as a close, and a failed load as a load failure.
+    await Promise.all([navigated, page.evaluate(`location.replace(${JSON.stringify(url)})`)]).catch(
+      () => undefined,
+    );
   }
 
   private async setShowState(state: ShowState): Promise<void> {
@@ -228,10 +247,6 @@ function watchLoadFailures(page: Page, listeners: SessionListeners): void {
       listeners.onLoadFailed(new Error(reason));
     }
   });
-  // A load that failed before the page was watched has already left the browser's error page.
-  if (page.url().startsWith(ERROR_PAGE_PREFIX)) {
-    listeners.onLoadFailed(new Error('O navegador não conseguiu carregar a página da interface'));
-  }
 }
 
 function browserArguments(settings: LaunchSettings, window: WindowPage): string[] {
@@ -240,7 +255,7 @@ function browserArguments(settings: LaunchSettings, window: WindowPage): string[
     // The driver speaks to the browser over this pipe.
     '--remote-debugging-pipe',
     ...(settings.sandbox ? [] : ['--no-sandbox']),
-    `--app=${window.url}`,
+    `--app=${BLANK_APP_PAGE}`,
     `--window-size=${window.width},${window.height}`,
     '--no-first-run',
     '--no-default-browser-check',

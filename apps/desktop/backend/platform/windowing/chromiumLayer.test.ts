@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
+import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { createChromiumPlatform, type ChromiumPlatform } from './chromiumLayer.js';
 import type { ChromiumWindow } from './chromiumWindow.js';
 import { capturedText } from './testing/capturedText.js';
+import { processesNaming } from './testing/commandLines.js';
 import { fakeExecutable } from './testing/fakeExecutable.js';
 import { startPageServer, type PageServer } from './testing/pageServer.js';
 import { startVirtualDisplay, type VirtualDisplay } from './testing/virtualDisplay.js';
@@ -39,6 +41,8 @@ describe('the chromium layer under a window manager', SLOW, () => {
   let folder: string;
   let platform: ChromiumPlatform;
   let window: ChromiumWindow;
+  /** Where the window manager would have the window opened now. */
+  let address: string;
   const exit = vi.fn();
   const answers = { refuseTitle: true, refuseClose: true };
   const heard = {
@@ -72,7 +76,8 @@ describe('the chromium layer under a window manager', SLOW, () => {
     platform.on('window-all-closed', () => (heard.allClosed += 1));
     platform.on('will-quit', exit);
     platform.on('color-scheme-changed', (dark) => heard.schemes.push(dark));
-    window = platform.createWindow(mainWindowOptions(pages.url));
+    address = pages.url;
+    window = platform.createWindow({ ...mainWindowOptions(pages.url), address: () => address });
     window.on('ready-to-show', () => (heard.ready += 1));
     window.on('page-title-updated', (event, title) => {
       heard.titles.push(title);
@@ -99,6 +104,11 @@ describe('the chromium layer under a window manager', SLOW, () => {
     expect(await page().title()).toBe('Tarvel Vireo App');
     expect(window.isVisible()).toBe(true);
     expect((await screenBounds(page())).windowState).toBe('normal');
+  });
+
+  test('the address reaches the browser over its pipe, in no command line a user of the machine can read', () => {
+    expect(processesNaming(join(folder, 'window-profile')).length).toBeGreaterThan(0);
+    expect(processesNaming('janela-de-teste')).toEqual([]);
   });
 
   test('the camera and microphone are the console origin’s alone', async () => {
@@ -235,6 +245,25 @@ describe('the chromium layer under a window manager', SLOW, () => {
     expect(heard.closed).toBe(0);
   });
 
+  test('a page that crashes is opened again at once, at the address of the moment; nothing closed', async () => {
+    const crashed = page();
+    address = pages.url.replace('janela-de-teste', 'janela-seguinte');
+    const cdp = await crashed.context().newCDPSession(crashed);
+    // The page ends before it can answer.
+    void cdp.send('Page.crash').catch(() => undefined);
+    await vi.waitFor(() => expect([undefined, crashed]).not.toContain(window.currentPage()), SOON);
+    await window.settled();
+
+    expect(page().url()).toBe(address);
+    expect(await page().title()).toBe('Tarvel Vireo App');
+    expect([window.isVisible(), window.isDestroyed(), heard.closes, heard.closed]).toEqual([
+      true,
+      false,
+      1,
+      0,
+    ]);
+  });
+
   test('a browser that ends on its own counts as the window closing; allowed, the window is gone', async () => {
     answers.refuseClose = false;
     const cdp = await page().context().newCDPSession(page());
@@ -255,7 +284,7 @@ describe('the chromium layer under a window manager', SLOW, () => {
   });
 });
 
-describe('the chromium layer when the window is closed before its page has loaded', SLOW, () => {
+describe('the chromium layer when its page does not load', SLOW, () => {
   let display: VirtualDisplay;
   let pages: PageServer;
   let folder: string;
@@ -270,16 +299,22 @@ describe('the chromium layer when the window is closed before its page has loade
     if (folder) rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   });
 
-  test('the close is heard: the window is hidden, and showing it opens the page again', async () => {
+  /** A layer of its own on the display, with a profile of its own; `exit` hears quitting go through. */
+  function layerWithProfile(profile: string) {
     const exit = vi.fn();
     const platform = createChromiumPlatform({
       host: developmentHost(folder, { env: { ...process.env, DISPLAY: display.display } }),
       log: recordingLogger(),
       stdout: capturedText(),
-      profileFolder: join(folder, 'window-profile'),
+      profileFolder: join(folder, profile),
       sandbox: !RUNNING_AS_ROOT,
     });
     platform.on('will-quit', exit);
+    return { platform, exit };
+  }
+
+  test('closed before it has loaded, the close is heard: the window is hidden, and showing it opens the page again', async () => {
+    const { platform, exit } = layerWithProfile('closed-while-loading');
     const window = platform.createWindow(mainWindowOptions(pages.loadingUrl));
     // As the console does, a close hides the window until the program quits.
     let quitting = false;
@@ -295,6 +330,20 @@ describe('the chromium layer when the window is closed before its page has loade
     await window.settled();
     expect([window.isVisible(), window.currentPage()?.url()]).toEqual([true, pages.loadingUrl]);
     quitting = true;
+    platform.quit();
+    await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1), SOON);
+  });
+
+  test('when it cannot be loaded, the window stays and the failure is heard with its reason alone, never the address', async () => {
+    const { platform, exit } = layerWithProfile('unreachable-page');
+    const window = platform.createWindow(
+      mainWindowOptions(`http://127.0.0.1:${await closedPort()}/?token=janela-sem-pagina&nativeFrame=1`),
+    );
+    const failures: string[] = [];
+    window.on('load-failed', (failure) => failures.push(failure.message));
+
+    await vi.waitFor(() => expect(failures).toEqual(['net::ERR_CONNECTION_REFUSED']), SOON);
+    expect(window.isVisible()).toBe(true);
     platform.quit();
     await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1), SOON);
   });

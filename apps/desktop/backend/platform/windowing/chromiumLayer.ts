@@ -67,7 +67,7 @@ export function createChromiumPlatform(options: ChromiumPlatformOptions): Chromi
     createWindow(windowOptions) {
       return windows.add(
         new ChromiumWindow(windowOptions, {
-          openBrowser: (opened, listeners) => BrowserSession.open(launch, opened, listeners),
+          openBrowser: (page, listeners) => BrowserSession.open(launch, page, listeners),
           log,
           stdout,
           onColorScheme: hearColorScheme,

@@ -7,6 +7,7 @@ import {
   type GoneCause,
   type SessionListeners,
   type ShowState,
+  type WindowPage,
 } from './browserSession.js';
 import { nobodyRefused } from './eventListeners.js';
 import { announceWindowAddress } from './headlessLayer.js';
@@ -20,9 +21,10 @@ const DEVTOOLS_ADVICE =
 const GONE_MESSAGES: Record<GoneCause, string> = {
   'window-closed': '[Window] A janela do navegador foi fechada',
   'browser-ended': '[Window] O navegador da janela terminou sem ter sido pedido',
+  'page-crashed': '[Window] A página da janela caiu; a janela é aberta de novo',
 };
 
-export type OpenBrowser = (options: WindowOptions, listeners: SessionListeners) => Promise<BrowserSession>;
+export type OpenBrowser = (page: WindowPage, listeners: SessionListeners) => Promise<BrowserSession>;
 
 export interface ChromiumWindowDeps {
   readonly openBrowser: OpenBrowser;
@@ -37,7 +39,9 @@ export interface ChromiumWindowDeps {
  * change at a time, then read back, so the synchronous queries answer at once and stay truthful.
  * A browser window cannot be hidden: hiding minimizes it. The page can be closed from the browser,
  * which the console may refuse: the window then counts as hidden, and showing it opens a new app
- * window on the same address, so the user interface comes back with the same token.
+ * window; a page that crashed is opened again at once. Each new app window asks for the address
+ * anew, whose token admits the window's next connection, so the user interface comes back as the
+ * same window.
  * Always-on-top, every workspace and the taskbar have no browser equivalent; they are only recorded.
  */
 export class ChromiumWindow extends TrackedWindow {
@@ -82,12 +86,16 @@ export class ChromiumWindow extends TrackedWindow {
 
   protected override stateChanged(change: Readonly<Partial<WindowState>>, raise: boolean): void {
     for (const key of Object.keys(change)) this.notYetPresented.add(key as keyof WindowState);
-    if (this.state.visible && !this.session && !this.opening && !this.withoutBrowser) {
-      this.opening = true;
-      this.work = this.work.then(() => this.openSession());
-      return;
-    }
-    this.enqueue((session) => this.present(session, raise));
+    if (!this.openIfShownWithoutBrowser()) this.enqueue((session) => this.present(session, raise));
+  }
+
+  /** Starts a browser for a shown window that has none; false when there is nothing to start. */
+  private openIfShownWithoutBrowser(): boolean {
+    if (!this.state.visible || this.state.destroyed) return false;
+    if (this.session || this.opening || this.withoutBrowser) return false;
+    this.opening = true;
+    this.work = this.work.then(() => this.openSession());
+    return true;
   }
 
   protected override titleChanged(): void {
@@ -103,7 +111,7 @@ export class ChromiumWindow extends TrackedWindow {
   private async openSession(): Promise<void> {
     let session: BrowserSession;
     try {
-      session = await this.deps.openBrowser(this.options, this.sessionListeners());
+      session = await this.deps.openBrowser(this.windowPage(), this.sessionListeners());
     } catch (error) {
       // Closed by the operator while it opened: the window is hidden, as after any close, and the
       // next show opens it again. Only a browser that cannot start leaves the window without one.
@@ -128,6 +136,11 @@ export class ChromiumWindow extends TrackedWindow {
       await session.showTitle(this.state.title);
       await this.present(session, this.state.visible);
     });
+  }
+
+  private windowPage(): WindowPage {
+    const { title, width, height } = this.options;
+    return { url: this.options.address(), title, width, height };
   }
 
   private sessionListeners(): SessionListeners {
@@ -172,7 +185,14 @@ export class ChromiumWindow extends TrackedWindow {
     this.session = undefined;
     // The next app window needs the profile, so whatever is left of this browser is ended first.
     this.work = this.work.then(() => session.end());
-    this.windowGone(cause);
+    if (cause === 'page-crashed') this.pageCrashed();
+    else this.windowGone(cause);
+  }
+
+  /** Nobody closed the window, so it stays as it was, drawn by a new browser if it is shown. */
+  private pageCrashed(): void {
+    this.deps.log.warn(GONE_MESSAGES['page-crashed']);
+    this.openIfShownWithoutBrowser();
   }
 
   /** A close the browser cannot refuse: refused by the listeners, it leaves the window hidden. */
@@ -189,7 +209,7 @@ export class ChromiumWindow extends TrackedWindow {
       '[Window] Não foi possível abrir a janela no navegador; ela segue sem navegador, no endereço impresso:',
       error,
     );
-    announceWindowAddress(this.deps.stdout, this.options.url);
+    announceWindowAddress(this.deps.stdout, this.options.address());
   }
 
   private async present(session: BrowserSession, raise: boolean): Promise<void> {

@@ -26,8 +26,10 @@ export interface HeadlessPlatform extends WindowingPlatform {
 }
 
 /**
- * No window is started: the address is printed, and whatever page opens it is the window. The
- * window's state lives in memory so the rest of the console behaves as with a drawn window.
+ * No window is started: the address is printed, and the page that opens it first is the window.
+ * It opens the window once: its token is spent by that page's connection, and only the page's own
+ * reloads and reconnects follow it, with the tokens handed on to it. The window's state lives in
+ * memory so the rest of the console behaves as with a drawn window.
  */
 export function createHeadlessPlatform({ stdout, log }: HeadlessPlatformOptions): HeadlessPlatform {
   const windows = new WindowSet<TrackedWindow>(log);
@@ -38,7 +40,7 @@ export function createHeadlessPlatform({ stdout, log }: HeadlessPlatformOptions)
     framelessWindows: false,
     whenReady: () => Promise.resolve(),
     createWindow(options) {
-      announceWindowAddress(stdout, options.url);
+      announceWindowAddress(stdout, options.address());
       return windows.add(new TrackedWindow(options, log, DEVTOOLS_ADVICE));
     },
     prefersDarkColors: () => false,

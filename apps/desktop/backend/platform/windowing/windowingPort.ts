@@ -3,8 +3,11 @@
 
 /** What the main window is created with. */
 export interface WindowOptions {
-  /** The user interface's address, with the window's token in it. */
-  readonly url: string;
+  /**
+   * The user interface's address, with a token in it that admits one connection: a layer asks for
+   * it each time it opens the page, and keeps it to itself (never in a command line or a log).
+   */
+  readonly address: () => string;
   readonly title: string;
   /** The window icon file; "" when none was found. */
   readonly iconPath: string;

@@ -4,7 +4,7 @@ import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { BridgeRegistry } from './bridgeRegistry.js';
 import { messages, openRegistry } from './testing/testBridge.js';
 
-const sender = { windowToken: 'janela-1' };
+const sender = { windowId: 'janela-1' };
 
 describe('the bridge registry', () => {
   it('is filled in two steps, each announced in the log', async () => {
@@ -55,7 +55,7 @@ describe('the access rule of the bridge registry', () => {
     });
     const code = messages.code('SESSION_NOT_AUTHENTICATED');
 
-    expect(await registry.answer('loadConfig', { windowToken: 'estranha' }, [])).toEqual({
+    expect(await registry.answer('loadConfig', { windowId: 'estranha' }, [])).toEqual({
       isOk: false,
       message: code,
       error: code,

@@ -4,9 +4,13 @@ import { failedWith, type Result } from '../../../bridge/result.js';
 import type { CodeLookup } from '../../messages/consoleMessages.js';
 import type { HandlerArgsOf } from './argumentChecks.js';
 
-/** Who sent a request: the window, named by the token its address carries. */
+/** Who sent a request: the window, whatever connection of it the request came over. */
 export interface SenderContext {
-  readonly windowToken: string;
+  /**
+   * The window's name, which never leaves the back end: it stays the same across the window's
+   * reloads and reconnects, while the token that admits a connection moves on with each.
+   */
+  readonly windowId: string;
 }
 
 /** Serves one operation, given its arguments as the argument checks took them. */

@@ -7,7 +7,7 @@ import type { OperationName } from '../../../bridge/bridgeContract.js';
 import type { BridgeHandler, SenderContext } from './bridgeRegistry.js';
 import { LARGEST_REQUEST_BYTES } from './requestSizeLimits.js';
 import { messages, startTestBridge, TEST_TEXTS, type TestBridge } from './testing/testBridge.js';
-import { WindowSocket, bridgeAddress, refusalStatus } from './testing/windowSocket.js';
+import { WindowSocket, bridgeAddress, refusalStatus, tokenOf } from './testing/windowSocket.js';
 
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
@@ -17,7 +17,7 @@ function warnings(bridge: TestBridge): string[] {
 
 async function connectedWindow(bridge: TestBridge, options: { readonly origin?: string } = {}) {
   const session = bridge.server.openWindowSession({ nativeFrame: false });
-  const client = await WindowSocket.connect(bridgeAddress(bridge.server.port, session.token), options);
+  const client = await WindowSocket.connect(bridgeAddress(bridge.server.port, tokenOf(session)), options);
   return { session, client };
 }
 
@@ -29,17 +29,25 @@ describe('window sessions', () => {
     const first = bridge.server.openWindowSession({ nativeFrame: true });
     const second = bridge.server.openWindowSession({ nativeFrame: false });
 
-    expect(first.token).toMatch(TOKEN_FORM);
-    expect(second.token).not.toBe(first.token);
-    expect(first.url).toBe(`http://127.0.0.1:${bridge.server.port}/?token=${first.token}&nativeFrame=1`);
-    expect(second.url).toBe(`http://127.0.0.1:${bridge.server.port}/?token=${second.token}&nativeFrame=0`);
+    const address = (nativeFrame: string) =>
+      new RegExp(
+        `^http://127\\.0\\.0\\.1:${bridge.server.port}/\\?token=[A-Za-z0-9_-]{43}&nativeFrame=${nativeFrame}$`,
+      );
+    expect(first.url).toMatch(address('1'));
+    expect(second.url).toMatch(address('0'));
+    expect(tokenOf(second)).not.toBe(tokenOf(first));
+    // The name the window's requests carry is no token: no address shows it.
+    expect(first.id).toMatch(TOKEN_FORM);
+    expect([first.id, second.id]).not.toContain(tokenOf(first));
+    expect(first.url).not.toContain(first.id);
   });
 
   it('in development points the window at the dev server, with the bridge address it connects to', async () => {
     const bridge = await startTestBridge();
-    const { token, url } = bridge.server.openWindowSession({ nativeFrame: false });
+    const session = bridge.server.openWindowSession({ nativeFrame: false });
+    const { url } = session;
     const bridgeUrl = `ws://127.0.0.1:${bridge.server.port}/bridge`;
-    expect(url).toBe(`http://127.0.0.1:3000/?token=${token}&nativeFrame=0&bridge=${bridgeUrl}`);
+    expect(url).toBe(`http://127.0.0.1:3000/?token=${tokenOf(session)}&nativeFrame=0&bridge=${bridgeUrl}`);
 
     const params = new URL(url).searchParams;
     const client = await WindowSocket.connect(`${params.get('bridge')}?token=${params.get('token')}`);
@@ -77,7 +85,7 @@ describe('admission to the bridge', () => {
     async (_, token, origin, reason) => {
       const bridge = await startTestBridge();
       const session = bridge.server.openWindowSession({ nativeFrame: false });
-      const sentToken = token === 'right' ? session.token : token;
+      const sentToken = token === 'right' ? tokenOf(session) : token;
 
       const status = await refusalStatus(
         bridgeAddress(bridge.server.port, sentToken),
@@ -86,22 +94,23 @@ describe('admission to the bridge', () => {
 
       expect(status).toBe(403);
       expect(warnings(bridge)).toEqual([`[IPC] Conexão da ponte recusada: ${reason}`]);
-      expect(JSON.stringify(bridge.log)).not.toContain(session.token);
+      expect(JSON.stringify(bridge.log)).not.toContain(tokenOf(session));
     },
   );
 
-  it('refuses a second connection while the window is connected, and admits a reload after it closed', async () => {
+  it('refuses a second connection while the window is connected, and admits its reload after it closed', async () => {
     const bridge = await startTestBridge();
-    const { session, client } = await connectedWindow(bridge);
+    const { client } = await connectedWindow(bridge);
+    const handed = await client.handedToken;
 
-    expect(await refusalStatus(bridgeAddress(bridge.server.port, session.token))).toBe(403);
+    expect(await refusalStatus(bridgeAddress(bridge.server.port, handed))).toBe(403);
     expect(warnings(bridge)).toEqual(['[IPC] Conexão da ponte recusada: a janela já tem uma conexão aberta']);
     // The first connection survives the attempt.
     bridge.registry.register('isDev', () => true);
     expect(await client.request('isDev')).toBe(true);
 
     await client.close();
-    const reloaded = await WindowSocket.connect(bridgeAddress(bridge.server.port, session.token));
+    const reloaded = await WindowSocket.connect(bridgeAddress(bridge.server.port, handed));
     expect(await reloaded.request('isDev')).toBe(true);
   });
 });
@@ -121,8 +130,8 @@ describe('requests', () => {
     const reply = await second.client.request('readLogFile', ['b.log']);
 
     expect(calls).toEqual([
-      [{ windowToken: first.session.token }, 'a.log', 10],
-      [{ windowToken: second.session.token }, 'b.log', undefined],
+      [{ windowId: first.session.id }, 'a.log', 10],
+      [{ windowId: second.session.id }, 'b.log', undefined],
     ]);
     expect(reply).toEqual({ isOk: true, data: { fileName: 'b.log', content: '', updatedAt: '' } });
   });
@@ -369,14 +378,14 @@ describe('hostile requests', () => {
       '[IPC] Conexão da ponte encerrada por erro: Invalid WebSocket frame: invalid UTF-8 sequence',
     ],
   ])('end a connection that sends %s; the window comes back', async (_, frame, closeCode, warning) => {
-    const { bridge, handler, session, client } = await windowServing('completeCaptureRequest');
+    const { bridge, handler, client } = await windowServing('completeCaptureRequest');
 
     client.sendBytes(Buffer.from(frame), 'text');
 
     expect(await client.closed).toBe(closeCode);
     expect(warnings(bridge)).toEqual([warning]);
     expect(handler).not.toHaveBeenCalled();
-    const reloaded = await WindowSocket.connect(bridgeAddress(bridge.server.port, session.token));
+    const reloaded = await WindowSocket.connect(bridgeAddress(bridge.server.port, await client.handedToken));
     expect(await reloaded.request('isDev')).toBe(true);
   });
 
@@ -456,7 +465,7 @@ describe('hostile requests', () => {
     const { bridge, handler, session, client } = await windowServing(operation);
 
     expect(await client.request(operation, args)).toEqual({ isOk: true });
-    expect(handler).toHaveBeenCalledWith({ windowToken: session.token }, ...args);
+    expect(handler).toHaveBeenCalledWith({ windowId: session.id }, ...args);
     expect(warnings(bridge)).toEqual([]);
   });
 });
@@ -476,7 +485,7 @@ describe('events', () => {
 
     expect(session.send('dashboard.onLogUpdate', line)).toBe(false);
 
-    const client = await WindowSocket.connect(bridgeAddress(bridge.server.port, session.token));
+    const client = await WindowSocket.connect(bridgeAddress(bridge.server.port, tokenOf(session)));
     expect(session.send('dashboard.onLogUpdate', line)).toBe(true);
     expect(await client.nextEvent()).toEqual({ kind: 'event', event: 'dashboard.onLogUpdate', value: line });
 
@@ -525,7 +534,7 @@ describe('the page', () => {
 
   it('upgrades nothing but the bridge', async () => {
     const bridge = await startTestBridge({ kind: 'installed', folder: tempFolder() });
-    const { token } = bridge.server.openWindowSession({ nativeFrame: false });
+    const token = tokenOf(bridge.server.openWindowSession({ nativeFrame: false }));
 
     const status = await refusalStatus(`ws://127.0.0.1:${bridge.server.port}/?token=${token}`);
 

@@ -26,8 +26,13 @@ export interface UiServerOptions {
 
 /** A window the server will admit, and the way to push events to it. */
 export interface WindowSession {
-  readonly token: string;
-  /** The address the window opens. */
+  /** The window's name in its requests; unlike its tokens it appears in no address. */
+  readonly id: string;
+  /**
+   * The address that opens the window's page now: the first address until the window connects, then
+   * one with the token handed to its latest connection. A page opened anew (a browser that went away)
+   * comes back as the same window through it.
+   */
   readonly url: string;
   /** Pushes an event untranslated; false when the window has no live connection. */
   send<Name extends EventName>(event: Name, value: BridgeEvents[Name]): boolean;
@@ -124,7 +129,7 @@ class BridgeServer {
       socket.close(POLICY_VIOLATION);
       return;
     }
-    const sender: SenderContext = { windowToken: slot.token };
+    const sender: SenderContext = { windowId: slot.id };
     socket.on('message', (data, isBinary) => this.receive(socket, sender, data, isBinary));
   }
 
@@ -196,8 +201,10 @@ export async function startUiServer(options: UiServerOptions): Promise<UiServer>
     openWindowSession: ({ nativeFrame }) => {
       const slot = bridge.sessions.open();
       return {
-        token: slot.token,
-        url: windowAddress({ source: options.source, port, token: slot.token, nativeFrame }),
+        id: slot.id,
+        get url() {
+          return windowAddress({ source: options.source, port, token: slot.nextToken, nativeFrame });
+        },
         send: (event, value) => slot.push(event, value),
       };
     },

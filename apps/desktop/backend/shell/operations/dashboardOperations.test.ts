@@ -18,7 +18,7 @@ import type { CodeName } from '../../messages/codeNames.js';
 import { messages, openRegistry } from '../bridge/testing/testBridge.js';
 import { registerDashboardOperations } from './dashboardOperations.js';
 
-const WINDOW = { windowToken: 'janela-1' };
+const WINDOW = { windowId: 'janela-1' };
 const NOW = new Date('2026-01-05T12:00:00.000Z');
 const code = (name: CodeName) => messages.code(name);
 const failure = (name: CodeName) => ({ isOk: false, message: code(name), error: code(name) });

@@ -7,7 +7,7 @@ import { historyIn, writeStorage } from '../../history/testing/storageFixture.js
 import { messages, openRegistry } from '../bridge/testing/testBridge.js';
 import { registerHistoryOperations } from './historyOperations.js';
 
-const WINDOW = { windowToken: 'janela-1' };
+const WINDOW = { windowId: 'janela-1' };
 const failure = (name: 'INTERNAL_ERROR' | 'CONVERSION_NOT_FOUND') => ({
   isOk: false,
   message: messages.code(name),

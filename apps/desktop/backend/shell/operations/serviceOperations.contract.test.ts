@@ -27,7 +27,7 @@ import { registerServiceOperations } from './serviceOperations.js';
 
 const run = promisify(execFile);
 const BUILD_STAND_IN = fileURLToPath(new URL('../../../../api/scripts/build-stand-in.mjs', import.meta.url));
-const WINDOW = { windowToken: 'janela-1' };
+const WINDOW = { windowId: 'janela-1' };
 
 /**
  * The console installed on Windows under a fresh folder, the local API's executable beside it and

@@ -11,7 +11,7 @@ import type { ServiceResult } from '../../localapi/service/serviceRecords.js';
 import { messages, openRegistry } from '../bridge/testing/testBridge.js';
 import { registerServiceOperations, type LocalApiService } from './serviceOperations.js';
 
-const WINDOW = { windowToken: 'janela-1' };
+const WINDOW = { windowId: 'janela-1' };
 const NAME = 'tarvel-vireo-win-api';
 const EXE = 'tarvel-vireo-win-api.exe';
 

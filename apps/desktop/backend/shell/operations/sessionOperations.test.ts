@@ -7,7 +7,7 @@ import { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 import { messages } from '../bridge/testing/testBridge.js';
 import { operatorSessionRule, registerSessionOperations } from './sessionOperations.js';
 
-const WINDOW = { windowToken: 'janela-1' };
+const WINDOW = { windowId: 'janela-1' };
 
 /** The registry as the console builds it: the session rule over a vault holding one account. */
 function sessionRegistry() {
@@ -43,7 +43,7 @@ describe('the operator session over the bridge', () => {
       authenticated: true,
     });
     expect(await registry.answer('loadConfig', WINDOW, [])).toMatchObject({ isOk: true });
-    expect(await registry.answer('loadConfig', { windowToken: 'janela-2' }, [])).toMatchObject(refused);
+    expect(await registry.answer('loadConfig', { windowId: 'janela-2' }, [])).toMatchObject(refused);
 
     expect(await registry.answer('logout', WINDOW, [])).toEqual({
       success: true,

@@ -6,13 +6,13 @@ const LOGGED_OUT = 'Sessão encerrada com sucesso.';
 
 /** The operator session of the sending window: log in, ask whether it is logged in, log out. */
 export function registerSessionOperations(registry: BridgeRegistry, vault: AccessVault): void {
-  registry.register('login', (context, credentials) => vault.authenticate(context.windowToken, credentials));
+  registry.register('login', (context, credentials) => vault.authenticate(context.windowId, credentials));
   registry.register('validateAuthSession', (context) => ({
     success: true,
-    authenticated: vault.isAuthenticated(context.windowToken),
+    authenticated: vault.isAuthenticated(context.windowId),
   }));
   registry.register('logout', (context) => {
-    vault.logout(context.windowToken);
+    vault.logout(context.windowId);
     return { success: true, authenticated: false, message: LOGGED_OUT };
   });
 }
@@ -23,5 +23,5 @@ export function registerSessionOperations(registry: BridgeRegistry, vault: Acces
  * interface's own gate still gets nothing.
  */
 export function operatorSessionRule(vault: AccessVault): BridgeAccessRule {
-  return (operation, sender) => !needsOperatorSession(operation) || vault.isAuthenticated(sender.windowToken);
+  return (operation, sender) => !needsOperatorSession(operation) || vault.isAuthenticated(sender.windowId);
 }

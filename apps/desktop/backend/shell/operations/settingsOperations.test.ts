@@ -5,7 +5,7 @@ import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { settingsStoreHarness } from '../../config/testing/settingsStoreHarness.js';
 import { PreferenceStore } from '../../platform/preferenceStore.js';
 import { startTestBridge, TEST_TEXTS } from '../bridge/testing/testBridge.js';
-import { WindowSocket, bridgeAddress } from '../bridge/testing/windowSocket.js';
+import { WindowSocket, bridgeAddress, tokenOf } from '../bridge/testing/windowSocket.js';
 import { registerSettingsOperations } from './settingsOperations.js';
 
 const internalError = { isOk: false, message: TEST_TEXTS.internalError, error: TEST_TEXTS.internalError };
@@ -15,8 +15,8 @@ async function settingsWindow() {
   const bridge = await startTestBridge();
   const file = join(tempFolder(), 'tarvel-vireo-app', 'preferences.json');
   registerSettingsOperations(bridge.registry, settingsStoreHarness().store, new PreferenceStore(file));
-  const { token } = bridge.server.openWindowSession({ nativeFrame: false });
-  const client = await WindowSocket.connect(bridgeAddress(bridge.server.port, token));
+  const session = bridge.server.openWindowSession({ nativeFrame: false });
+  const client = await WindowSocket.connect(bridgeAddress(bridge.server.port, tokenOf(session)));
   return { client, file };
 }
 

@@ -13,7 +13,7 @@ import { registerApplicationOperations } from './applicationOperations.js';
 import { registerWindowOperations } from './windowOperations.js';
 
 const messages = loadConsoleMessages(SHARED_REPOSITORY_FOLDER);
-const sender = { windowToken: 'janela-principal' };
+const sender = { windowId: 'janela-principal' };
 
 function fakeWindow(maximized: boolean) {
   const calls: string[] = [];
@@ -36,10 +36,10 @@ describe('the window requests', () => {
   ] as const)('$operation on a window maximized=$maximized', async ({ operation, maximized, expected }) => {
     const registry = openRegistry();
     const { window, calls } = fakeWindow(maximized);
-    registerWindowOperations(registry, (token) => (token === sender.windowToken ? window : undefined));
+    registerWindowOperations(registry, (token) => (token === sender.windowId ? window : undefined));
     await registry.answer(operation, sender, []);
     expect(calls).toEqual(expected);
-    await registry.answer(operation, { windowToken: 'outra-janela' }, []);
+    await registry.answer(operation, { windowId: 'outra-janela' }, []);
     expect(calls).toEqual(expected);
   });
 });

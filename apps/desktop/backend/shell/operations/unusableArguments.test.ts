@@ -9,7 +9,7 @@ import { AccessVault, LOGIN_ANSWERS } from '../../access/accessVault.js';
 import { ApplicationKeyMaker } from '../../config/applicationKey.js';
 import { SettingsStore } from '../../config/settingsStore.js';
 import { messages, startTestBridge, TEST_TEXTS, type TestBridge } from '../bridge/testing/testBridge.js';
-import { WindowSocket, bridgeAddress } from '../bridge/testing/windowSocket.js';
+import { WindowSocket, bridgeAddress, tokenOf } from '../bridge/testing/windowSocket.js';
 import { registerApplicationOperations } from './applicationOperations.js';
 import { registerSessionOperations } from './sessionOperations.js';
 import { registerThemeOperations } from './settingsOperations.js';
@@ -46,7 +46,7 @@ async function servingWindow(): Promise<{ readonly bridge: TestBridge; readonly 
   registerSessionOperations(bridge.registry, new AccessVault({ loadVault: () => Promise.resolve([]), log }));
   registerThemeOperations(bridge.registry, settingsStore());
   const session = bridge.server.openWindowSession({ nativeFrame: false });
-  const client = await WindowSocket.connect(bridgeAddress(bridge.server.port, session.token));
+  const client = await WindowSocket.connect(bridgeAddress(bridge.server.port, tokenOf(session)));
   return { bridge, client };
 }
 

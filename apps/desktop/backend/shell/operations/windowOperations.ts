@@ -2,16 +2,16 @@ import type { AppWindow } from '../../platform/windowing/windowingPort.js';
 import type { BridgeRegistry } from '../bridge/bridgeRegistry.js';
 
 /** The sender's window: there is one main window, and only a request from it acts on it. */
-export type SenderWindow = (windowToken: string) => AppWindow | undefined;
+export type SenderWindow = (windowId: string) => AppWindow | undefined;
 
 /** The title bar's buttons; the close becomes a hide through the window manager's close rule. */
 export function registerWindowOperations(registry: BridgeRegistry, senderWindow: SenderWindow): void {
-  registry.register('minimizeApp', ({ windowToken }) => senderWindow(windowToken)?.minimize());
-  registry.register('maximizeRestoreApp', ({ windowToken }) => {
-    const window = senderWindow(windowToken);
+  registry.register('minimizeApp', ({ windowId }) => senderWindow(windowId)?.minimize());
+  registry.register('maximizeRestoreApp', ({ windowId }) => {
+    const window = senderWindow(windowId);
     if (window === undefined) return;
     if (window.isMaximized()) window.restore();
     else window.maximize();
   });
-  registry.register('closeApp', ({ windowToken }) => senderWindow(windowToken)?.close());
+  registry.register('closeApp', ({ windowId }) => senderWindow(windowId)?.close());
 }

@@ -30,22 +30,24 @@ function setUp({
   const platform = new FakePlatform(platformOptions);
   const log = recordingLogger();
   const sent: [EventName, unknown][] = [];
+  // The bridge moves the address on as the window's connections hand it new tokens.
+  const session = {
+    id: 'janela-principal',
+    url: ADDRESS,
+    send: (event: EventName, value: unknown) => {
+      sent.push([event, value]);
+      return true;
+    },
+  };
   const manager = new WindowManager({
     platform,
     host,
     isNativeFrame,
     log,
-    openWindowSession: () => ({
-      token: 'segredo',
-      url: ADDRESS,
-      send: (event, value) => {
-        sent.push([event, value]);
-        return true;
-      },
-    }),
+    openWindowSession: () => session,
     clock: systemClock,
   });
-  return { platform, log, sent, manager };
+  return { platform, log, sent, session, manager };
 }
 
 const texts = (log: RecordingLogger) => log.entries.map((entry) => entry.values[0]);
@@ -74,8 +76,9 @@ describe('creating the main window', () => {
     placeLogo(icon);
     const { platform, manager } = setUp({ host: developmentHost(root), prefersDark, isNativeFrame });
     manager.createWindow();
-    expect(platform.window.options).toEqual({
-      url: ADDRESS,
+    const { address, ...fixed } = platform.window.options;
+    expect(address()).toBe(ADDRESS);
+    expect(fixed).toEqual({
       title: 'Tarvel Vireo App',
       iconPath: icon,
       width: 1300,
@@ -90,6 +93,15 @@ describe('creating the main window', () => {
       `setIcon(${JSON.stringify(icon)})`,
     ]);
     expect(manager.iconPath).toBe(icon);
+  });
+
+  test('gives the layer the address of the moment, which moves on with the window’s connections', () => {
+    const { platform, session, manager } = setUp();
+    manager.createWindow();
+    const { address } = platform.window.options;
+    expect(address()).toBe(ADDRESS);
+    session.url = 'http://127.0.0.1:4567/?token=seguinte&nativeFrame=1';
+    expect(address()).toBe('http://127.0.0.1:4567/?token=seguinte&nativeFrame=1');
   });
 
   test('keeps its title when the page sets another one', () => {
@@ -228,11 +240,11 @@ test.each([
   },
 );
 
-test("only the token of the main window names it as a request's sender", () => {
+test("only the main window's name makes it a request's sender", () => {
   const { manager } = setUp();
-  expect(manager.windowOfSender('segredo')).toBeUndefined();
+  expect(manager.windowOfSender('janela-principal')).toBeUndefined();
   const window = manager.createWindow();
-  expect(manager.windowOfSender('segredo')).toBe(window);
+  expect(manager.windowOfSender('janela-principal')).toBe(window);
   expect(manager.windowOfSender('outro')).toBeUndefined();
 });
 

@@ -80,8 +80,8 @@ export class WindowManager {
   }
 
   /** The window a bridge request came from: there is one main window, and only its own page moves it. */
-  windowOfSender(windowToken: string): AppWindow | undefined {
-    return this.main?.session.token === windowToken ? this.main.window : undefined;
+  windowOfSender(windowId: string): AppWindow | undefined {
+    return this.main?.session.id === windowId ? this.main.window : undefined;
   }
 
   /** Pushes a bridge event to the main window while it lives; false when nothing was sent. */
@@ -110,7 +110,7 @@ export class WindowManager {
     const session = this.openWindowSession();
     this.logInterfaceSource();
     const window = this.platform.createWindow(
-      this.windowOptions(session.url, icon.drawable ? icon.path : ''),
+      this.windowOptions(() => session.url, icon.drawable ? icon.path : ''),
     );
     window.setTitle(APPLICATION_NAME);
     if (icon.drawable) window.setIcon(icon.path);
@@ -189,9 +189,9 @@ export class WindowManager {
     this.platform.openExternal(MAKER_SITE).catch((error: unknown) => this.log.warn(ABOUT_FAILED, error));
   }
 
-  private windowOptions(url: string, iconPath: string): WindowOptions {
+  private windowOptions(address: () => string, iconPath: string): WindowOptions {
     return {
-      url,
+      address,
       title: APPLICATION_NAME,
       iconPath,
       ...WINDOW_SIZE,

@@ -1,5 +1,5 @@
 import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
-import type { BackEndMessage } from '../../../bridge/wireProtocol.js';
+import { HANDED_TOKEN_FORM, type BackEndMessage } from '../../../bridge/wireProtocol.js';
 
 function parseJson(text: unknown): unknown {
   if (typeof text !== 'string') return undefined;
@@ -16,5 +16,9 @@ export function parseBackEndMessage(frame: unknown): BackEndMessage | undefined 
   if (!isJsonObject(message)) return undefined;
   const isReply = message.kind === 'reply' && typeof message.id === 'number';
   const isEvent = message.kind === 'event' && typeof message.event === 'string';
-  return isReply || isEvent ? (message as unknown as BackEndMessage) : undefined;
+  const isNextToken =
+    message.kind === 'nextToken' &&
+    typeof message.token === 'string' &&
+    HANDED_TOKEN_FORM.test(message.token);
+  return isReply || isEvent || isNextToken ? (message as unknown as BackEndMessage) : undefined;
 }

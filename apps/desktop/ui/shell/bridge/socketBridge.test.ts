@@ -1,17 +1,30 @@
 import { describe, expect, onTestFinished, test, vi } from 'vitest';
-import { BridgeServer } from '../testing/bridgeServer.js';
+import { BridgeServer, type ServerConnection } from '../testing/bridgeServer.js';
 import { BridgeDisconnectedError, SocketBridge } from './socketBridge.js';
+import { WindowTokens } from './windowTokens.js';
 
 const TOKEN = 'window-token';
+const HANDED = 'h'.repeat(43);
+const HANDED_LATER = 'l'.repeat(43);
 
-function bridgeTo(server: BridgeServer): SocketBridge {
+/** The window's bridge as its page opens it: the tab's own session storage, the address's token. */
+function bridgeTo(server: BridgeServer, addressToken = TOKEN): SocketBridge {
   const bridge = new SocketBridge({
-    socketAddress: `${server.address}?token=${TOKEN}`,
+    bridgeAddress: server.address,
+    tokens: new WindowTokens(sessionStorage, addressToken),
     isNativeFrame: false,
     reconnectDelayMs: 10,
   });
   onTestFinished(() => bridge.close());
   return bridge;
+}
+
+/** Hands `token` on over the connection; frames arrive in order, so the bridge has it once a later reply is in. */
+async function handOn(bridge: SocketBridge, connection: ServerConnection, token: unknown): Promise<void> {
+  connection.sendRaw(JSON.stringify({ kind: 'nextToken', token }));
+  const version = bridge.invoke('getAppVersion');
+  connection.reply((await connection.nextRequest()).id, '1.0.0');
+  await version;
 }
 
 describe('SocketBridge over a real WebSocket', () => {
@@ -94,6 +107,46 @@ describe('SocketBridge over a real WebSocket', () => {
     await expect(afterDrop).resolves.toBe(true);
     second.emit('navigate', '/api/capture');
     await expect.poll(() => listener.mock.calls).toEqual([['/api/capture']]);
+  });
+
+  test('each connection opens with the token the one before was handed, and a reload of the tab finds it', async () => {
+    const server = await BridgeServer.start();
+    const bridge = bridgeTo(server);
+    const first = await server.nextConnection();
+    await handOn(bridge, first, HANDED);
+
+    first.drop();
+    const second = await server.nextConnection();
+    expect(second.address).toBe(`/bridge?token=${HANDED}`);
+    await handOn(bridge, second, HANDED_LATER);
+    bridge.close();
+
+    bridgeTo(server);
+    expect((await server.nextConnection()).address).toBe(`/bridge?token=${HANDED_LATER}`);
+    expect(localStorage.length).toBe(0);
+  });
+
+  test.each([
+    ['of another form', 'não é um token'],
+    ['too long', 'h'.repeat(44)],
+    ['no text', 42],
+  ])('a token handed on %s is passed over', async (_, token) => {
+    const server = await BridgeServer.start();
+    const bridge = bridgeTo(server);
+    const first = await server.nextConnection();
+    await handOn(bridge, first, token);
+
+    first.drop();
+    expect((await server.nextConnection()).address).toBe(`/bridge?token=${TOKEN}`);
+  });
+
+  test('a tab opened at another address of the back end starts from that address’s token', async () => {
+    const server = await BridgeServer.start();
+    const bridge = bridgeTo(server);
+    await handOn(bridge, await server.nextConnection(), HANDED);
+
+    bridgeTo(server, 'another-window');
+    expect((await server.nextConnection()).address).toBe('/bridge?token=another-window');
   });
 
   test('a back end that refuses the connection for a while is tried again until it admits it', async () => {

@@ -3,10 +3,18 @@ import type { ReplyMessage, RequestMessage } from '../../../bridge/wireProtocol.
 import { parseBackEndMessage } from './backEndMessage.js';
 import type { BridgeClient, EventListener } from './bridgeClient.js';
 import { BridgeListeners } from './bridgeListeners.js';
+import { socketAddress } from './windowAddress.js';
+
+/** The token each connection is opened with, and where the one handed on for the next goes. */
+export interface ConnectionTokens {
+  current(): string;
+  handOn(token: string): void;
+}
 
 export interface SocketBridgeOptions {
-  /** The bridge's WebSocket address, the window's token included. */
-  readonly socketAddress: string;
+  /** The bridge's WebSocket address, without a token. */
+  readonly bridgeAddress: string;
+  readonly tokens: ConnectionTokens;
   readonly isNativeFrame: boolean;
   /** The wait before connecting again after the connection dropped or was refused. */
   readonly reconnectDelayMs?: number;
@@ -33,7 +41,8 @@ const BRIDGE_CLOSED = 'A ligação com o back end foi encerrada.';
 
 /**
  * The bridge over the window's WebSocket. The page may outlive a restart of the back end, so a
- * dropped connection is opened again; requests made meanwhile wait for it.
+ * dropped connection is opened again, with the token the last one was handed; requests made
+ * meanwhile wait for it.
  */
 export class SocketBridge implements BridgeClient {
   readonly isNativeFrame: boolean;
@@ -74,7 +83,7 @@ export class SocketBridge implements BridgeClient {
   }
 
   private connect(): void {
-    const socket = new WebSocket(this.options.socketAddress);
+    const socket = new WebSocket(socketAddress(this.options.bridgeAddress, this.options.tokens.current()));
     this.socket = socket;
     socket.addEventListener('open', () => this.opened());
     socket.addEventListener('message', (event: MessageEvent<unknown>) => this.receive(event.data));
@@ -107,6 +116,7 @@ export class SocketBridge implements BridgeClient {
     const message = parseBackEndMessage(frame);
     if (message?.kind === 'reply') this.settle(message);
     else if (message?.kind === 'event') this.listeners.dispatch(message.event, message.value);
+    else if (message?.kind === 'nextToken') this.options.tokens.handOn(message.token);
   }
 
   private settle(reply: ReplyMessage): void {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { readWindowParams, type PageLocation } from './windowAddress.js';
+import { readWindowParams, socketAddress, type PageLocation } from './windowAddress.js';
 
 const BACK_END_PAGE = { host: '127.0.0.1:5123', protocol: 'http:' } as const;
 const DEV_SERVER_PAGE = { host: 'localhost:3000', protocol: 'http:' } as const;
@@ -41,7 +41,8 @@ describe('readWindowParams', () => {
       page('?token=t%2B1&bridge=ws%3A%2F%2F127.0.0.1%3A4000%2Fbridge', DEV_SERVER_PAGE),
       'ws://127.0.0.1:4000/bridge?token=t%2B1',
     ],
-  ])('the socket goes to %s, with the token', (_case, location, socketAddress) => {
-    expect(readWindowParams(location)?.socketAddress).toBe(socketAddress);
+  ])('the first socket goes to %s, with the address’s token', (_case, location, expected) => {
+    const params = readWindowParams(location);
+    expect(params && socketAddress(params.bridgeAddress, params.addressToken)).toBe(expected);
   });
 });

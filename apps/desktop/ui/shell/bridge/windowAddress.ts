@@ -3,8 +3,10 @@ import { BRIDGE_PATH, WINDOW_PARAMS } from '../../../bridge/wireProtocol.js';
 /** What the back end put into this window's address when it opened the window. */
 export interface WindowParams {
   readonly nativeFrame: boolean;
-  /** The bridge's WebSocket address, the token included. */
-  readonly socketAddress: string;
+  /** The bridge's WebSocket address, without a token: each connection brings its own. */
+  readonly bridgeAddress: string;
+  /** The token the address carries, which admits the window's first connection. */
+  readonly addressToken: string;
 }
 
 export type PageLocation = Pick<Location, 'search' | 'host' | 'protocol'>;
@@ -19,10 +21,16 @@ export function readWindowParams(page: PageLocation): WindowParams | null {
   const params = new URLSearchParams(page.search);
   const token = params.get(WINDOW_PARAMS.token);
   if (!token) return null;
-  const socketAddress = new URL(params.get(WINDOW_PARAMS.bridge) ?? defaultBridgeAddress(page));
-  socketAddress.searchParams.set(WINDOW_PARAMS.token, token);
   return {
     nativeFrame: params.get(WINDOW_PARAMS.nativeFrame) === '1',
-    socketAddress: socketAddress.toString(),
+    bridgeAddress: new URL(params.get(WINDOW_PARAMS.bridge) ?? defaultBridgeAddress(page)).toString(),
+    addressToken: token,
   };
+}
+
+/** Where a connection with `token` goes. */
+export function socketAddress(bridgeAddress: string, token: string): string {
+  const address = new URL(bridgeAddress);
+  address.searchParams.set(WINDOW_PARAMS.token, token);
+  return address.toString();
 }

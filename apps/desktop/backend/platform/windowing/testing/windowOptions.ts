@@ -3,7 +3,7 @@ import type { WindowOptions } from '../windowingPort.js';
 /** The console's main window as the window manager asks for it, at `url`. */
 export function mainWindowOptions(url: string): WindowOptions {
   return {
-    url,
+    address: () => url,
     title: 'Tarvel Vireo App',
     iconPath: '',
     width: 1300,

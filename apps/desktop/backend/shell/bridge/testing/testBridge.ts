@@ -42,18 +42,19 @@ export interface TestBridge {
 }
 
 /**
- * The real server on a free loopback port, with its windows' catalogue in a temporary checkout;
- * closed when the test ends.
+ * The real server on a free loopback port, with its windows' catalogue in a temporary checkout and
+ * the registry `makeRegistry` builds (by default one that serves every sender); closed when the test ends.
  */
 export async function startTestBridge(
   source: UiSource = { kind: 'development', devServerUrl: DEV_SERVER_URL },
+  makeRegistry: (logger: Logger) => BridgeRegistry = openRegistry,
 ): Promise<TestBridge> {
   const root = tempFolder();
   const host = developmentHost(root);
   writeCatalogue(host.workingDirectory, TEST_CATALOGUE);
   const log: RecordedEntry[] = [];
   const logger = recordingLogger(log);
-  const registry = openRegistry(logger);
+  const registry = makeRegistry(logger);
   const server = await startUiServer({
     log: logger,
     registry,

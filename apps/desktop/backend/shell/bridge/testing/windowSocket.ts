@@ -8,21 +8,32 @@ export interface ClientOptions {
 }
 
 /** The bridge's WebSocket address on a server at `port`, with `token` when there is one. */
+/** The token in a window's address as it stands now: its first, until the window has connected. */
+export function tokenOf(session: { readonly url: string }): string {
+  return new URL(session.url).searchParams.get('token') ?? '';
+}
+
 export function bridgeAddress(port: number, token?: string): string {
   return `ws://127.0.0.1:${port}${BRIDGE_PATH}${token === undefined ? '' : `?token=${token}`}`;
 }
 
+/** What the window's requests and the back end's pushes bring, as against the token handed on. */
+type WindowMessage = ReplyMessage | EventMessage;
+
 interface Waiter {
-  readonly matches: (message: BackEndMessage) => boolean;
-  readonly resolve: (message: BackEndMessage) => void;
+  readonly matches: (message: WindowMessage) => boolean;
+  readonly resolve: (message: WindowMessage) => void;
 }
 
 /** What a window does over the bridge, for tests that speak to the real server. */
 export class WindowSocket {
-  /** Everything the back end sent, in order. */
-  readonly received: BackEndMessage[] = [];
+  /** Every reply and event the back end sent, in order. */
+  readonly received: WindowMessage[] = [];
+  /** The token the back end handed this connection for the window's next one. */
+  readonly handedToken: Promise<string>;
   /** The close code of the connection, once it has ended. */
   readonly closed: Promise<number>;
+  private handOn: (token: string) => void = () => undefined;
   private readonly waiters: Waiter[] = [];
   private nextId = 0;
 
@@ -31,6 +42,7 @@ export class WindowSocket {
       this.receive(JSON.parse((data as Buffer).toString('utf8')) as BackEndMessage),
     );
     this.closed = new Promise((ended) => socket.once('close', (code) => ended(code)));
+    this.handedToken = new Promise((handed) => (this.handOn = handed));
   }
 
   /** Connects, or rejects with the HTTP status when the server refuses the upgrade. */
@@ -78,13 +90,14 @@ export class WindowSocket {
     });
   }
 
-  private waitFor(matches: (message: BackEndMessage) => boolean): Promise<BackEndMessage> {
+  private waitFor(matches: (message: WindowMessage) => boolean): Promise<WindowMessage> {
     const seen = this.received.find(matches);
     if (seen !== undefined) return Promise.resolve(seen);
     return new Promise((resolve) => this.waiters.push({ matches, resolve }));
   }
 
   private receive(message: BackEndMessage): void {
+    if (message.kind === 'nextToken') return this.handOn(message.token);
     this.received.push(message);
     const index = this.waiters.findIndex((waiter) => waiter.matches(message));
     if (index !== -1) this.waiters.splice(index, 1)[0]?.resolve(message);
