@@ -4,7 +4,8 @@ import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath, PAGE_WAIT } from '../test/e2e/testing/browser.js';
+import { chromiumPath } from '@tarvel-vireo/testing/testChromium.js';
+import { PAGE_WAIT } from '../test/e2e/testing/browser.js';
 import {
   buildInstalledConsole,
   startConsole,

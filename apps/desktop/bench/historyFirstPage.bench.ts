@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { launchProgram } from '@tarvel-vireo/testing/programProcess.js';
+import { chromiumPath } from '@tarvel-vireo/testing/testChromium.js';
 import { testEntry } from '../backend/access/testing/testVerifier.js';
 import { accessPortalStart, vaultDeploymentOf, writePortalVault } from '../test/e2e/testing/accessPortal.js';
-import { chromiumPath, PAGE_WAIT } from '../test/e2e/testing/browser.js';
+import { PAGE_WAIT } from '../test/e2e/testing/browser.js';
 import {
   buildInstalledConsole,
   layOutConsoleHome,

@@ -3,19 +3,10 @@ import { createRequire } from 'node:module';
 import { chromium, type Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
 import { startTestServer } from '@tarvel-vireo/base/testing/testServer.js';
+import { chromiumPath, QUIET_CHROMIUM_FLAGS } from '@tarvel-vireo/testing/testChromium.js';
 
 /** The site the hostile page comes from; only the test's browser turns the name into this machine. */
 export const FOREIGN_SITE = 'evil.test';
-
-/** Flags that keep Chromium off the network this machine does not have. */
-const QUIET_FLAGS = [
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  `--host-resolver-rules=MAP ${FOREIGN_SITE} 127.0.0.1`,
-];
 
 const SOCKET_CLIENT = readFileSync(
   createRequire(import.meta.url).resolve('socket.io-client/dist/socket.io.js'),
@@ -33,8 +24,9 @@ export async function openForeignPage(): Promise<Page> {
   });
   onTestFinished(() => site.close());
   const browser = await chromium.launch({
-    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-    args: QUIET_FLAGS,
+    executablePath: chromiumPath(),
+    // Only this browser turns the foreign site's name into this machine.
+    args: [...QUIET_CHROMIUM_FLAGS, `--host-resolver-rules=MAP ${FOREIGN_SITE} 127.0.0.1`],
   });
   onTestFinished(() => browser.close());
   const page = await browser.newPage();

@@ -1,26 +1,13 @@
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { onTestFinished } from 'vitest';
+import { chromiumPath, QUIET_CHROMIUM_FLAGS } from '@tarvel-vireo/testing/testChromium.js';
 
 /** How long a page may take to draw on a busy machine. */
 export const PAGE_WAIT = { timeout: 15_000 };
 
-/** Flags that keep Chromium off the network this machine does not have. */
-const QUIET_FLAGS = [
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-];
-
-/** The system's Chromium, as the console's window layer finds it. */
-export function chromiumPath(): string {
-  return process.env.CHROME_PATH ?? '/usr/bin/chromium';
-}
-
 /** A headless Chromium for one test, closed when it ends. */
 export async function openBrowser(): Promise<Browser> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_FLAGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_FLAGS] });
   onTestFinished(() => browser.close());
   return browser;
 }
