@@ -4,6 +4,7 @@ import {
   archiveFolders,
   archiveRootOf,
   captureRecordName,
+  codeOfCaptureRecordName,
   codeOfErrorName,
   codeOfImageName,
   codeOfTemplateName,
@@ -13,6 +14,9 @@ import {
   isImageName,
   isJsonName,
   isTemplateName,
+  keptCopyName,
+  keptCopyOf,
+  originalNameOf,
   STORAGE_FOLDERS,
   storageFolders,
   templateName,
@@ -24,10 +28,12 @@ const rules = {
   codeOfImageName,
   codeOfTemplateName,
   codeOfErrorName,
+  codeOfCaptureRecordName,
   isImageName,
   isTemplateName,
   isCaptureRecordName,
   isJsonName,
+  originalNameOf,
 };
 
 describe('the name rules', () => {
@@ -74,7 +80,34 @@ describe('the name rules', () => {
     ['isCaptureRecordName', 'capture_1.json.substituido-1', false],
     ['isJsonName', 'face_1.JSON', true],
     ['isJsonName', 'face_1.json.partial', false],
+    ['codeOfCaptureRecordName', 'capture_00123.json', '00123'],
+    ['codeOfCaptureRecordName', 'CAPTURE_a.b.JSON', 'a.b'],
+
+    ['originalNameOf', 'face_1.jpg.substituido-1', 'face_1.jpg'],
+    ['originalNameOf', 'bio_1.dat.substituido-12', 'bio_1.dat'],
+    ['originalNameOf', 'face_1.jpg.substituido-0', 'face_1.jpg.substituido-0'],
+    ['originalNameOf', 'face_1.jpg.substituido-01', 'face_1.jpg.substituido-01'],
+    ['originalNameOf', 'face_1.jpg.substituido-1234567890', 'face_1.jpg.substituido-1234567890'],
+    ['originalNameOf', 'face_1.jpg.substituido-', 'face_1.jpg.substituido-'],
+    ['originalNameOf', '.substituido-1', '.substituido-1'],
+    ['originalNameOf', 'face_1.jpg', 'face_1.jpg'],
   ])('%s(%j) is %j', (rule, input, expected) => expect(rules[rule](input)).toBe(expected));
+});
+
+describe('a kept copy', () => {
+  test.each([
+    ['face_1.jpg', 1],
+    ['capture_7.json', 999_999_999],
+    ['x.substituido-2', 3],
+  ])('of %j number %j reads back as the name and the number', (name, copy) => {
+    expect(keptCopyName(name, copy)).toBe(`${name}.substituido-${copy}`);
+    expect(keptCopyOf(keptCopyName(name, copy))).toEqual({ originalName: name, copy });
+  });
+
+  test('is no name the listing takes as it is', () => {
+    const kept = keptCopyName('face_1.jpg', 1);
+    expect([isImageName(kept), keptCopyOf('face_1.jpg')]).toEqual([false, undefined]);
+  });
 });
 
 describe('the names the local API writes', () => {

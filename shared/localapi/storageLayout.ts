@@ -71,3 +71,32 @@ export const codeOfImageName = (name: string): string => codeAfterPrefix('face_'
 export const codeOfTemplateName = (name: string): string => codeAfterPrefix('bio_', name);
 /** An error record is named after its face: its name less the ".json" ending. */
 export const codeOfErrorName = (name: string): string => name.slice(0, -'.json'.length);
+/** The person code a capture record's name gives: what lies between "capture_" and ".json". */
+export const codeOfCaptureRecordName = (name: string): string =>
+  name.slice('capture_'.length, -'.json'.length);
+
+/**
+ * An archived file that another of the same name came to replace is kept beside it, as the name
+ * followed by ".substituido-" and the first number from 1 not yet taken. The number stays below
+ * a billion, so it reads back as the integer it was written as.
+ */
+const KEPT_COPY_ENDING = '.substituido-';
+const KEPT_COPY_NAME = /^(.+)\.substituido-([1-9]\d{0,8})$/s;
+
+export const keptCopyName = (name: string, copy: number): string => `${name}${KEPT_COPY_ENDING}${copy}`;
+
+/** A kept copy: the name it was kept from, and its number. */
+export interface KeptCopy {
+  readonly originalName: string;
+  readonly copy: number;
+}
+
+export function keptCopyOf(name: string): KeptCopy | undefined {
+  // Nearly every name is no kept copy; a listing of tens of thousands of files asks of each.
+  if (!name.includes(KEPT_COPY_ENDING)) return undefined;
+  const match = KEPT_COPY_NAME.exec(name);
+  return match === null ? undefined : { originalName: match[1]!, copy: Number(match[2]) };
+}
+
+/** The name a file had before it was kept aside; a name that is no kept copy is its own. */
+export const originalNameOf = (name: string): string => keptCopyOf(name)?.originalName ?? name;

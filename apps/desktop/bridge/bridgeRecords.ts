@@ -149,6 +149,13 @@ export interface HistoryEntry {
   readonly imageSource?: 'images' | 'errors';
   readonly archived: boolean;
   readonly status: 'complete' | 'missing-template' | 'missing-image' | 'error';
+  /** Set when a capture record is all that is left of the face: no image, template or error record has its code. */
+  readonly captureRecordFileName?: string;
+  /**
+   * Set on the earlier files of an archived face that an archive of files with the same names
+   * kept aside: the number of their ".substituido-" ending.
+   */
+  readonly keptCopy?: number;
 }
 
 export interface HistoryDetail extends HistoryEntry {

@@ -7,7 +7,14 @@ import { cleanIds } from './conversionHistoryService.js';
 import { activeFileExists } from './fileMoves.js';
 import { statsOf } from './historyStats.js';
 import { DEFAULT_ERROR_REASON } from './recordFields.js';
-import { filesUnder, historyIn, writeStorage, type StoredFile } from './testing/storageFixture.js';
+import {
+  faceFiles,
+  filesUnder,
+  historyIn,
+  inArchive,
+  writeStorage,
+  type StoredFile,
+} from './testing/storageFixture.js';
 
 const T1 = '2026-01-01T10:00:00.000Z';
 const T2 = '2026-01-01T11:00:00.000Z';
@@ -19,12 +26,7 @@ function storage(files: readonly StoredFile[]) {
   return { root, ...historyIn(root) };
 }
 
-/** A complete face: image file, template and capture record. */
-const face = (code: string, modified = T1): StoredFile[] => [
-  { path: `imagens/face_${code}.jpg`, content: 'JPEG', modified },
-  { path: `templates/bio_${code}.dat`, content: `T${code}`, modified },
-  { path: `templates/capture_${code}.json`, content: { code, quality: 80 }, modified },
-];
+const face = (code: string, modified = T1): StoredFile[] => faceFiles(code, modified);
 
 describe('listing the history', () => {
   it('answers nothing for a root without folders', async () => {
@@ -166,9 +168,7 @@ describe('listing the history', () => {
   });
 
   it('lists the archive root with every entry archived', async () => {
-    const { history } = storage(
-      face('1').map((file) => ({ ...file, path: `faces-arquivadas/${file.path}` })),
-    );
+    const { history } = storage(inArchive(face('1')));
     expect(await history.readArchivedHistory()).toMatchObject([
       { id: 'success:1', archived: true, status: 'complete' },
     ]);
@@ -291,7 +291,7 @@ describe('deleting faces', () => {
   });
 
   it('of everything empties the active history and leaves the archive alone', async () => {
-    const archived = face('3').map((file) => ({ ...file, path: `faces-arquivadas/${file.path}` }));
+    const archived = inArchive(face('3'));
     const { root, history } = storage([...face('1'), ...face('2'), ...archived]);
     expect(await history.deleteAll()).toEqual({ deleted: 2, requested: 2, missing: [], errors: [] });
     expect(filesUnder(root)).toEqual(archived.map((file) => file.path).sort());
@@ -353,10 +353,7 @@ describe('archiving and restoring', () => {
   });
 
   it('a restore meeting an active file of the same name keeps that face archived; the others still restore', async () => {
-    const archived = [...face('1'), ...face('2')].map((file) => ({
-      ...file,
-      path: `faces-arquivadas/${file.path}`,
-    }));
+    const archived = inArchive([...face('1'), ...face('2')]);
     const { root, history } = storage([...archived, { path: 'templates/bio_1.dat', content: 'ativo' }]);
 
     expect(await history.restoreByIds(['success:1', 'success:2'])).toEqual({
@@ -401,10 +398,25 @@ describe('archiving and restoring', () => {
     const archivedImage = join(root, 'faces-arquivadas/imagens/face_1.jpg');
     expect(readFileSync(archivedImage, 'utf8')).toBe('JPEG');
     expect(readFileSync(`${archivedImage}.substituido-1`, 'utf8')).toBe('ANTIGA');
-    expect((await history.readArchivedHistory()).map((entry) => entry.id)).toEqual(['success:1']);
+    // The old image is listed as an earlier copy of the face, so that it can be restored.
+    expect((await history.readArchivedHistory()).map((entry) => [entry.id, entry.keptCopy])).toEqual([
+      ['success:1', undefined],
+      ['kept-1:success:1', 1],
+    ]);
     expect(log.map((entry) => entry.values.join(' '))).toEqual([
       `[Conversions] Arquivo já arquivado mantido com outro nome: ${archivedImage}.substituido-1`,
     ]);
+  });
+
+  it('a face whose move cannot be put on record is reported and stays where it is', async () => {
+    const blocker = { path: 'faces-arquivadas/.movimentos-em-andamento', content: 'no caminho' };
+    const { root, history } = storage([...face('1'), blocker]);
+
+    const summary = await history.archiveByIds(['success:1']);
+
+    expect(summary).toMatchObject({ archived: 0, requested: 1, missing: [] });
+    expect(summary.errors.map((error) => error.id)).toEqual(['success:1']);
+    expect(filesUnder(root)).toEqual([blocker.path, ...face('1').map((file) => file.path)].sort());
   });
 
   it('a move that fails half-way leaves each file in one of the two roots and reports the face', async () => {
@@ -423,6 +435,119 @@ describe('archiving and restoring', () => {
       'faces-arquivadas/templates',
       'templates/bio_1.dat',
       'templates/capture_1.json',
+    ]);
+  });
+});
+
+describe('a capture record left alone', () => {
+  const lone = { path: 'templates/capture_5.json', content: { code: '5', quality: 66 }, modified: T1 };
+
+  it('is listed as a face of its own and goes when that face is deleted', async () => {
+    const { root, history } = storage([...face('1', T2), lone]);
+
+    expect((await history.readHistory())[1]).toEqual({
+      id: 'success:5',
+      personCode: '5',
+      quality: 66,
+      timestamp: T1,
+      archived: false,
+      status: 'missing-image',
+      captureRecordFileName: 'capture_5.json',
+    });
+    expect(await history.deleteByIds(['success:5'])).toEqual({
+      deleted: 1,
+      requested: 1,
+      missing: [],
+      errors: [],
+    });
+    expect(filesUnder(root)).toEqual(face('1').map((file) => file.path));
+  });
+
+  it('in the archive is restored like any archived face', async () => {
+    const { root, history } = storage(inArchive([lone]));
+    expect((await history.readArchivedHistory()).map((entry) => entry.id)).toEqual(['success:5']);
+    expect(await history.restoreByIds(['success:5'])).toMatchObject({ restored: 1, errors: [] });
+    expect(filesUnder(root)).toEqual(['templates/capture_5.json']);
+  });
+
+  it('is not alone beside a face or a failure of its code, in any letter case', async () => {
+    const { history } = storage([
+      ...face('ab'),
+      { path: 'templates/CAPTURE_AB.json', content: { code: 'AB', quality: 1 } },
+      { path: 'erros-conversoes-biometrias/e.json', content: { codPessoa: '9' } },
+      { path: 'templates/capture_9.json', content: { code: '9', quality: 50 } },
+    ]);
+    expect((await history.readHistory()).map((entry) => entry.id).sort()).toEqual([
+      'error:9:e.json',
+      'success:ab',
+    ]);
+  });
+});
+
+describe('the copies an archive kept aside', () => {
+  const kept = inArchive([
+    ...face('1', T3),
+    { path: 'imagens/face_1.png.substituido-1', content: 'PNG!', modified: T2 },
+    { path: 'templates/bio_1.dat.substituido-1', content: 'T-antigo', modified: T2 },
+    { path: 'templates/capture_1.json.substituido-1', content: { code: '1', quality: 55 }, modified: T2 },
+    {
+      path: 'erros-conversoes-biometrias/e.json.substituido-2',
+      content: { codPessoa: '1', reason: 'sem face' },
+      modified: T1,
+    },
+  ]);
+
+  it('are listed as earlier copies of the face, each with its own files and quality', async () => {
+    const { history } = storage(kept);
+    const entries = await history.readArchivedHistory();
+    expect(entries.map((entry) => [entry.id, entry.status, entry.keptCopy])).toEqual([
+      ['success:1', 'complete', undefined],
+      ['kept-1:success:1', 'complete', 1],
+      ['kept-2:error:1:e.json.substituido-2', 'error', 2],
+    ]);
+    expect(entries[1]).toEqual({
+      id: 'kept-1:success:1',
+      personCode: '1',
+      imageFileName: 'face_1.png.substituido-1',
+      templateFileName: 'bio_1.dat.substituido-1',
+      quality: 55,
+      timestamp: T2,
+      imageSource: 'images',
+      archived: true,
+      status: 'complete',
+      keptCopy: 1,
+    });
+    expect(await history.readDetailById('kept-1:success:1', { archived: true })).toMatchObject({
+      imageDataUrl: 'data:image/png;base64,UE5HIQ==',
+      templateContent: 'T-antigo',
+    });
+  });
+
+  it('are restored under the names they were kept aside from, and can then be deleted', async () => {
+    const { root, history } = storage(kept);
+
+    expect(await history.restoreByIds(['kept-1:success:1'])).toMatchObject({ restored: 1, errors: [] });
+    expect(filesUnder(root).filter((path) => !path.startsWith('faces-arquivadas'))).toEqual([
+      'imagens/face_1.png',
+      'templates/bio_1.dat',
+      'templates/capture_1.json',
+    ]);
+    expect(readFileSync(join(root, 'templates/bio_1.dat'), 'utf8')).toBe('T-antigo');
+    expect(await history.deleteByIds(['success:1'])).toMatchObject({ deleted: 1, errors: [] });
+    expect((await history.readArchivedHistory()).map((entry) => entry.id)).toEqual([
+      'success:1',
+      'kept-2:error:1:e.json.substituido-2',
+    ]);
+  });
+
+  it('are not restored over an active file of the name they go back to', async () => {
+    const { root, history } = storage([...kept, { path: 'imagens/face_1.png', content: 'ativo' }]);
+    expect(await history.restoreByIds(['kept-1:success:1'])).toMatchObject({
+      restored: 0,
+      errors: [{ id: 'kept-1:success:1', message: activeFileExists('face_1.png') }],
+    });
+    expect(filesUnder(root).filter((path) => !path.startsWith('faces-arquivadas'))).toEqual([
+      'imagens/face_1.png',
     ]);
   });
 });

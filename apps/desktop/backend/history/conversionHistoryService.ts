@@ -18,6 +18,8 @@ import {
 } from './fileMoves.js';
 import { detailOf } from './historyDetail.js';
 import { listRoot, type RootListing } from './historyListing.js';
+import { MoveRecords, type FaceAction } from './moveRecords.js';
+import { finishLeftoverWork } from './moveRepair.js';
 import { resolveStorageRoot, type StorageHost } from './storageRoot.js';
 import { storageTargets, type MoveTarget } from './storageTargets.js';
 
@@ -42,8 +44,15 @@ export interface ConversionHistoryDeps {
   readonly log: Logger;
 }
 
-/** Holds nothing between requests: the local API writes these folders at any moment. */
+/**
+ * Holds nothing between requests, since the local API writes these folders at any moment, but the
+ * records of its own work under way, so that it tells them from those a killed process left.
+ */
 export class ConversionHistoryService {
+  private readonly records = new MoveRecords();
+  /** The settling of left-over work under way, which requests that come meanwhile wait for. */
+  private settling: Promise<void> | undefined;
+
   constructor(private readonly deps: ConversionHistoryDeps) {}
 
   getWinApiRootPath(): Promise<string> {
@@ -55,11 +64,11 @@ export class ConversionHistoryService {
   }
 
   async readHistory(): Promise<HistoryEntry[]> {
-    return (await listRoot(await this.getWinApiRootPath(), false)).entries;
+    return (await listRoot(await this.settledRoot(), false)).entries;
   }
 
   async readArchivedHistory(): Promise<HistoryEntry[]> {
-    return (await listRoot(await this.getArchivedRootPath(), true)).entries;
+    return (await listRoot(archiveRootOf(await this.settledRoot()), true)).entries;
   }
 
   async readDetailById(
@@ -67,14 +76,17 @@ export class ConversionHistoryService {
     options: { readonly archived?: boolean } = {},
   ): Promise<HistoryDetail | undefined> {
     const archived = options.archived ?? false;
-    const root = archived ? await this.getArchivedRootPath() : await this.getWinApiRootPath();
+    const settled = await this.settledRoot();
+    const root = archived ? archiveRootOf(settled) : settled;
     const entry = (await listRoot(root, archived)).entries.find((candidate) => candidate.id === id);
     return entry === undefined ? undefined : detailOf(root, entry);
   }
 
   async deleteByIds(ids: readonly string[]): Promise<BulkSummary> {
-    const root = await this.getWinApiRootPath();
-    return this.perFace('deleted', ids, await listRoot(root, false), removeTargets, root);
+    const root = await this.settledRoot();
+    const remove = (targets: readonly MoveTarget[]) =>
+      this.recorded(root, 'delete', targets, () => removeTargets(targets));
+    return this.perFace('deleted', ids, await listRoot(root, false), remove, root);
   }
 
   async deleteAll(): Promise<BulkSummary> {
@@ -82,39 +94,58 @@ export class ConversionHistoryService {
   }
 
   async archiveByIds(ids: readonly string[]): Promise<BulkSummary> {
-    const root = await this.getWinApiRootPath();
-    const listing = await listRoot(root, false);
-    return this.perFace(
-      'archived',
-      ids,
-      listing,
-      (targets) => this.move(targets, 'setAside'),
-      root,
-      archiveRootOf(root),
-    );
+    const root = await this.settledRoot();
+    const archive = (targets: readonly MoveTarget[]) =>
+      this.recorded(root, 'archive', targets, () => this.move(targets, 'setAside'));
+    return this.perFace('archived', ids, await listRoot(root, false), archive, root, archiveRootOf(root));
   }
 
   async restoreByIds(ids: readonly string[]): Promise<BulkSummary> {
-    const root = await this.getWinApiRootPath();
+    const root = await this.settledRoot();
     const archive = archiveRootOf(root);
     const restore = async (targets: readonly MoveTarget[]): Promise<FaceOutcome> => {
       const present = await presentTargets(targets);
-      return present.length === 0 ? 'missing' : this.move(present, 'refuse');
+      if (present.length === 0) return 'missing';
+      // A face that cannot be restored whole is not restored at all: nothing of it moves.
+      const taken = await firstTakenDestination(present);
+      if (taken !== undefined)
+        return { moved: 0, failure: new CollisionError(activeFileExists(basename(taken))) };
+      return this.recorded(root, 'restore', present, () => this.move(present, 'refuse'));
     };
     return this.perFace('restored', ids, await listRoot(archive, true), restore, archive, root);
   }
 
-  private async move(targets: readonly MoveTarget[], collisions: Collisions): Promise<MoveOutcome> {
-    // A face that cannot be restored whole is not restored at all: nothing of it moves.
-    if (collisions === 'refuse') {
-      const taken = await firstTakenDestination(targets);
-      if (taken !== undefined)
-        return { moved: 0, failure: new CollisionError(activeFileExists(basename(taken))) };
+  /** The storage root, once the work a killed process left there is finished. */
+  private async settledRoot(): Promise<string> {
+    const root = await this.getWinApiRootPath();
+    this.settling ??= finishLeftoverWork(root, this.records, {
+      log: this.deps.log,
+      setAsideTo: (path) => this.keptAside(path),
+    }).finally(() => (this.settling = undefined));
+    await this.settling;
+    return root;
+  }
+
+  /** The face's work on record while it runs; a record that cannot be written fails the face, untouched. */
+  private async recorded(
+    root: string,
+    action: FaceAction,
+    targets: readonly MoveTarget[],
+    act: () => Promise<MoveOutcome>,
+  ): Promise<MoveOutcome> {
+    try {
+      return await this.records.during(root, { action, targets }, act);
+    } catch (failure) {
+      return { moved: 0, failure };
     }
-    return moveTargets(targets, {
-      collisions,
-      setAsideTo: (path) => this.deps.log.warn(SET_ASIDE, oneLineText(path.slice(-LOGGED_PATH_LENGTH))),
-    });
+  }
+
+  private keptAside(path: string): void {
+    this.deps.log.warn(SET_ASIDE, oneLineText(path.slice(-LOGGED_PATH_LENGTH)));
+  }
+
+  private move(targets: readonly MoveTarget[], collisions: Collisions): Promise<MoveOutcome> {
+    return moveTargets(targets, { collisions, setAsideTo: (path) => this.keptAside(path) });
   }
 
   /** Each face of the ids in turn; one face's failure is its own, and the next is handled. */

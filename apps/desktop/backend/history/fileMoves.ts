@@ -1,7 +1,9 @@
 // Moving the files of a face between the active history and the archive so that no file is ever
-// overwritten unseen or lost: every file is at any moment in one of the two roots.
+// overwritten unseen or lost: every file is in one of the two roots, and for the moment between
+// the two halves of a move in both, which the face's move record lets the next operation settle.
 import { copyFile, constants, link, lstat, mkdir, rename, rm, unlink } from 'node:fs/promises';
-import { basename, dirname } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { keptCopyName } from '@tarvel-vireo/localapi/storageLayout.js';
 import { isGone } from './boundedFile.js';
 import type { MoveTarget } from './storageTargets.js';
 
@@ -9,14 +11,17 @@ import type { MoveTarget } from './storageTargets.js';
 export type Collisions =
   /** The face does not move: the operator must first archive or delete the active one. */
   | 'refuse'
-  /** The arriving file takes the name; the one there stays beside it under a name no listing takes. */
+  /** The arriving file takes the name; the one there is kept beside it as an earlier copy of the face. */
   | 'setAside';
 
 export const activeFileExists = (fileName: string): string =>
   `Já existe um arquivo ativo para esta face (${fileName}). Arquive ou exclua o registro ativo antes de restaurá-la.`;
 
-/** The ending of a file that another took the place of. */
-const SET_ASIDE_ENDING = '.substituido-';
+/** The ending of a copy from another volume while it is written, a name no listing takes. */
+const STAGING_ENDING = '.copiando';
+
+/** Where a file coming from another volume is copied whole before it takes its own name. */
+export const stagingPathOf = (destination: string): string => `${destination}${STAGING_ENDING}`;
 
 /** How many files a move placed, and the failure that ended it, if one did. */
 export interface MoveOutcome {
@@ -41,30 +46,30 @@ const errorCode = (error: unknown) => (error as NodeJS.ErrnoException | undefine
 /** Where hard links cannot be made the destination is checked first, leaving only a moment for a race. */
 const NO_LINKS = new Set(['EPERM', 'ENOTSUP', 'ENOSYS', 'EMLINK', 'EOPNOTSUPP']);
 
-/** The move counts once the source is gone; until then the source is the file, and the new name is dropped. */
+/**
+ * The move counts once the source is gone; until then the source is the file, and the new name is
+ * dropped. A source already gone was removed by another hand: the new name is then the only one.
+ */
 async function dropSource(source: string, destination: string): Promise<void> {
   try {
     await unlink(source);
   } catch (error) {
+    if (isGone(error)) return;
     await unlink(destination);
     throw error;
   }
 }
 
 /**
- * Moves one file where no file of that name is. A link fails when the name is taken, which a
- * rename would not: it replaces silently.
+ * Moves one file where no file of that name is, on one volume. A link fails when the name is
+ * taken, which a rename would not: it replaces silently.
  */
-export async function placeWithoutReplacing(source: string, destination: string): Promise<void> {
+async function placeOnVolume(source: string, destination: string): Promise<void> {
   try {
     await link(source, destination);
   } catch (error) {
     const code = errorCode(error);
     if (code === 'EEXIST') throw new CollisionError(activeFileExists(basename(destination)));
-    if (code === 'EXDEV') {
-      await copyFile(source, destination, constants.COPYFILE_EXCL);
-      return dropSource(source, destination);
-    }
     if (!NO_LINKS.has(code ?? '')) throw error;
     if (await exists(destination)) throw new CollisionError(activeFileExists(basename(destination)));
     return rename(source, destination);
@@ -72,10 +77,37 @@ export async function placeWithoutReplacing(source: string, destination: string)
   await dropSource(source, destination);
 }
 
+/**
+ * Across volumes the file is copied whole under a name beside its destination and only then
+ * placed, so that a kill part-way never leaves part of a file under a name the history lists.
+ */
+async function copyAcross(source: string, destination: string): Promise<void> {
+  const staging = stagingPathOf(destination);
+  await rm(staging, { force: true });
+  await copyFile(source, staging, constants.COPYFILE_EXCL);
+  try {
+    await placeOnVolume(staging, destination);
+  } catch (error) {
+    await rm(staging, { force: true });
+    throw error;
+  }
+  await dropSource(source, destination);
+}
+
+/** Moves one file where no file of that name is, copying it when the destination lies on another volume. */
+export async function placeWithoutReplacing(source: string, destination: string): Promise<void> {
+  try {
+    await placeOnVolume(source, destination);
+  } catch (error) {
+    if (errorCode(error) !== 'EXDEV') throw error;
+    await copyAcross(source, destination);
+  }
+}
+
 /** Moves the file at `path` to the first free name beside it; answers that name. */
 async function setAside(path: string): Promise<string> {
   for (let attempt = 1; ; attempt += 1) {
-    const aside = `${path}${SET_ASIDE_ENDING}${attempt}`;
+    const aside = join(dirname(path), keptCopyName(basename(path), attempt));
     try {
       await placeWithoutReplacing(path, aside);
       return aside;

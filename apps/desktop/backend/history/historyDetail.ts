@@ -4,6 +4,7 @@ import {
   ERRORS_FOLDER,
   IMAGES_FOLDER,
   isJsonName,
+  originalNameOf,
   TEMPLATES_FOLDER,
 } from '@tarvel-vireo/localapi/storageLayout.js';
 import type { HistoryDetail, HistoryEntry } from '../../bridge/bridgeRecords.js';
@@ -44,11 +45,13 @@ async function fileImage(path: string, name: string): Promise<ImageFields> {
   return { imageBase64: base64, imageDataUrl: dataUrl(type, base64) };
 }
 
+/** A kept copy is read as the file it was kept aside from: a record stays a record, a PNG a PNG. */
 function imageOf(root: string, entry: HistoryEntry): Promise<ImageFields> {
   const name = entry.imageFileName;
   if (name === undefined) return Promise.resolve({});
   const path = join(root, entry.imageSource === 'errors' ? ERRORS_FOLDER : IMAGES_FOLDER, name);
-  return isJsonName(name) ? recordImage(path) : fileImage(path, name);
+  const ruleName = originalNameOf(name);
+  return isJsonName(ruleName) ? recordImage(path) : fileImage(path, ruleName);
 }
 
 async function templateOf(

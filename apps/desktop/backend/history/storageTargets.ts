@@ -4,6 +4,8 @@ import {
   captureRecordName,
   ERRORS_FOLDER,
   IMAGES_FOLDER,
+  keptCopyName,
+  originalNameOf,
   TEMPLATES_FOLDER,
 } from '@tarvel-vireo/localapi/storageLayout.js';
 import type { HistoryEntry } from '../../bridge/bridgeRecords.js';
@@ -15,28 +17,33 @@ export interface MoveTarget {
 }
 
 /**
- * The capture record of a person code among the ones the listing found, as a case-blind folder
- * would find it. Taking the name from the listing, not from the code, keeps a code such as
- * "../../x" from naming a file anywhere else.
+ * The capture record of a face among the ones the listing found, as a case-blind folder would find
+ * it, the name as written first. Taking the name from the listing, not from the code, keeps a code
+ * such as "../../x" from naming a file anywhere else.
  */
-function listedCaptureRecord(personCode: string, captureRecordNames: readonly string[]): string | undefined {
-  const wanted = captureRecordName(personCode).toLowerCase();
-  return captureRecordNames.find((name) => name.toLowerCase() === wanted);
+function listedCaptureRecord(entry: HistoryEntry, captureRecordNames: readonly string[]): string | undefined {
+  const name = captureRecordName(entry.personCode);
+  const wanted = entry.keptCopy === undefined ? name : keptCopyName(name, entry.keptCopy);
+  if (captureRecordNames.includes(wanted)) return wanted;
+  const folded = wanted.toLowerCase();
+  return captureRecordNames.find((listed) => listed.toLowerCase() === folded);
 }
 
-/** Image, error record, template and capture record of the face, each once, in that order. */
+/**
+ * Image, error record, template and capture record of the face, each once, in that order. A move
+ * takes a kept copy back to the name it was kept aside from.
+ */
 export function storageTargets(
   entry: HistoryEntry,
   captureRecordNames: readonly string[],
   sourceRoot: string,
   destinationRoot?: string,
 ): MoveTarget[] {
-  const captureRecord = listedCaptureRecord(entry.personCode, captureRecordNames);
   const files: [folder: string, name: string | undefined][] = [
     [entry.imageSource === 'errors' ? ERRORS_FOLDER : IMAGES_FOLDER, entry.imageFileName],
     [ERRORS_FOLDER, entry.errorFileName],
     [TEMPLATES_FOLDER, entry.templateFileName],
-    [TEMPLATES_FOLDER, captureRecord],
+    [TEMPLATES_FOLDER, listedCaptureRecord(entry, captureRecordNames)],
   ];
   const seen = new Set<string>();
   const targets: MoveTarget[] = [];
@@ -47,7 +54,9 @@ export function storageTargets(
     if (seen.has(key)) continue;
     seen.add(key);
     const destination =
-      destinationRoot === undefined ? {} : { destinationPath: join(destinationRoot, folder, name) };
+      destinationRoot === undefined
+        ? {}
+        : { destinationPath: join(destinationRoot, folder, originalNameOf(name)) };
     targets.push({ sourcePath, ...destination });
   }
   return targets;

@@ -13,6 +13,17 @@ export interface StoredFile {
 
 const DEFAULT_TIME = '2026-01-01T00:00:00.000Z';
 
+/** A complete face: image file, template and capture record. */
+export const faceFiles = (code: string, modified = DEFAULT_TIME): StoredFile[] => [
+  { path: `imagens/face_${code}.jpg`, content: 'JPEG', modified },
+  { path: `templates/bio_${code}.dat`, content: `T${code}`, modified },
+  { path: `templates/capture_${code}.json`, content: { code, quality: 80 }, modified },
+];
+
+/** The same files in the archive. */
+export const inArchive = (files: readonly StoredFile[]): StoredFile[] =>
+  files.map((file) => ({ ...file, path: `faces-arquivadas/${file.path}` }));
+
 /** Writes the files under `root`, each path relative to it ("imagens/face_1.jpg"). */
 export function writeStorage(root: string, files: readonly StoredFile[]): void {
   for (const file of files) {

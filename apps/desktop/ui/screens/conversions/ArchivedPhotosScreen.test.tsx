@@ -112,6 +112,30 @@ describe('the archived photos screen', () => {
     expect(result.details).toContain(CONFLICT);
   });
 
+  test('shows an earlier copy of a face apart, and restores it by its own id', async () => {
+    const copy = { ...archived('7'), id: 'kept-1:success:7', keptCopy: 1 };
+    const { bridge } = await openArchived([archived('7'), copy], {
+      restoreConversions: (ids) => ({
+        isOk: true,
+        data: { restored: ids.length, requested: ids.length, missing: [], errors: [] },
+      }),
+    });
+    const row = screen.getAllByRole('row').find((shown) => within(shown).queryByText('SUCESSO · CÓPIA 1'));
+    expect(row).toBeDefined();
+    expect(
+      within(row!).getByText(
+        'Cópia anterior n.º 1 desta face, guardada quando outra com os mesmos arquivos foi arquivada.',
+      ),
+    ).toBeDefined();
+
+    await user.click(within(row!).getByRole('button', { name: 'Desarquivar face' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Desarquivar' }));
+    passTime(200);
+    await answered();
+
+    expect(bridge.argsOf('restoreConversions')).toEqual([[['kept-1:success:7']]]);
+  });
+
   test('an answer that comes after the screen was left is ignored', async () => {
     const { bridge } = await openArchived([archived('7')]);
     await user.click(screen.getByRole('button', { name: 'Conversões de Fotos' }));

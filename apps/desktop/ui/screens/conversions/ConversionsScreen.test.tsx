@@ -381,6 +381,21 @@ describe('the detail view', () => {
     [{ ...face('5'), quality: 72 }, ['Qualidade Razoável', '72%']],
     [{ ...face('5'), quality: 40 }, ['Qualidade muito baixa. Refazer captura.', '40%']],
     [
+      {
+        id: 'success:5',
+        personCode: '5',
+        timestamp: '2024-05-01T10:00:00.000Z',
+        archived: false,
+        status: 'missing-image',
+        captureRecordFileName: 'capture_5.json',
+      } satisfies HistoryEntry,
+      [
+        'Falha na Conversão Biométrica',
+        'SÓ REGISTRO DE CAPTURA',
+        'Restou apenas o registro de captura desta face (capture_5.json), sem imagem nem template.',
+      ],
+    ],
+    [
       face('5', 'error'),
       [
         'Falha na Conversão Biométrica',

@@ -12,6 +12,7 @@ import { FacePhoto } from './FacePhoto.js';
 import {
   dateTimeText,
   isSuccess,
+  leftoverNoteOf,
   QUALITY_LABELS,
   qualityLevelOf,
   type PhotoPrivacyMode,
@@ -81,6 +82,7 @@ function DetailContent({
   mode: PhotoPrivacyMode;
   titleId: string;
 }) {
+  const note = leftoverNoteOf(detail);
   return (
     <Stack spacing={2}>
       <Box>
@@ -98,8 +100,9 @@ function DetailContent({
             <Typography>{detail.personCode}</Typography>
           </Section>
           <Section title="Status">
-            <HistoryStatusBadge status={detail.status} />
+            <HistoryStatusBadge entry={detail} />
             {detail.errorReason && <Typography sx={{ mt: 1 }}>{detail.errorReason}</Typography>}
+            {note && <Typography sx={{ mt: 1 }}>{note}</Typography>}
           </Section>
           <Quality quality={detail.quality} />
         </Stack>

@@ -98,7 +98,7 @@ const HistoryRow = memo(function HistoryRow({ entry, selected, thumbnail, mode, 
       <TableCell>{imageColumnText(entry)}</TableCell>
       <TableCell>{entry.templateFileName || '-'}</TableCell>
       <TableCell>
-        <HistoryStatusBadge status={entry.status} />
+        <HistoryStatusBadge entry={entry} />
       </TableCell>
       <TableCell>{dateTimeText(entry.dataFoto) ?? '-'}</TableCell>
       <TableCell>{dateTimeText(entry.timestamp) ?? '-'}</TableCell>

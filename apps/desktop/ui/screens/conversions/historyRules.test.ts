@@ -3,12 +3,14 @@ import type { HistoryEntry } from '../../../bridge/bridgeRecords.js';
 import { menuCorner } from './ArchivedFaceMenu.js';
 import {
   countEntries,
+  detailColumnText,
   filterEntries,
   pageOf,
   privacyModeOf,
   QUALITY_LABELS,
   qualityLevelOf,
   selectionCountText,
+  statusLabelOf,
   type StatusFilter,
 } from './historyRules.js';
 
@@ -100,4 +102,32 @@ test.each([
   [[1000, 800], { left: 1024 - 236, top: 768 - 116 }],
 ])('a menu opened at %j keeps its corner at %j in a 1024×768 window', ([x, y], corner) => {
   expect(menuCorner(x ?? 0, y ?? 0, 1024, 768)).toEqual(corner);
+});
+
+describe('the badge and the detail column of', () => {
+  test.each<[string, Partial<HistoryEntry>, string, string]>([
+    ['a whole face', { source: 'captura' }, 'Sucesso', 'captura'],
+    ['a face without a template', { status: 'missing-template' }, 'Sem template', '-'],
+    [
+      'a capture record left alone',
+      { status: 'missing-image', captureRecordFileName: 'capture_5.json', source: 'captura' },
+      'Só registro de captura',
+      'Restou apenas o registro de captura desta face (capture_5.json), sem imagem nem template.',
+    ],
+    [
+      'an earlier copy of an archived face',
+      { keptCopy: 1 },
+      'Sucesso · cópia 1',
+      'Cópia anterior n.º 1 desta face, guardada quando outra com os mesmos arquivos foi arquivada.',
+    ],
+    [
+      'an earlier copy of a failure',
+      { status: 'error', keptCopy: 2, errorReason: 'Rosto não encontrado' },
+      'Erro · cópia 2',
+      'Rosto não encontrado',
+    ],
+  ])('%s read %j and %j', (_case, fields, label, detail) => {
+    const shown = { ...entry('5', 'complete'), ...fields };
+    expect([statusLabelOf(shown), detailColumnText(shown)]).toEqual([label, detail]);
+  });
 });

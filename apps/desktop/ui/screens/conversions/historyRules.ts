@@ -14,6 +14,22 @@ export const STATUS_LABELS: Readonly<Record<HistoryStatus, string>> = {
   'missing-template': 'Sem template',
 };
 
+/** The badge's word: the status's, unless the face is a capture record left alone or an earlier copy. */
+export function statusLabelOf(entry: HistoryEntry): string {
+  if (entry.captureRecordFileName) return 'Só registro de captura';
+  const label = STATUS_LABELS[entry.status];
+  return entry.keptCopy === undefined ? label : `${label} · cópia ${entry.keptCopy}`;
+}
+
+/** What the operator is told of a face that is not a conversion's own files; nothing for one that is. */
+export function leftoverNoteOf(entry: HistoryEntry): string | undefined {
+  if (entry.captureRecordFileName)
+    return `Restou apenas o registro de captura desta face (${entry.captureRecordFileName}), sem imagem nem template.`;
+  if (entry.keptCopy !== undefined)
+    return `Cópia anterior n.º ${entry.keptCopy} desta face, guardada quando outra com os mesmos arquivos foi arquivada.`;
+  return undefined;
+}
+
 export function isSuccess(status: HistoryStatus): boolean {
   return status === 'complete';
 }
@@ -107,5 +123,5 @@ export function imageColumnText(entry: HistoryEntry): string {
 }
 
 export function detailColumnText(entry: HistoryEntry): string {
-  return entry.errorReason || entry.source || '-';
+  return entry.errorReason || leftoverNoteOf(entry) || entry.source || '-';
 }
