@@ -1,12 +1,22 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { build } from 'vite';
 import type { JsonValue } from '@tarvel-vireo/base/jsonValues.js';
+import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import type { DeploymentSettings } from '@tarvel-vireo/settings/deploymentSettings.js';
+import { defaultSettings, type SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
 import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { TYPESCRIPT_LOADER } from '@tarvel-vireo/testing/programProcess.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
@@ -79,6 +89,23 @@ export async function installLocalApiBeside(build: InstalledBuild): Promise<Inst
 /** The settings file of the installed console: beside its bundle, shared by every run of the build. */
 export function settingsFileOf(build: InstalledBuild): string {
   return join(dirname(build.bundle), 'config', 'application.json');
+}
+
+/**
+ * Writes a console's settings file with `settings` (the default record when none are given), on a
+ * local API port of the run's own unless they name one. On the default port a test's console would
+ * adopt the local API of a developer's own `npm start`, and shut it down when it quits.
+ */
+export async function writeConsoleSettings(file: string, settings?: SettingsRecord): Promise<void> {
+  const ownPort = await closedPort();
+  const record = settings === undefined ? { ...defaultSettings(), serverPort: ownPort } : settings;
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, JSON.stringify({ serverPort: ownPort, ...record }));
+}
+
+/** The default record on a port of the run's own, unless the run's settings are laid out already. */
+async function ensureConsoleSettings(file: string): Promise<void> {
+  if (!existsSync(file)) await writeConsoleSettings(file);
 }
 
 /**
@@ -179,12 +206,13 @@ export interface ConsoleRunOptions {
 }
 
 /** Starts the installed console; headless, it settles once the window address is printed. */
-export function startConsole(
+export async function startConsole(
   build: InstalledBuild,
   folders: ConsoleFolders,
   choice: WindowChoice = { layer: 'headless' },
   { probeEventValue, poseAsWindows = false, env = {} }: ConsoleRunOptions = {},
 ): Promise<RunningConsole> {
+  await ensureConsoleSettings(settingsFileOf(build));
   const pushing = probeEventValue !== undefined;
   const bundle = pushing || poseAsWindows ? build.probeBundle : build.bundle;
   return startConsoleProgram([bundle], folders, choice, {
@@ -199,18 +227,24 @@ export function startConsole(
  * `folders.home` as its working folder (where a development run keeps its settings and logs) rather
  * than apps/desktop, so that a test leaves the checkout's own development files alone.
  */
-export function startDevelopmentRun(folders: ConsoleFolders): Promise<RunningConsole> {
+export async function startDevelopmentRun(folders: ConsoleFolders): Promise<RunningConsole> {
+  // A development run keeps its settings in its working folder.
+  await ensureConsoleSettings(join(folders.home, 'config', 'application.json'));
   const entry = join(DESKTOP, 'dev', 'developmentRun.ts');
   return startConsoleProgram(['--import', TYPESCRIPT_LOADER, entry], folders, { layer: 'headless' });
 }
 
-/** Runs Node with `args` as the console would run for an operator whose home is `folders.home`. */
-function startConsoleProgram(
+/**
+ * Runs Node with `args` as the console would run for an operator whose home is `folders.home`, its
+ * event connection on a port of its own unless `env` names one.
+ */
+async function startConsoleProgram(
   args: readonly string[],
   folders: ConsoleFolders,
   choice: WindowChoice,
   env: Readonly<Record<string, string>> = {},
 ): Promise<RunningConsole> {
+  const eventsPort = String(await closedPort());
   // A process group of its own, so whatever the console starts can be ended with it.
   const child = spawn(process.execPath, args, {
     detached: true,
@@ -224,6 +258,7 @@ function startConsoleProgram(
       XDG_CONFIG_HOME: join(folders.home, 'config-home'),
       // The browser driver keeps its scratch folders here; a killed console cannot take them away itself.
       TMPDIR: join(folders.home, 'tmp'),
+      VIREO_EVENTS_PORT: eventsPort,
       ...env,
     },
   });

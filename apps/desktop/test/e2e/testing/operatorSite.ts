@@ -1,7 +1,6 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
 import { testEntry } from '../../../backend/access/testing/testVerifier.js';
@@ -14,9 +13,9 @@ import {
   settingsFileOf,
   startConsole,
   type ConsoleRunOptions,
-  type InstalledBuild,
   type InstalledLocalApi,
   type RunningConsole,
+  writeConsoleSettings,
 } from './installedConsole.js';
 
 /** The one account the site's vault lets in. */
@@ -26,24 +25,13 @@ export const OPERATOR = { account: 'ana', password: 'segredo' } as const;
 export interface OperatorSite {
   /**
    * Starts the portal and the console with a fresh home that fetches its vault from it, for the
-   * running test, with `settings` in its settings file, or with the default record it writes itself
-   * when none are given.
+   * running test, with `settings` in its settings file, or the default record when none are given,
+   * on a local API port of the run's own unless they name one.
    */
   startConsole(settings?: SettingsRecord, options?: ConsoleRunOptions): Promise<RunningConsole>;
   /** Puts the local API stand-in beside the site's console, which then starts it as its packaged local API. */
   installLocalApi(): Promise<InstalledLocalApi>;
   close(): Promise<void>;
-}
-
-/** Puts `settings` into the build's settings file, or takes the file away for the console to make anew. */
-function layOutSettings(build: InstalledBuild, settings: SettingsRecord | undefined): void {
-  const file = settingsFileOf(build);
-  if (settings === undefined) {
-    rmSync(file, { force: true });
-    return;
-  }
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, JSON.stringify(settings));
 }
 
 export async function openOperatorSite(): Promise<OperatorSite> {
@@ -54,7 +42,7 @@ export async function openOperatorSite(): Promise<OperatorSite> {
   return {
     startConsole: async (settings, options) => {
       const vault = await startAccessPortal(portalFolder);
-      layOutSettings(build, settings);
+      await writeConsoleSettings(settingsFileOf(build), settings);
       return startConsole(build, consoleFolders(vault), { layer: 'headless' }, options);
     },
     installLocalApi: () => installLocalApiBeside(build),

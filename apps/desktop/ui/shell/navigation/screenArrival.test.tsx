@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { MemoryRouter } from 'react-router';
@@ -61,7 +61,8 @@ describe('the focus when a screen is arrived at', () => {
       await arrive(shell.bridge);
 
       const title = await screen.findByRole('heading', { name: heading });
-      expect(document.activeElement).toBe(title);
+      // The heading is drawn before the effect that hands it the focus has run.
+      await waitFor(() => expect(document.activeElement).toBe(title));
       expect(title.tabIndex).toBe(-1);
     },
   );
