@@ -1,9 +1,7 @@
 import {
-  chmodSync,
   closeSync,
   fchmodSync,
   fsyncSync,
-  lstatSync,
   openSync,
   readdirSync,
   renameSync,
@@ -13,12 +11,8 @@ import {
 } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
-/** Reading and writing for the file's owner alone. */
-export const OWNER_ONLY_MODE = 0o600;
 /** What a new file gets when no mode is asked for, less the process's umask. */
 const USUAL_MODE = 0o666;
-const OWNER_BITS = 0o700;
-const GROUP_AND_OTHERS = 0o077;
 
 const TEMPORARY_ENDING = '.tmp';
 const PROCESS_ID = /^[1-9]\d*$/;
@@ -72,22 +66,6 @@ export function removeStaleTemporaries(path: string): void {
     const owner = temporaryOwner(name, target);
     if (owner !== undefined && hasEnded(owner)) removeIfPossible(join(folder, name));
   }
-}
-
-/**
- * Takes the group's and others' access to an existing regular file away, keeping the owner's. A
- * missing file, and a link, are left as they are: changing a link's mode would change its target's.
- */
-export function restrictToOwner(path: string): void {
-  let facts;
-  try {
-    facts = lstatSync(path);
-  } catch (error) {
-    const { code } = error as NodeJS.ErrnoException;
-    if (code === 'ENOENT' || code === 'ENOTDIR') return;
-    throw error;
-  }
-  if (facts.isFile() && (facts.mode & GROUP_AND_OTHERS) !== 0) chmodSync(path, facts.mode & OWNER_BITS);
 }
 
 /**

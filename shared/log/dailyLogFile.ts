@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { createStream, type RotatingFileStream } from 'rotating-file-stream';
-import { OWNER_ONLY_MODE, restrictToOwner } from '@tarvel-vireo/base/atomicJsonFile.js';
 import type { Clock } from '@tarvel-vireo/base/clock.js';
+import { OWNER_ONLY_MODE, restrictToOwner } from '@tarvel-vireo/base/ownerOnly.js';
 import { entryText, formatLine } from './lineFormat.js';
 import { INITIAL_APP_CONFIG, type AppConfig } from './logConfiguration.js';
 import { LogType, type LevelName } from './logType.js';

@@ -1,7 +1,8 @@
-import { chmodSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { systemClock, type Clock } from '@tarvel-vireo/base/clock.js';
+import { fileWithMode, modeOf } from '@tarvel-vireo/base/testing/fileModes.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import type { TextSink } from './dailyLogFile.js';
 import { createAppLog, type AppLogOptions } from './logger.js';
@@ -184,9 +185,7 @@ describe('application log', () => {
         `${name}_20260304.3.log`,
         `${name}_20260304.log`,
       ]);
-      expect(files.map((file) => statSync(join(logs, file)).mode & 0o777)).toEqual([
-        0o600, 0o600, 0o600, 0o600,
-      ]);
+      expect(files.map((file) => modeOf(join(logs, file)))).toEqual([0o600, 0o600, 0o600, 0o600]);
     },
   );
 
@@ -194,13 +193,12 @@ describe('application log', () => {
     const { log, logs, readLog } = setUp();
     const day = join(logs, 'AppLog_20260304.log');
     mkdirSync(logs);
-    writeFileSync(day, 'linha antiga\n');
-    chmodSync(day, 0o644);
+    fileWithMode(day, 'linha antiga\n', 0o644);
     log.info('linha nova');
     await log.close();
     expect(readLog('AppLog_20260304.log')).toBe(
       'linha antiga\n2026-03-04 05:06:07 [INFO] VireoApp - [9999] -  linha nova\n',
     );
-    expect(statSync(day).mode & 0o777).toBe(0o600);
+    expect(modeOf(day)).toBe(0o600);
   });
 });

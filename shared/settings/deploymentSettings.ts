@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Environment, HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonValues.js';
+import { OWNER_ONLY_MODE } from '@tarvel-vireo/base/ownerOnly.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 
 /** The values an installation is deployed with; they never stand in code, in the settings file or in the log. */
@@ -111,7 +112,10 @@ function readDeploymentFile(file: string): JsonObject | undefined {
 /** Writes fresh values unless another process got there first; true when this call wrote them. */
 function createDevelopmentFile(file: string): boolean {
   try {
-    writeFileSync(file, JSON.stringify(freshDevelopmentValues(), null, 2), { mode: 0o600, flag: 'wx' });
+    writeFileSync(file, JSON.stringify(freshDevelopmentValues(), null, 2), {
+      mode: OWNER_ONLY_MODE,
+      flag: 'wx',
+    });
     return true;
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;

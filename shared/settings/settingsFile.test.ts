@@ -1,18 +1,14 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { fileWithMode, modeOf } from '@tarvel-vireo/base/testing/fileModes.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { createSettingsReader, tidySettingsFile, writeSettingsFile } from './settingsFile.js';
 
-const modeOf = (path: string) => statSync(path).mode & 0o777;
-
 /** A settings file as an earlier version left it: readable by every user. */
 function readableByAll(folder: string, text: string): string {
-  const path = join(folder, 'application.json');
-  writeFileSync(path, text);
-  chmodSync(path, 0o644);
-  return path;
+  return fileWithMode(join(folder, 'application.json'), text, 0o644);
 }
 
 describe('readSettings', () => {

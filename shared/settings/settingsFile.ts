@@ -1,11 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  OWNER_ONLY_MODE,
-  removeStaleTemporaries,
-  restrictToOwner,
-  writeJsonFileAtomically,
-} from '@tarvel-vireo/base/atomicJsonFile.js';
+import { removeStaleTemporaries, writeJsonFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
+import { OWNER_ONLY_MODE, restrictToOwner } from '@tarvel-vireo/base/ownerOnly.js';
 import type { AppLog } from '@tarvel-vireo/log/logger.js';
 import { asSettingsRecord, type SettingsRecord } from './settingsRecord.js';
 

@@ -3,6 +3,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { join } from 'node:path';
 import { writeFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
+import { OWNER_ONLY_MODE } from '@tarvel-vireo/base/ownerOnly.js';
 import { selfSignedPair, type CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
 
 export interface PortalPair extends CertificatePair {
@@ -53,7 +54,7 @@ export async function portalPair(folder: string, host: string): Promise<PortalPa
   if (stored !== undefined) return { ...stored, certificateFile };
   const pair = await selfSignedPair(addresses);
   mkdirSync(certificates, { recursive: true });
-  writeFileAtomically(keyFile, pair.key, 0o600);
+  writeFileAtomically(keyFile, pair.key, OWNER_ONLY_MODE);
   writeFileAtomically(certificateFile, pair.cert);
   return { ...pair, certificateFile };
 }

@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { writeFileAtomically } from '@tarvel-vireo/base/atomicJsonFile.js';
+import { OWNER_ONLY_MODE } from '@tarvel-vireo/base/ownerOnly.js';
 import { selfSignedPair, type CertificatePair } from '@tarvel-vireo/base/selfSignedPair.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { DEFAULT_CERTIFICATE_NAMES } from '@tarvel-vireo/settings/sslFolders.js';
@@ -53,7 +54,7 @@ function readPair(folder: string): CertificatePair | undefined {
 async function makeDefaultPair(folder: string, log: Logger): Promise<CertificatePair> {
   const pair = await selfSignedPair();
   mkdirSync(folder, { recursive: true });
-  writeFileAtomically(join(folder, DEFAULT_KEY), pair.key, 0o600);
+  writeFileAtomically(join(folder, DEFAULT_KEY), pair.key, OWNER_ONLY_MODE);
   writeFileAtomically(join(folder, DEFAULT_CERTIFICATE), pair.cert);
   log.info(`Par de certificados padrão criado em ${folder}`);
   return pair;

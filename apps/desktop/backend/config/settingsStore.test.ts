@@ -1,6 +1,7 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { modeOf } from '@tarvel-vireo/base/testing/fileModes.js';
 import { SecretProtection } from '@tarvel-vireo/settings/secretProtection.js';
 import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
@@ -507,6 +508,6 @@ describe('the settings file on disk', () => {
       chmodSync(h.path, 0o644);
     }
     await change(h.store);
-    expect(statSync(h.path).mode & 0o777).toBe(0o600);
+    expect(modeOf(h.path)).toBe(0o600);
   });
 });

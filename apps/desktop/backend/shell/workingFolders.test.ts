@@ -1,7 +1,8 @@
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { fileWithMode, modeOf } from '@tarvel-vireo/base/testing/fileModes.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
@@ -9,7 +10,6 @@ import { prepareWorkingFolders } from './workingFolders.js';
 
 const texts = (log: ReturnType<typeof recordingLogger>) =>
   log.entries.map((entry) => String(entry.values[0]));
-const modeOf = (path: string) => statSync(path).mode & 0o777;
 
 describe('the working folders at start', () => {
   test('are created with the default settings file, indented by two spaces', () => {
@@ -44,9 +44,11 @@ describe('the working folders at start', () => {
   test('remove the temporaries of settings writers that have ended, keep those of running ones, and close the file to others', () => {
     const config = join(tempFolder(), 'config');
     mkdirSync(config);
-    const settings = join(config, 'application.json');
-    writeFileSync(settings, '{"apiKey":"chave-de-desligamento"}');
-    chmodSync(settings, 0o644);
+    const settings = fileWithMode(
+      join(config, 'application.json'),
+      '{"apiKey":"chave-de-desligamento"}',
+      0o644,
+    );
     // A console killed mid-save, and a writer of the same file still at work in another process.
     const killed = `application.json.${spawnSync(process.execPath, ['-e', '']).pid}.tmp`;
     const running = `application.json.${process.ppid}.tmp`;
