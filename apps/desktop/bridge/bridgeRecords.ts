@@ -149,6 +149,11 @@ export interface HistoryEntry {
   readonly imageSource?: 'images' | 'errors';
   readonly archived: boolean;
   readonly status: 'complete' | 'missing-template' | 'missing-image' | 'error';
+  /**
+   * Set on a face without its image or template whose capture record tells of a successful
+   * conversion: the settings kept only part of its files, so the face is no failure.
+   */
+  readonly conversionSucceeded?: true;
   /** Set when a capture record is all that is left of the face: no image, template or error record has its code. */
   readonly captureRecordFileName?: string;
   /**

@@ -452,6 +452,7 @@ describe('a capture record left alone', () => {
       timestamp: T1,
       archived: false,
       status: 'missing-image',
+      conversionSucceeded: true,
       captureRecordFileName: 'capture_5.json',
     });
     expect(await history.deleteByIds(['success:5'])).toEqual({
@@ -577,5 +578,91 @@ describe('the statistics of the history', () => {
       status: 'complete' as const,
     }));
     expect(statsOf(entries).processedPeople).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+  });
+});
+
+/** What the local API writes beside a conversion that succeeded, whichever of its files it kept. */
+const captureRecord = (code: string, content: object = { code, quality: 100, savedAt: T1 }): StoredFile => ({
+  path: `templates/capture_${code}.json`,
+  content,
+});
+
+describe('faces whose capture record shows a successful conversion', () => {
+  it.each<[string, StoredFile[], string, true | undefined]>([
+    [
+      'an image without its template',
+      [{ path: 'imagens/face_1.jpg' }, captureRecord('1')],
+      'missing-template',
+      true,
+    ],
+    [
+      'a template without its image',
+      [{ path: 'templates/bio_1.dat' }, captureRecord('1')],
+      'missing-image',
+      true,
+    ],
+    ['the capture record alone', [captureRecord('1')], 'missing-image', true],
+    ['an image without a capture record', [{ path: 'imagens/face_1.jpg' }], 'missing-template', undefined],
+    [
+      'an image whose capture record names no quality',
+      [{ path: 'imagens/face_1.jpg' }, captureRecord('1', { code: '1', quality: '100' })],
+      'missing-template',
+      undefined,
+    ],
+    ['a whole face', face('1'), 'complete', undefined],
+  ])(
+    '%s keeps its status and says so when the conversion succeeded',
+    async (_case, files, status, succeeded) => {
+      const [entry] = await storage(files).history.readHistory();
+      expect([entry?.status, entry?.conversionSucceeded]).toEqual([status, succeeded]);
+    },
+  );
+
+  it('are counted as converted by the statistics, and faces missing a file without one, a bare capture record too, as errors', async () => {
+    const notKept = ['1', '2', '3', '4', '5'].flatMap((code) => [
+      { path: `imagens/face_${code}.jpg` },
+      captureRecord(code),
+    ]);
+    const { history } = storage([
+      ...notKept,
+      ...face('whole'),
+      { path: 'imagens/face_noRecord.jpg' },
+      { path: 'templates/bio_noImage.dat' },
+      { path: 'erros-conversoes-biometrias/e.json', content: { codPessoa: 'failed' } },
+      { path: 'templates/capture_leftover.json', content: '{nao é json' },
+    ]);
+    expect(statsOf(await history.readHistory())).toMatchObject({
+      convertedCount: 6,
+      errorCount: 4,
+      peopleCount: 10,
+    });
+  });
+});
+
+describe('an error record whose photo date is not a text', () => {
+  const errorRecord = (content: string | object): StoredFile => ({
+    path: 'erros-conversoes-biometrias/e.json',
+    content,
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a number', 1714557600000, '1714557600000'],
+    ['a yes or no', true, 'true'],
+  ])('keeps %s as its text, in the id too', async (_case, dataFoto, text) => {
+    const { history } = storage([errorRecord({ codPessoa: '9', dataFoto })]);
+    expect(await history.readHistory()).toMatchObject([{ id: `error:9:${text}`, dataFoto: text }]);
+  });
+
+  const deep = `{"codPessoa":"9","dataFoto":${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
+  it.each<[string, string | object]>([
+    ['null', { codPessoa: '9', dataFoto: null }],
+    ['zero', { codPessoa: '9', dataFoto: 0 }],
+    ['false', { codPessoa: '9', dataFoto: false }],
+    ['the empty text', { codPessoa: '9', dataFoto: '' }],
+    ['an object', { codPessoa: '9', dataFoto: { dia: 1 } }],
+    ['a list nested a hundred thousand deep', deep],
+  ])('takes %s as no photo date, so the id names the file', async (_case, content) => {
+    const { history } = storage([errorRecord(content)]);
+    expect(await history.readHistory()).toMatchObject([{ id: 'error:9:e.json', dataFoto: '' }]);
   });
 });

@@ -22,8 +22,9 @@ import {
   captureQualityOf,
   errorReasonOf,
   personCodeOf,
+  photoDateOf,
   qualityOf,
-  storedText,
+  sourceOf,
   timeOf,
 } from './recordFields.js';
 
@@ -127,8 +128,8 @@ function withImage(partial: PartialEntry, image: FileFacts): void {
   const { record } = image;
   partial.imageFileName = image.name;
   partial.imageSource = 'images';
-  partial.dataFoto = storedText(record, 'dataFoto') ?? partial.dataFoto;
-  partial.source = storedText(record, 'source') ?? partial.source;
+  partial.dataFoto = photoDateOf(record) ?? partial.dataFoto;
+  partial.source = sourceOf(record) ?? partial.source;
   partial.quality = qualityOf(record) ?? partial.quality;
   partial.time = Math.max(partial.time, timeOf(record, image.modifiedMs));
 }
@@ -136,8 +137,8 @@ function withImage(partial: PartialEntry, image: FileFacts): void {
 function errorEntry(error: FileFacts): [id: string, entry: PartialEntry] {
   const { record, name } = error;
   const personCode = personCodeOf(record, codeOfErrorName(error.ruleName));
-  const dataFoto = storedText(record, 'dataFoto') ?? '';
-  const source = storedText(record, 'source');
+  const dataFoto = photoDateOf(record) ?? '';
+  const source = sourceOf(record);
   const entry: PartialEntry = {
     personCode,
     imageFileName: name,
@@ -212,6 +213,10 @@ function entryOf(
 ): HistoryEntry {
   const status = statusOf(partial);
   const quality = status === 'error' ? undefined : (partial.quality ?? qualities.get(partial.personCode));
+  // Only the capture record is written whatever the settings keep, so it alone tells a face whose
+  // template or image was not kept from one whose conversion went wrong.
+  const partlyKept = status === 'missing-template' || status === 'missing-image';
+  const succeeded = partlyKept && qualities.has(partial.personCode) ? (true as const) : undefined;
   const optional = <K extends string, V>(key: K, value: V | undefined) =>
     (value === undefined ? {} : { [key]: value }) as Partial<Record<K, V>>;
   return {
@@ -228,6 +233,7 @@ function entryOf(
     ...optional('imageSource', partial.imageSource),
     archived,
     status,
+    ...optional('conversionSucceeded', succeeded),
     ...optional('captureRecordFileName', partial.captureRecordFileName),
     ...optional('keptCopy', copy === CURRENT ? undefined : copy),
   };

@@ -49,10 +49,22 @@ export function timeOf(record: JsonObject | undefined, modifiedMs: number): numb
   return Number.isNaN(parsed) ? modifiedMs : parsed;
 }
 
-/** A text field kept as stored; values of other kinds are not texts to show. */
-export function storedText(record: JsonObject | undefined, field: 'dataFoto' | 'source'): string | undefined {
-  const value = record?.[field];
+/** Where the conversion came from, as stored; a value of another kind names nothing. */
+export function sourceOf(record: JsonObject | undefined): string | undefined {
+  const value = record?.source;
   return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The photo date as stored. A number or a yes/no is kept as its text rather than dropped: a
+ * failure's id holds its photo date, and the id must not fall back to the file name because a peer
+ * wrote the date as a number. A list or an object is no date, and its text would have no bound.
+ */
+export function photoDateOf(record: JsonObject | undefined): string | undefined {
+  const value = record?.dataFoto;
+  if (!isSet(value)) return undefined;
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : undefined;
 }
 
 export function qualityOf(record: JsonObject | undefined): number | undefined {

@@ -462,16 +462,19 @@ describe('refreshing', () => {
     },
   );
 
-  test('events that come while a load runs are dropped', async () => {
+  test('events that come while a load runs ask for one load more after it, however many came', async () => {
     const answer = deferred<{ isOk: true; data: HistoryEntry[] }>();
     const bridge = historyBridge({ entries: [] }, { listConversions: () => answer.promise });
     openHistory(bridge);
     await answered();
     act(() => bridge.emit('api.onConvertItem', {} as never));
     act(() => bridge.emit('api.onConvertItem', {} as never));
+    act(() => bridge.emit('api.onConvertDone', {} as never));
     expect(bridge.argsOf('listConversions')).toHaveLength(1);
     answer.resolve({ isOk: true, data: [] });
     await answered();
+    await answered();
+    expect(bridge.argsOf('listConversions')).toHaveLength(2);
   });
 
   test('the silent poll every 20 s asks nothing more of an unchanged history, and stops when the screen is left', async () => {
@@ -488,5 +491,67 @@ describe('refreshing', () => {
     passTime(HISTORY_POLL_MS);
     expect(bridge.argsOf('listConversions')).toHaveLength(2);
     expect(bridge.listenerCount('api.onConvertItem')).toBe(0);
+  });
+});
+
+describe('faces whose templates the settings did not keep', () => {
+  const notKept = (code: string): HistoryEntry => ({
+    ...face(code, 'missing-template'),
+    quality: 100,
+    conversionSucceeded: true,
+  });
+
+  test('five photos converted at quality 100 list and count as successes, and their detail says the template was not kept', async () => {
+    await open([...['1', '2', '3', '4', '5'].map(notKept), face('6', 'missing-template')]);
+
+    expect([counter('Total'), counter('Sucesso'), counter('Erros')]).toEqual(['6', '5', '1']);
+    expect(screen.getAllByText('SUCESSO · TEMPLATE NÃO SALVO')).toHaveLength(5);
+    expect(screen.getAllByText('SEM TEMPLATE')).toHaveLength(1);
+    await press('Sucesso');
+    expect(shownCodes()).toEqual(['1', '2', '3', '4', '5']);
+
+    await user.dblClick(screen.getByRole('cell', { name: '1' }));
+    await answered();
+    const detail = screen.getByRole('dialog', { name: 'Resultado da Captura Biométrica' });
+    for (const text of [
+      'SUCESSO · TEMPLATE NÃO SALVO',
+      'Conversão concluída; o template não foi salvo porque a opção "Salvar Templates" estava desativada.',
+      'Qualidade Excelente',
+      '100%',
+    ])
+      expect(within(detail).getByText(text)).toBeDefined();
+  });
+});
+
+describe('a reload asked for while a load runs', () => {
+  test('the reload after an archive, asked while the silent poll is on its way, runs when the poll has answered', async () => {
+    const list = { entries: faces(2) };
+    let holdNext = false;
+    let releaseHeld: (() => void) | undefined;
+    const bridge = historyBridge(list, {
+      archiveConversions: removing(list, 'archived'),
+      listConversions: () => {
+        const answer = { isOk: true, data: list.entries };
+        if (!holdNext) return answer;
+        holdNext = false;
+        return new Promise((resolve) => {
+          releaseHeld = () => resolve(answer);
+        });
+      },
+    });
+    openHistory(bridge);
+    await answered();
+    holdNext = true;
+    passTime(HISTORY_POLL_MS);
+
+    await user.click(screen.getAllByRole('button', { name: 'Arquivar face' })[0] as HTMLElement);
+    await answered();
+    expect(bridge.argsOf('listConversions')).toHaveLength(2);
+    releaseHeld?.();
+    await answered();
+    await answered();
+
+    expect(bridge.argsOf('listConversions')).toHaveLength(3);
+    expect(shownCodes()).toEqual(['1001']);
   });
 });

@@ -6,13 +6,13 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useId, type ReactNode } from 'react';
 import type { HistoryDetail } from '../../../bridge/bridgeRecords.js';
+import { historyOutcomeOf, type HistoryOutcome } from '../../../bridge/historyOutcome.js';
 import { Button } from '../../shell/elements/Button.js';
 import { ProgressNotice } from '../../shell/elements/ProgressNotice.js';
 import { FacePhoto } from './FacePhoto.js';
 import {
   dateTimeText,
-  isSuccess,
-  leftoverNoteOf,
+  faceNoteOf,
   QUALITY_LABELS,
   qualityLevelOf,
   type PhotoPrivacyMode,
@@ -26,6 +26,11 @@ const BAR_COLOURS: Readonly<Record<QualityLevel, string>> = {
   reasonable: '#9ccc65',
   low: 'error.main',
   none: 'grey.500',
+};
+
+const HEADINGS: Readonly<Record<HistoryOutcome, string>> = {
+  success: 'Resultado da Captura Biométrica',
+  error: 'Falha na Conversão Biométrica',
 };
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -58,7 +63,7 @@ function Quality({ quality }: { quality: number | undefined }) {
 
 function CapturedImage({ detail, mode }: { detail: HistoryDetail; mode: PhotoPrivacyMode }) {
   const image = detail.imageDataUrl;
-  const stands = Boolean(image) || mode === 'hidden' || !isSuccess(detail.status);
+  const stands = Boolean(image) || mode === 'hidden' || historyOutcomeOf(detail) !== 'success';
   return (
     <Section title="Imagem Capturada">
       {stands ? (
@@ -82,12 +87,12 @@ function DetailContent({
   mode: PhotoPrivacyMode;
   titleId: string;
 }) {
-  const note = leftoverNoteOf(detail);
+  const note = faceNoteOf(detail);
   return (
     <Stack spacing={2}>
       <Box>
         <Typography id={titleId} variant="h5" component="h2">
-          {isSuccess(detail.status) ? 'Resultado da Captura Biométrica' : 'Falha na Conversão Biométrica'}
+          {HEADINGS[historyOutcomeOf(detail)]}
         </Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
           {dateTimeText(detail.timestamp) ?? 'Sem data registrada'}

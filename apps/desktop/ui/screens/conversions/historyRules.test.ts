@@ -131,3 +131,48 @@ describe('the badge and the detail column of', () => {
     expect([statusLabelOf(shown), detailColumnText(shown)]).toEqual([label, detail]);
   });
 });
+
+describe('faces whose conversion succeeded without all their files kept', () => {
+  const succeeded = (fields: Partial<HistoryEntry>): HistoryEntry => ({
+    ...entry('5', 'missing-image'),
+    conversionSucceeded: true,
+    ...fields,
+  });
+
+  test.each<[string, Partial<HistoryEntry>, string, string]>([
+    [
+      'an image without its template',
+      { status: 'missing-template', imageFileName: 'face_5.jpg' },
+      'Sucesso · template não salvo',
+      'Conversão concluída; o template não foi salvo porque a opção "Salvar Templates" estava desativada.',
+    ],
+    [
+      'a template without its image',
+      { templateFileName: 'bio_5.dat' },
+      'Sucesso · imagem não salva',
+      'Conversão concluída; a imagem não foi salva porque a opção "Salvar Imagens" estava desativada.',
+    ],
+    [
+      'a capture record alone',
+      { captureRecordFileName: 'capture_5.json' },
+      'Sucesso · imagem e template não salvos',
+      'Conversão concluída; a imagem e o template não foram salvos porque as opções "Salvar Imagens" e "Salvar Templates" estavam desativadas.',
+    ],
+  ])('%s says the conversion succeeded and what was not kept', (_case, fields, label, detail) => {
+    const shown = succeeded(fields);
+    expect([statusLabelOf(shown), detailColumnText(shown)]).toEqual([label, detail]);
+  });
+
+  test('are counted and filtered with the successes, and a capture record telling of none with the errors', () => {
+    const list = [
+      entry('1', 'complete', 'face_1.jpg'),
+      succeeded({ personCode: '2', status: 'missing-template', imageFileName: 'face_2.jpg' }),
+      entry('3', 'missing-template', 'face_3.jpg'),
+      entry('4', 'error', '4.json'),
+      { ...entry('5', 'missing-image'), captureRecordFileName: 'capture_5.json' },
+    ];
+    expect(countEntries(list)).toEqual({ total: 5, success: 2, errors: 3, withImage: 4 });
+    expect(filterEntries(list, 'success', '').map((kept) => kept.personCode)).toEqual(['1', '2']);
+    expect(filterEntries(list, 'error', '').map((kept) => kept.personCode)).toEqual(['3', '4', '5']);
+  });
+});

@@ -1,4 +1,5 @@
 import type { HistoryEntry } from '../../../bridge/bridgeRecords.js';
+import { historyOutcomeOf } from '../../../bridge/historyOutcome.js';
 
 export type HistoryStatus = HistoryEntry['status'];
 export type StatusFilter = 'all' | 'success' | 'error';
@@ -14,24 +15,52 @@ export const STATUS_LABELS: Readonly<Record<HistoryStatus, string>> = {
   'missing-template': 'Sem template',
 };
 
-/** The badge's word: the status's, unless the face is a capture record left alone or an earlier copy. */
+/** What the settings did not keep of a face whose conversion succeeded. */
+type UnkeptFiles = 'template' | 'image' | 'both';
+
+const UNKEPT_LABELS: Readonly<Record<UnkeptFiles, string>> = {
+  template: 'template não salvo',
+  image: 'imagem não salva',
+  both: 'imagem e template não salvos',
+};
+
+const UNKEPT_NOTES: Readonly<Record<UnkeptFiles, string>> = {
+  template:
+    'Conversão concluída; o template não foi salvo porque a opção "Salvar Templates" estava desativada.',
+  image: 'Conversão concluída; a imagem não foi salva porque a opção "Salvar Imagens" estava desativada.',
+  both: 'Conversão concluída; a imagem e o template não foram salvos porque as opções "Salvar Imagens" e "Salvar Templates" estavam desativadas.',
+};
+
+/** Nothing for a face whose files are all there, and for one whose conversion is not known to have succeeded. */
+function unkeptFilesOf(entry: HistoryEntry): UnkeptFiles | undefined {
+  if (entry.conversionSucceeded !== true) return undefined;
+  if (!entry.imageFileName) return entry.templateFileName ? 'image' : 'both';
+  return entry.templateFileName ? undefined : 'template';
+}
+
+/**
+ * The badge's word: the status's, a success that names what the settings did not keep, or a
+ * capture record left alone; an earlier copy says which one it is.
+ */
 export function statusLabelOf(entry: HistoryEntry): string {
-  if (entry.captureRecordFileName) return 'Só registro de captura';
-  const label = STATUS_LABELS[entry.status];
+  const unkept = unkeptFilesOf(entry);
+  if (unkept === undefined && entry.captureRecordFileName) return 'Só registro de captura';
+  const label =
+    unkept === undefined
+      ? STATUS_LABELS[entry.status]
+      : `${STATUS_LABELS.complete} · ${UNKEPT_LABELS[unkept]}`;
   return entry.keptCopy === undefined ? label : `${label} · cópia ${entry.keptCopy}`;
 }
 
-/** What the operator is told of a face that is not a conversion's own files; nothing for one that is. */
-export function leftoverNoteOf(entry: HistoryEntry): string | undefined {
+/** What the operator is told of a face that is not a conversion's whole files; nothing for one that is. */
+export function faceNoteOf(entry: HistoryEntry): string | undefined {
+  const unkept = unkeptFilesOf(entry);
+  if (unkept !== undefined) return UNKEPT_NOTES[unkept];
   if (entry.captureRecordFileName)
     return `Restou apenas o registro de captura desta face (${entry.captureRecordFileName}), sem imagem nem template.`;
   if (entry.keptCopy !== undefined)
     return `Cópia anterior n.º ${entry.keptCopy} desta face, guardada quando outra com os mesmos arquivos foi arquivada.`;
   return undefined;
-}
-
-export function isSuccess(status: HistoryStatus): boolean {
-  return status === 'complete';
 }
 
 /** The two protective modes as they are; any other value shows the faces. */
@@ -49,7 +78,7 @@ export function filterEntries(
   if (filter === 'all' && wanted === '') return entries;
   return entries.filter(
     (entry) =>
-      (filter === 'all' || isSuccess(entry.status) === (filter === 'success')) &&
+      (filter === 'all' || historyOutcomeOf(entry) === filter) &&
       (wanted === '' || entry.personCode.toLowerCase().includes(wanted)),
   );
 }
@@ -61,12 +90,12 @@ export interface HistoryCounters {
   readonly withImage: number;
 }
 
-/** Counted over the whole list, whatever the filter shows. */
+/** Counted over the whole list, whatever the filter shows, by the rule the dashboard counts by. */
 export function countEntries(entries: readonly HistoryEntry[]): HistoryCounters {
   let success = 0;
   let withImage = 0;
   for (const entry of entries) {
-    if (isSuccess(entry.status)) success += 1;
+    if (historyOutcomeOf(entry) === 'success') success += 1;
     if (entry.imageFileName) withImage += 1;
   }
   return { total: entries.length, success, errors: entries.length - success, withImage };
@@ -123,5 +152,5 @@ export function imageColumnText(entry: HistoryEntry): string {
 }
 
 export function detailColumnText(entry: HistoryEntry): string {
-  return entry.errorReason || leftoverNoteOf(entry) || entry.source || '-';
+  return entry.errorReason || faceNoteOf(entry) || entry.source || '-';
 }

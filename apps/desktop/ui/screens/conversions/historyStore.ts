@@ -54,6 +54,8 @@ const INITIAL_VIEW: HistoryView = {
  */
 export class HistoryStore extends ScreenStore<HistoryView> {
   private activeLoadRunning = false;
+  /** A load asked for while one ran, to run once after it; silent only when every such ask was. */
+  private trailingLoad: { silent: boolean } | undefined;
   private lastListText: string | undefined;
   private loadNumber = 0;
   private left = false;
@@ -100,15 +102,32 @@ export class HistoryStore extends ScreenStore<HistoryView> {
   }
 
   /**
-   * A load that comes while one runs is dropped: the local API's events come in bursts, and the next
-   * event or poll catches up. An unchanged list keeps its thumbnails.
+   * A load asked for while one runs is folded into one more load after it, however many were asked:
+   * the local API's events come in bursts, and the running load may have been asked before the
+   * files changed, as when a poll is under way while a face is archived.
    */
   private async loadActive(silent: boolean): Promise<void> {
-    if (this.activeLoadRunning) return;
+    if (this.activeLoadRunning) {
+      this.trailingLoad = { silent: silent && (this.trailingLoad?.silent ?? true) };
+      return;
+    }
     this.activeLoadRunning = true;
+    try {
+      let next: { silent: boolean } | undefined = { silent };
+      while (next !== undefined && !this.left) {
+        await this.loadActiveOnce(next.silent);
+        next = this.trailingLoad;
+        this.trailingLoad = undefined;
+      }
+    } finally {
+      this.activeLoadRunning = false;
+    }
+  }
+
+  /** An unchanged list keeps its thumbnails. */
+  private async loadActiveOnce(silent: boolean): Promise<void> {
     if (!silent) this.update({ loading: true });
     const entries = await this.askList();
-    this.activeLoadRunning = false;
     if (this.left) return;
     const text = JSON.stringify(entries);
     if (text === this.lastListText) {
