@@ -5,6 +5,7 @@ import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
+import { capturedText } from '../backend/platform/windowing/testing/capturedText.js';
 import { developmentVaultEnvironment, PORTAL_FAILED } from './developmentVault.js';
 import type { PortalAddress } from './portalProgram.js';
 
@@ -57,8 +58,20 @@ describe('the vault of a development run', () => {
       portal === 'fails' ? Promise.reject(new Error('a porta está ocupada')) : Promise.resolve(PORTAL),
     );
 
-    expect(await developmentVaultEnvironment(developmentHost(root), log, startPortal)).toEqual(adds);
+    const terminal = capturedText();
+
+    expect(await developmentVaultEnvironment(developmentHost(root), log, startPortal, terminal)).toEqual(
+      adds,
+    );
     expect(startPortal).toHaveBeenCalledTimes(portal === undefined ? 0 : 1);
+    // Every run on the portal names its account and how to give it a password, never the password.
+    expect(terminal.lines).toEqual(
+      portal === 'starts'
+        ? [
+            'Conta de demonstração do portal de desenvolvimento: operador; para definir a senha dela: npm run vault -- add operador\n',
+          ]
+        : [],
+    );
     const warnings = log.entries.filter(({ level }) => level === 'WARN').map(({ values }) => values);
     expect(warnings).toEqual(warns === undefined ? [] : [warns]);
   });

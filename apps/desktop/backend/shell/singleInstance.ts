@@ -2,8 +2,10 @@ import { rmSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { join } from 'node:path';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import type { TextSink } from '@tarvel-vireo/log/dailyLogFile.js';
 
 const SECOND_START = 'second-start\n';
+const ALREADY_RUNNING = 'O Tarvel Vireo App já está em execução; a janela dele foi trazida para a frente.';
 
 /** One lock per user: a pipe on Windows, a socket in the user's runtime folder elsewhere. */
 export function instanceLockPath(host: HostContext): string {
@@ -81,4 +83,19 @@ export async function takeInstanceLock(path: string): Promise<InstanceLock | und
     onSecondStart: (listener) => secondStarts.listen(listener),
     release: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** What a second start says on its terminal before it ends. */
+export function sayAlreadyRunning(stdout: TextSink): void {
+  stdout.write(`${ALREADY_RUNNING}\n`);
+}
+
+/**
+ * Tells the instance holding the lock, if one does, of this start (its window comes forward) and
+ * says so; false when none runs. For what a start would do before it takes the lock itself.
+ */
+export async function handOverToRunningInstance(path: string, stdout: TextSink): Promise<boolean> {
+  if (!(await tellRunningInstance(path))) return false;
+  sayAlreadyRunning(stdout);
+  return true;
 }

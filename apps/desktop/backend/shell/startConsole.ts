@@ -10,14 +10,13 @@ import { buildManagers, type ConsoleManagers } from './consoleManagers.js';
 import { loadCatalogue, loadDeployment, type LoadedStart } from './loadSteps.js';
 import { installProcessHandlers } from './processHandlers.js';
 import { applyProcessIdentity } from './processIdentity.js';
-import { instanceLockPath, takeInstanceLock } from './singleInstance.js';
+import { instanceLockPath, sayAlreadyRunning, takeInstanceLock } from './singleInstance.js';
 import { startOrGiveUp } from './startOrGiveUp.js';
 import { runStartupSequence } from './startupSequence.js';
 import type { WindowManager } from './window/windowManager.js';
 import { hasNativeFrame, publishFrameFlag } from './windowFrame.js';
 
 const SECOND_START = '[Window] Segunda execução detectada; focando a janela existente';
-const ALREADY_RUNNING = 'O Tarvel Vireo App já está em execução; a janela dele foi trazida para a frente.';
 
 /** The console once it runs: what an entry point built for tests may reach into. */
 export interface StartedConsole {
@@ -57,7 +56,7 @@ export async function startConsole(host: HostContext): Promise<StartedConsole | 
 
   const lock = await takeInstanceLock(instanceLockPath(host));
   if (lock === undefined) {
-    process.stdout.write(`${ALREADY_RUNNING}\n`);
+    sayAlreadyRunning(process.stdout);
     await log.close();
     return 0;
   }

@@ -1,3 +1,4 @@
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
@@ -14,23 +15,53 @@ export interface UiDevServer {
 const PORT_TAKEN = (url: string) =>
   `[Window] A porta ${DEV_SERVER_PORT} da interface está ocupada; o servidor de desenvolvimento usa ${url}`;
 
+/** Listens on the usual port, or on any free one when another program holds it. */
+async function listenOnUsualOrFreePort(server: Server): Promise<AddressInfo> {
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  try {
+    await listen(DEV_SERVER_PORT);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    await listen(0);
+  }
+  return server.address() as AddressInfo;
+}
+
 /**
  * Starts the user interface's development server for a development run; it lives as long as the
- * back end. When the usual port is taken (another program, another run) the server takes the next
- * free one and the window follows it, rather than the run failing. Vite is loaded only here, so an
- * installed build never needs it.
+ * back end. When the usual port is taken (another program, another run) the server takes a free
+ * one and the window follows it, rather than the run failing. Vite runs inside a server of the
+ * console's own: standing alone it would end the process on SIGTERM, which the console logs and
+ * ignores. Vite is loaded only here, so an installed build never needs it.
  */
 export async function startUiDevServer(desktopFolder: string, log: Logger): Promise<UiDevServer> {
-  const { createServer } = await import('vite');
-  const server = await createServer({
+  const { createServer: createViteServer } = await import('vite');
+  const httpServer = createServer();
+  const vite = await createViteServer({
     configFile: join(desktopFolder, 'ui', 'vite.config.ts'),
-    server: { port: DEV_SERVER_PORT, strictPort: false },
+    server: { middlewareMode: true, hmr: { server: httpServer } },
+    appType: 'spa',
     logLevel: 'warn',
   });
-  await server.listen();
-  const { address, port } = server.httpServer?.address() as AddressInfo;
+  httpServer.on('request', vite.middlewares);
+  const { address, port } = await listenOnUsualOrFreePort(httpServer);
   const url = `http://${address.includes(':') ? `[${address}]` : address}:${port}/`;
   if (port !== DEV_SERVER_PORT) log.warn(PORT_TAKEN(url));
   log.info(`Servidor de desenvolvimento da interface em ${url}`);
-  return { url, close: () => server.close() };
+  const closeHttp = () => new Promise<void>((resolve) => httpServer.close(() => resolve()));
+  return {
+    url,
+    close: async () => {
+      await vite.close();
+      httpServer.closeAllConnections();
+      await closeHttp();
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:net';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { SHARED_REPOSITORY_FOLDER } from '@tarvel-vireo/testing/sharedRepositoryFolder.js';
 import { loadConsoleMessages } from '../../backend/messages/consoleMessages.js';
 import { WindowSocket } from '../../backend/shell/bridge/testing/windowSocket.js';
@@ -42,6 +42,25 @@ describe('the development run, started as npm start starts it', () => {
       next.searchParams.set('token', await bridge.handedToken);
       const page = await openWindow(await openBrowser(), next.href);
       await page.getByRole('heading', { name: 'Acesso ao Tarvel Vireo App' }).waitFor(PAGE_WAIT);
+    } finally {
+      await app.kill();
+      holder?.close();
+    }
+  }, 90_000);
+});
+
+describe('the development run and the termination signal', () => {
+  test('logs the signal and goes on serving its window, as the installed console does', async () => {
+    const holder = await holdPort(DEV_SERVER_PORT);
+    const app = await startDevelopmentRun(consoleFolders(await unreachableVault()));
+    try {
+      app.process.kill('SIGTERM');
+      await vi.waitFor(() => expect(app.output()).toContain('[Process] Sinal recebido: SIGTERM'));
+      // A server told to close stops taking connections at once, so a page that still loads shows
+      // that nothing began to end the run.
+      expect((await fetch(app.url)).status).toBe(200);
+      expect(app.process.exitCode).toBeNull();
+      expect(app.output()).not.toContain('[Process] Evento de saída recebido');
     } finally {
       await app.kill();
       holder?.close();

@@ -9,6 +9,8 @@ import {
   showTitleExpression,
   type PageReport,
 } from './pageHooks.js';
+import { blankAppPage, toolkitThemeFor } from './windowBackground.js';
+import type { Size } from './windowFit.js';
 
 /** The states a window takes on screen; the browser also knows "fullscreen", which the console never asks for. */
 export type ShowState = 'normal' | 'minimized' | 'maximized';
@@ -37,6 +39,8 @@ export interface WindowPage {
   readonly title: string;
   readonly width: number;
   readonly height: number;
+  /** Shown until the page has drawn. */
+  readonly backgroundColor: string;
 }
 
 export type GoneCause = 'window-closed' | 'browser-ended' | 'page-crashed';
@@ -52,18 +56,16 @@ export interface SessionListeners {
 /** A load stopped by another one (a reload, a new address) is no failure. */
 const ABORTED = 'net::ERR_ABORTED';
 
-/**
- * What the app window starts on. Every user of the machine can read a process's arguments, and the
- * window's address carries a token, so the address goes over the pipe once the window exists.
- */
-const BLANK_APP_PAGE = 'data:text/html,';
-
 // The window manager carries out a state change after the browser has answered, so the new state is
 // awaited before the next step (the browser refuses to maximize a window it still sees minimized).
 const STATE_CHECKS = 40;
 const STATE_CHECK_INTERVAL_MS = 25;
 
 const MEDIA_PERMISSIONS = ['camera', 'microphone'];
+
+// The browser learns the work area from the system (on X11 from the window manager's _NET_WORKAREA,
+// on Windows from the taskbar), for the screen the window is on; the page reads it as it is now.
+const WORK_AREA = '({ width: screen.availWidth, height: screen.availHeight })';
 
 /** The browser started, but its window was closed before the console had taken hold of it. */
 export class BrowserClosedWhileOpening extends Error {
@@ -126,7 +128,7 @@ export class BrowserSession {
       executablePath: settings.executablePath,
       headless: false,
       viewport: null,
-      env: { ...settings.env },
+      env: { ...settings.env, ...toolkitThemeFor(window.backgroundColor) },
       // The console ends through its own quit sequence, which closes the browser; a signal does not end it.
       handleSIGINT: false,
       handleSIGTERM: false,
@@ -158,6 +160,11 @@ export class BrowserSession {
     if (state === wanted) return;
     if (state !== 'normal' && wanted !== 'normal') await this.setShowState('normal');
     await this.setShowState(wanted);
+  }
+
+  /** The part of the window's screen that windows may take (the screen less panels and taskbars). */
+  workArea(): Promise<Size> {
+    return this.page.evaluate(WORK_AREA);
   }
 
   async resize(width: number, height: number): Promise<void> {
@@ -196,6 +203,7 @@ export class BrowserSession {
     const cdp = await context.newCDPSession(page);
     const { windowId } = await cdp.send('Browser.getWindowForTarget');
     const session = new BrowserSession(page, context, cdp, windowId);
+    await reportCrashes(cdp, settings.log);
     watchLoadFailures(page, listeners);
     page.on('close', () => session.wentAway(listeners, 'window-closed'));
     page.on('crash', () => session.wentAway(listeners, 'page-crashed'));
@@ -239,6 +247,34 @@ export class BrowserSession {
   }
 }
 
+const CHILD_PROCESS_GONE = 'Processo filho finalizado inesperadamente:';
+
+/** What the browser says of a page process that ended: how it ended, and its exit code. */
+interface RendererGone {
+  readonly type: 'renderer';
+  readonly reason: string;
+  readonly exitCode: number;
+}
+
+/**
+ * Logs the end of the window's page process with what the browser says of it; the window opens the
+ * page again, as it does on the driver's word that the page crashed.
+ */
+async function reportCrashes(cdp: CDPSession, log: Logger): Promise<void> {
+  try {
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    cdp.on('Target.targetCrashed', ({ targetId, status, errorCode }) => {
+      if (targetId !== targetInfo.targetId) return;
+      const gone: RendererGone = { type: 'renderer', reason: status, exitCode: errorCode };
+      log.error(CHILD_PROCESS_GONE, gone);
+    });
+    await cdp.send('Target.setDiscoverTargets', { discover: true });
+  } catch (error) {
+    // The window is opened again after a crash all the same; only the crash's details are lost.
+    log.warn('[Window] O navegador não informará como terminam os processos da página:', error);
+  }
+}
+
 function watchLoadFailures(page: Page, listeners: SessionListeners): void {
   page.on('requestfailed', (request) => {
     const reason = request.failure()?.errorText ?? '';
@@ -255,7 +291,9 @@ function browserArguments(settings: LaunchSettings, window: WindowPage): string[
     // The driver speaks to the browser over this pipe.
     '--remote-debugging-pipe',
     ...(settings.sandbox ? [] : ['--no-sandbox']),
-    `--app=${BLANK_APP_PAGE}`,
+    // Every user of the machine can read a process's arguments, and the window's address carries a
+    // token, so the window starts on a blank page and the address goes over the pipe once it exists.
+    `--app=${blankAppPage(window.backgroundColor, window.title)}`,
     `--window-size=${window.width},${window.height}`,
     '--no-first-run',
     '--no-default-browser-check',

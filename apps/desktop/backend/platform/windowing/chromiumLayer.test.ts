@@ -1,6 +1,8 @@
+import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
@@ -13,9 +15,11 @@ import { capturedText } from './testing/capturedText.js';
 import { processesNaming } from './testing/commandLines.js';
 import { fakeExecutable } from './testing/fakeExecutable.js';
 import { startPageServer, type PageServer } from './testing/pageServer.js';
+import { screenPixels } from './testing/screenPixels.js';
 import { startVirtualDisplay, type VirtualDisplay } from './testing/virtualDisplay.js';
 import { mainWindowOptions } from './testing/windowOptions.js';
 
+const run = promisify(execFile);
 const RUNNING_AS_ROOT = process.getuid?.() === 0;
 const SLOW = { timeout: 30_000 };
 const SOON = { timeout: 10_000 };
@@ -28,6 +32,10 @@ async function screenBounds(page: Page) {
   await cdp.detach();
   return bounds;
 }
+
+/** A colour, as "rrggbb", that would flash on a dark window: any of its channels in the upper half. */
+const isLight = (colour: string) =>
+  [0, 2, 4].some((start) => parseInt(colour.slice(start, start + 2), 16) >= 0x80);
 
 function permissionState(page: Page, name: string): Promise<string> {
   return page.evaluate(
@@ -44,6 +52,7 @@ describe('the chromium layer under a window manager', SLOW, () => {
   /** Where the window manager would have the window opened now. */
   let address: string;
   const exit = vi.fn();
+  const log = recordingLogger();
   const answers = { refuseTitle: true, refuseClose: true };
   const heard = {
     titles: [] as string[],
@@ -67,7 +76,7 @@ describe('the chromium layer under a window manager', SLOW, () => {
     const env = { ...process.env, DISPLAY: display.display, WAYLAND_DISPLAY: undefined };
     platform = createChromiumPlatform({
       host: developmentHost(folder, { env }),
-      log: recordingLogger(),
+      log,
       stdout: capturedText(),
       profileFolder: join(folder, 'window-profile'),
       sandbox: !RUNNING_AS_ROOT,
@@ -264,6 +273,25 @@ describe('the chromium layer under a window manager', SLOW, () => {
     ]);
   });
 
+  test('a page whose process ends is logged with what the browser says of it, and comes back', async () => {
+    const crashed = page();
+    const earlier = log.entries.length;
+    const cdp = await crashed.context().newCDPSession(crashed);
+    // The page ends before it can answer.
+    void cdp.send('Page.crash').catch(() => undefined);
+    await vi.waitFor(() => expect([undefined, crashed]).not.toContain(window.currentPage()), SOON);
+    await window.settled();
+
+    const crashLines = log.entries
+      .slice(earlier)
+      .filter(({ values }) => values[0] === 'Processo filho finalizado inesperadamente:');
+    expect(crashLines.map(({ level, values }) => [level, values.length])).toEqual([['ERROR', 2]]);
+    const details = crashLines[0]?.values[1];
+    expect(details).toMatchObject({ type: 'renderer', reason: 'crashed' });
+    expect(typeof (details as { exitCode?: unknown }).exitCode).toBe('number');
+    expect(page().url()).toBe(address);
+  });
+
   test('a browser that ends on its own counts as the window closing; allowed, the window is gone', async () => {
     answers.refuseClose = false;
     const cdp = await page().context().newCDPSession(page());
@@ -313,6 +341,32 @@ describe('the chromium layer when its page does not load', SLOW, () => {
     return { platform, exit };
   }
 
+  test('a dark window shows no light frame from its first one on, and waits for its page in its colour', async () => {
+    const { platform, exit } = layerWithProfile('dark-before-drawing');
+    const screen = screenPixels(display.framebufferFile);
+    // A point the window covers wherever the window manager puts it, away from the pointer in the
+    // middle of the screen; the screen around the window is black.
+    const inWindow = () => screen.colourAt(500, 600);
+    const seen = new Set<string>();
+    let looking = true;
+    const lookAtEveryFrame = async () => {
+      for (; looking; await new Promise(setImmediate)) seen.add(inWindow());
+    };
+    const looked = lookAtEveryFrame();
+    platform.createWindow({ ...mainWindowOptions(pages.heldDocumentUrl), backgroundColor: '#1a1a1a' });
+    try {
+      await vi.waitFor(() => expect(inWindow()).toBe('1a1a1a'), SOON);
+    } finally {
+      looking = false;
+      await looked;
+      screen.close();
+    }
+    expect([...seen].filter(isLight)).toEqual([]);
+    pages.sendHeldDocuments();
+    platform.quit();
+    await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1), SOON);
+  });
+
   test('closed before it has loaded, the close is heard: the window is hidden, and showing it opens the page again', async () => {
     const { platform, exit } = layerWithProfile('closed-while-loading');
     const window = platform.createWindow(mainWindowOptions(pages.loadingUrl));
@@ -346,6 +400,59 @@ describe('the chromium layer when its page does not load', SLOW, () => {
     expect(window.isVisible()).toBe(true);
     platform.quit();
     await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1), SOON);
+  });
+});
+
+describe('the chromium layer on a screen smaller than the window', SLOW, () => {
+  const SMALL_SCREEN = { width: 1366, height: 768 };
+  let display: VirtualDisplay;
+  let pages: PageServer;
+  let folder: string;
+  beforeAll(async () => {
+    [display, pages] = await Promise.all([startVirtualDisplay(SMALL_SCREEN), startPageServer()]);
+    folder = mkdtempSync(join(tmpdir(), 'vireo-window-'));
+  }, 60_000);
+  afterAll(async () => {
+    await display?.stop();
+    await pages?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+  });
+
+  /** Where the window lies on the screen with the window manager's frame around it: left, top, right, bottom. */
+  async function frameOnScreen(): Promise<number[]> {
+    const x11 = { env: { DISPLAY: display.display } };
+    const { stdout: found } = await run(
+      'xdotool',
+      ['search', '--onlyvisible', '--name', '^Tarvel Vireo App$'],
+      x11,
+    );
+    const [id = ''] = found.split('\n');
+    const { stdout: info } = await run('xwininfo', ['-id', id], x11);
+    const value = (name: string) => Number(new RegExp(`${name}:\\s+(-?\\d+)`).exec(info)?.[1]);
+    const { stdout: extents } = await run('xprop', ['-id', id, '_NET_FRAME_EXTENTS'], x11);
+    const [left = 0, right = 0, top = 0, bottom = 0] = (/=\s*([\d, ]+)/.exec(extents)?.[1] ?? '')
+      .split(',')
+      .map(Number);
+    const [x, y] = [value('Absolute upper-left X'), value('Absolute upper-left Y')];
+    return [x - left, y - top, x + value('Width') + right, y + value('Height') + bottom];
+  }
+
+  test('opens as large as the screen’s work area allows, frame and all, and does not grow past it', async () => {
+    const platform = createChromiumPlatform({
+      host: developmentHost(folder, { env: { ...process.env, DISPLAY: display.display } }),
+      log: recordingLogger(),
+      stdout: capturedText(),
+      profileFolder: join(folder, 'small-screen'),
+      sandbox: !RUNNING_AS_ROOT,
+    });
+    const window = platform.createWindow(mainWindowOptions(pages.url));
+    await window.settled();
+    await vi.waitFor(async () => {
+      const [left = -1, top = -1, right = Infinity, bottom = Infinity] = await frameOnScreen();
+      expect({ left, top, right, bottom }).toEqual({ left: 0, top: 0, right: 1366, bottom: 768 });
+    }, SOON);
+    platform.quit();
+    await window.settled();
   });
 });
 

@@ -13,6 +13,7 @@ import { nobodyRefused } from './eventListeners.js';
 import { announceWindowAddress } from './headlessLayer.js';
 import type { PageReport } from './pageHooks.js';
 import { TrackedWindow, type WindowState } from './trackedWindow.js';
+import { fitsInto, keptMinimum, type Size } from './windowFit.js';
 import type { WindowOptions } from './windowingPort.js';
 
 const DEVTOOLS_ADVICE =
@@ -57,6 +58,8 @@ export class ChromiumWindow extends TrackedWindow {
    * than what the browser shows until then, so a read-back in between leaves it alone.
    */
   private readonly notYetPresented = new Set<keyof WindowState>();
+  /** The most a window can take on its screen, once known: its size maximized, else the work area. */
+  private room: Size | undefined;
 
   constructor(
     options: WindowOptions,
@@ -133,14 +136,27 @@ export class ChromiumWindow extends TrackedWindow {
       return;
     }
     await this.attempt(session, async () => {
+      await this.fitScreen(session);
       await session.showTitle(this.state.title);
       await this.present(session, this.state.visible);
     });
   }
 
+  /**
+   * A screen with less room than the window asks for (a laptop's 1366 × 768) gets the window
+   * maximized: only the window manager knows how much its frame takes, so only it can make the
+   * window as large as fits, frame and all, and centre it.
+   */
+  private async fitScreen(session: BrowserSession): Promise<void> {
+    this.room ??= await session.workArea();
+    if (!fitsInto(this.options, this.room) && !this.notYetPresented.has('maximized')) {
+      this.record({ maximized: true, minimized: false });
+    }
+  }
+
   private windowPage(): WindowPage {
-    const { title, width, height } = this.options;
-    return { url: this.options.address(), title, width, height };
+    const { title, width, height, backgroundColor } = this.options;
+    return { url: this.options.address(), title, width, height, backgroundColor };
   }
 
   private sessionListeners(): SessionListeners {
@@ -236,7 +252,11 @@ export class ChromiumWindow extends TrackedWindow {
     if (!minimized && !this.notYetPresented.has('maximized')) {
       this.record({ maximized: bounds.state === 'maximized' });
     }
-    const { minWidth, minHeight } = this.options;
+    if (bounds.state === 'maximized') this.room = bounds;
+    const { width: minWidth, height: minHeight } = keptMinimum(
+      { width: this.options.minWidth, height: this.options.minHeight },
+      this.room,
+    );
     if (bounds.state === 'normal' && (bounds.width < minWidth || bounds.height < minHeight)) {
       await session.resize(Math.max(bounds.width, minWidth), Math.max(bounds.height, minHeight));
     }

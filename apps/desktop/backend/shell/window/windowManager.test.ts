@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { systemClock } from '@tarvel-vireo/base/clock.js';
@@ -436,4 +436,30 @@ describe('the tray', () => {
     tray.doubleClick();
     expect(platform.window.takeCalls()).toEqual([]);
   });
+});
+
+describe('the main window’s colour before the interface draws', () => {
+  test.each([
+    { stored: true, prefersDark: false, backgroundColor: '#1a1a1a' },
+    { stored: false, prefersDark: true, backgroundColor: '#ffffff' },
+    { stored: 'escuro', prefersDark: true, backgroundColor: '#1a1a1a' },
+    { stored: undefined, prefersDark: false, backgroundColor: '#ffffff' },
+  ])(
+    'with the interface’s dark mode stored as $stored and the system preferring dark $prefersDark, is $backgroundColor',
+    ({ stored, prefersDark, backgroundColor }) => {
+      const root = tempFolder();
+      const configHome = join(root, 'config-home');
+      if (stored !== undefined) {
+        mkdirSync(join(configHome, 'tarvel-vireo-app'), { recursive: true });
+        writeFileSync(
+          join(configHome, 'tarvel-vireo-app', 'preferences.json'),
+          JSON.stringify({ darkMode: stored }),
+        );
+      }
+      const host = developmentHost(root, { env: { XDG_CONFIG_HOME: configHome } });
+      const { platform, manager } = setUp({ host, prefersDark });
+      manager.createWindow();
+      expect(platform.window.options.backgroundColor).toBe(backgroundColor);
+    },
+  );
 });

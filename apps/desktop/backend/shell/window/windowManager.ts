@@ -4,6 +4,7 @@ import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { BridgeEvents, EventName } from '../../../bridge/bridgeContract.js';
 import type { ThemeName } from '../../../bridge/bridgeRecords.js';
+import { preferenceFileOf, PreferenceStore } from '../../platform/preferenceStore.js';
 import type { AppWindow, WindowingPlatform, WindowOptions } from '../../platform/windowing/windowingPort.js';
 import type { WindowSession } from '../bridge/uiServer.js';
 import { APPLICATION_NAME } from './applicationName.js';
@@ -24,6 +25,8 @@ const INSTALLED_LOAD_FAILED = 'Falha ao carregar app de produção:';
 const ABOUT_FAILED = '[Tray] Falha ao abrir o site do fabricante:';
 const MINIMIZED_TO_TRAY = 'O aplicativo foi minimizado para a bandeja do sistema.';
 
+/** The preference under which the interface keeps its light or dark choice. */
+const DARK_MODE_PREFERENCE = 'darkMode';
 const DARK_BACKGROUND = '#1a1a1a';
 const LIGHT_BACKGROUND = '#ffffff';
 const WINDOW_SIZE = { width: 1300, height: 850, minWidth: 1120, minHeight: 800 } as const;
@@ -57,6 +60,7 @@ export class WindowManager {
   private readonly log: Logger;
   private readonly openWindowSession: () => WindowSession;
   private readonly focus: WindowFocus;
+  private readonly preferences: PreferenceStore;
 
   constructor(options: WindowManagerOptions) {
     this.platform = options.platform;
@@ -65,6 +69,8 @@ export class WindowManager {
     this.log = options.log;
     this.openWindowSession = options.openWindowSession;
     this.focus = new WindowFocus(options.platform, options.log, options.clock);
+    // Read again at each window's creation, as the interface may have changed it since.
+    this.preferences = new PreferenceStore(preferenceFileOf(options.host));
     this.platform.on('color-scheme-changed', (prefersDark) =>
       this.pushThemeChange(prefersDark ? 'dark' : 'light'),
     );
@@ -195,9 +201,18 @@ export class WindowManager {
       title: APPLICATION_NAME,
       iconPath,
       ...WINDOW_SIZE,
-      backgroundColor: this.platform.prefersDarkColors() ? DARK_BACKGROUND : LIGHT_BACKGROUND,
+      backgroundColor: this.opensDark() ? DARK_BACKGROUND : LIGHT_BACKGROUND,
       frame: this.isNativeFrame,
     };
+  }
+
+  /**
+   * The interface draws in the scheme it keeps as a preference, so the window waits for it in that
+   * scheme; until the interface has stored one it follows the system, as the interface does.
+   */
+  private opensDark(): boolean {
+    const stored = this.preferences.get(DARK_MODE_PREFERENCE);
+    return typeof stored === 'boolean' ? stored : this.platform.prefersDarkColors();
   }
 
   private logInterfaceSource(): void {

@@ -9,7 +9,10 @@ export interface PageServer {
   readonly otherOriginUrl: string;
   /** A page that shows at once but does not finish loading until `finishLoading` is called. */
   readonly loadingUrl: string;
+  /** A page whose document does not come until `sendHeldDocuments`, so the window stays on the page before it. */
+  readonly heldDocumentUrl: string;
   finishLoading(): void;
+  sendHeldDocuments(): void;
   close(): Promise<void>;
 }
 
@@ -20,8 +23,13 @@ const LOADING_PAGE = page('<p>janela</p><img src="/held.png" alt="">');
 
 export async function startPageServer(): Promise<PageServer> {
   const held: ServerResponse[] = [];
+  const heldDocuments: ServerResponse[] = [];
   let holding = true;
   const server = createServer((request, response) => {
+    if (request.url === '/held-document') {
+      heldDocuments.push(response);
+      return;
+    }
     if (request.url === '/held.png') {
       if (holding) held.push(response);
       else response.end();
@@ -36,9 +44,13 @@ export async function startPageServer(): Promise<PageServer> {
     url: `http://127.0.0.1:${port}/?token=janela-de-teste&nativeFrame=1`,
     otherOriginUrl: `http://localhost:${port}/`,
     loadingUrl: `http://127.0.0.1:${port}/loading?token=janela-de-teste&nativeFrame=1`,
+    heldDocumentUrl: `http://127.0.0.1:${port}/held-document`,
     finishLoading: () => {
       holding = false;
       for (const response of held.splice(0)) response.end();
+    },
+    sendHeldDocuments: () => {
+      for (const response of heldDocuments.splice(0)) response.end(PAGE);
     },
     close: () =>
       new Promise<void>((resolve, reject) => {

@@ -1,5 +1,7 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
@@ -8,6 +10,8 @@ const run = promisify(execFile);
 export interface VirtualDisplay {
   /** The DISPLAY value, ":NN". */
   readonly display: string;
+  /** The screen as the server keeps it in memory, a file in the XWD format, read as it changes. */
+  readonly framebufferFile: string;
   /** Closes the visible window of this title as its close button would; fails when there is none. */
   closeWindow(title: string): Promise<void>;
   stop(): Promise<void>;
@@ -17,10 +21,19 @@ const FIRST_DISPLAY = 90;
 const DISPLAYS_TRIED = 60;
 const MANAGER_READY = 'vireo-window-manager-ready';
 
-export async function startVirtualDisplay(): Promise<VirtualDisplay> {
+/** The size of the screen, in pixels. */
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+const ROOMY_SCREEN: ScreenSize = { width: 1600, height: 1000 };
+
+export async function startVirtualDisplay(screen: ScreenSize = ROOMY_SCREEN): Promise<VirtualDisplay> {
+  const framebufferFolder = mkdtempSync(join(tmpdir(), 'vireo-screen-'));
   for (let number = FIRST_DISPLAY; number < FIRST_DISPLAY + DISPLAYS_TRIED; number += 1) {
     if (existsSync(`/tmp/.X${number}-lock`)) continue;
-    const server = await startXServer(number);
+    const server = await startXServer(number, screen, framebufferFolder);
     // Another run took the number between the check and the start.
     if (server === undefined) continue;
     const display = `:${number}`;
@@ -30,10 +43,12 @@ export async function startVirtualDisplay(): Promise<VirtualDisplay> {
     });
     return {
       display,
+      framebufferFile: join(framebufferFolder, 'Xvfb_screen0'),
       closeWindow: (title) => closeWindowOn(display, title),
       stop: async () => {
         await stopProcess(manager);
         await stopProcess(server);
+        rmSync(framebufferFolder, { recursive: true, force: true });
       },
     };
   }
@@ -41,10 +56,19 @@ export async function startVirtualDisplay(): Promise<VirtualDisplay> {
 }
 
 /** Resolves once the server accepts connections (it writes its number on fd 3), or undefined when it ends first. */
-function startXServer(number: number): Promise<ChildProcess | undefined> {
+function startXServer(
+  number: number,
+  { width, height }: ScreenSize,
+  framebufferFolder: string,
+): Promise<ChildProcess | undefined> {
   const server = spawn(
     'Xvfb',
-    [`:${number}`, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp', '-displayfd', '3'],
+    [
+      `:${number}`,
+      ...['-screen', '0', `${width}x${height}x24`],
+      ...['-fbdir', framebufferFolder],
+      ...['-nolisten', 'tcp', '-displayfd', '3'],
+    ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
   );
   return new Promise((resolve, reject) => {
