@@ -1,7 +1,17 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { accessibilityViolations } from './testing/accessibilityCheck.js';
 import { bodyBackground, PAGE_WAIT } from './testing/browser.js';
-import { CONSOLE_SCREENS, withScreen, type ColourScheme } from './testing/consoleScreens.js';
+import {
+  answerDialog,
+  breaksNoRule,
+  historyRowOf,
+  CONSOLE_SCREENS,
+  CONVERSIONS_SCREEN,
+  withScreen,
+  type ColourScheme,
+} from './testing/consoleScreens.js';
+import { layFaces } from './testing/historyFaces.js';
 import { operatorSiteOfFile } from './testing/siteOfFile.js';
 
 const local = operatorSiteOfFile();
@@ -21,3 +31,45 @@ describe.each(THEMES)('the accessibility rules in the $scheme theme', ({ scheme,
     });
   });
 });
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+describe.each<ColourScheme>(['light', 'dark'])(
+  'what opens over the history screens, in the %s theme',
+  (scheme) => {
+    test('a tooltip, the dialogs with their details and the archive menu break no rule', async () => {
+      layFaces(local.site.storageFolder, [
+        { code: '5101', converted: true },
+        { code: '5102', converted: false },
+        { code: '5103', converted: true, archived: true },
+      ]);
+      await withScreen(local.site, CONVERSIONS_SCREEN, scheme, async (page) => {
+        await historyRowOf(page, '5101').getByRole('button', { name: 'Arquivar face' }).hover();
+        await page.getByRole('tooltip', { name: 'Arquivar face' }).waitFor(PAGE_WAIT);
+        await breaksNoRule(page, scheme);
+
+        await historyRowOf(page, '5102').getByRole('button', { name: 'Excluir face' }).click();
+        const question = page.getByRole('dialog', { name: 'Excluir faces' });
+        await question.waitFor(PAGE_WAIT);
+        await breaksNoRule(page, scheme);
+        await question.getByRole('button', { name: 'Ver detalhes' }).click();
+        await question.getByText('Detalhes técnicos:').waitFor(PAGE_WAIT);
+        await breaksNoRule(page, scheme);
+        await answerDialog(page, 'Excluir faces', 'Cancelar');
+
+        await historyRowOf(page, '5101').getByRole('button', { name: 'Arquivar face' }).click();
+        await page.getByRole('dialog', { name: 'Faces arquivadas' }).waitFor(PAGE_WAIT);
+        await breaksNoRule(page, scheme);
+        await answerDialog(page, 'Faces arquivadas', 'OK');
+
+        await button(page, 'Faces Arquivadas').click();
+        await historyRowOf(page, '5103').dblclick();
+        await page.getByRole('menu', { name: 'Ações da face arquivada' }).waitFor(PAGE_WAIT);
+        await breaksNoRule(page, scheme);
+        await page.getByRole('menuitem', { name: 'Desarquivar foto' }).click();
+        await page.getByRole('dialog', { name: 'Desarquivar face' }).waitFor(PAGE_WAIT);
+        await breaksNoRule(page, scheme);
+      });
+    });
+  },
+);

@@ -1,6 +1,5 @@
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Page } from 'playwright-core';
 import { expect, onTestFinished, test } from 'vitest';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import { LOCAL_API_BASE_PATH } from '@tarvel-vireo/localapi/localApiAddress.js';
@@ -8,7 +7,12 @@ import { STORAGE_FOLDERS } from '@tarvel-vireo/localapi/storageLayout.js';
 import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { asDataUrl, cameraLikeJpeg } from '@tarvel-vireo/testing/testJpegs.js';
 import { openBrowser, PAGE_WAIT } from './testing/browser.js';
-import { breaksNoRule, type ColourScheme } from './testing/consoleScreens.js';
+import {
+  answerDialog,
+  breaksNoRule,
+  historyRowOf as rowOf,
+  type ColourScheme,
+} from './testing/consoleScreens.js';
 import { endWithTest, localApiEnvironment, localApiProcess } from './testing/localApiProcess.js';
 import { logIn } from './testing/operatorSite.js';
 import { localApiSiteOfFile } from './testing/siteOfFile.js';
@@ -42,15 +46,6 @@ function storedFiles(folder: string): string[] {
       return [];
     }
   }).sort();
-}
-
-const rowOf = (page: Page, code: string) =>
-  page.getByRole('row').filter({ has: page.getByRole('cell', { name: code, exact: true }) });
-
-async function answerDialog(page: Page, title: string, button: string): Promise<void> {
-  const dialog = page.getByRole('dialog', { name: title });
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached', ...PAGE_WAIT });
 }
 
 const RUNS: readonly { scheme: ColourScheme; face: string; failure: string }[] = [

@@ -33,7 +33,7 @@ export async function isFocused(element: Locator): Promise<boolean> {
 /** Presses `key` until the element has the focus; the keyboard's way to an element, without a click. */
 export async function pressUntilFocused(
   element: Locator,
-  key: 'Tab' | 'Shift+Tab' | 'ArrowRight',
+  key: 'Tab' | 'Shift+Tab' | 'ArrowRight' | 'ArrowDown',
   most = 40,
 ): Promise<void> {
   for (let presses = 0; !(await isFocused(element)); presses += 1) {

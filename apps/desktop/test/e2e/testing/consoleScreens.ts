@@ -43,6 +43,17 @@ export const API_MANAGEMENT_SCREEN: ConsoleScreen = {
   shown: (page) => page.getByText(/^(✓ Instalado|✗ Não Instalado)$/),
 };
 
+/** The row of the history screens that shows the face of `code`. */
+export const historyRowOf = (page: Page, code: string): Locator =>
+  page.getByRole('row').filter({ has: page.getByRole('cell', { name: code, exact: true }) });
+
+/** Presses the dialog's button and waits until the dialog has gone. */
+export async function answerDialog(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached', ...PAGE_WAIT });
+}
+
 /** Drawn once the first list has come, whatever it held. */
 const listed = (page: Page) => page.getByText(/^\d+ de \d+ registros exibidos$/);
 

@@ -1,6 +1,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
 import { testEntry } from '../../../backend/access/testing/testVerifier.js';
@@ -31,6 +31,8 @@ export interface OperatorSite {
   startConsole(settings?: SettingsRecord, options?: ConsoleRunOptions): Promise<RunningConsole>;
   /** Puts the local API stand-in beside the site's console, which then starts it as its packaged local API. */
   installLocalApi(): Promise<InstalledLocalApi>;
+  /** Where the installed console finds the local API's conversion folders: its executable folder. */
+  readonly storageFolder: string;
   close(): Promise<void>;
 }
 
@@ -46,6 +48,7 @@ export async function openOperatorSite(): Promise<OperatorSite> {
       return startConsole(build, consoleFolders(vault), { layer: 'headless' }, options);
     },
     installLocalApi: () => installLocalApiBeside(build),
+    storageFolder: dirname(build.bundle),
     close: async () => {
       build.remove();
       await rm(portalFolder, { recursive: true, force: true });

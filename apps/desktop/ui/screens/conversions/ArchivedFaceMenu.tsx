@@ -1,5 +1,7 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import type { RefObject } from 'react';
+import { regionOf } from '../../shell/elements/pageRegion.js';
 import type { ConversionHistoryState } from './useConversionHistory.js';
 
 const MENU_MARGIN = 12;
@@ -16,8 +18,14 @@ export function menuCorner(x: number, y: number, width: number, height: number) 
   };
 }
 
+interface MenuProps {
+  readonly state: ConversionHistoryState;
+  /** Inside the screen: the menu is drawn in the screen's region, and read as a part of it. */
+  readonly screen: RefObject<HTMLElement | null>;
+}
+
 /** What the archived screen offers for one face, opened by a double-click on its row. */
-export function ArchivedFaceMenu({ state }: { state: ConversionHistoryState }) {
+export function ArchivedFaceMenu({ state, screen }: MenuProps) {
   const { store, view, actions } = state;
   const menu = view.menu;
   const corner = menu && menuCorner(menu.left, menu.top, window.innerWidth, window.innerHeight);
@@ -25,6 +33,7 @@ export function ArchivedFaceMenu({ state }: { state: ConversionHistoryState }) {
     <Menu
       open={menu !== null}
       onClose={() => store.update({ menu: null })}
+      container={() => regionOf(screen.current)}
       anchorReference="anchorPosition"
       anchorPosition={corner ?? undefined}
       slotProps={{ list: { 'aria-label': 'Ações da face arquivada' } }}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { useRef } from 'react';
 import { Card } from '../../shell/elements/Card.js';
 import { Dialog } from '../../shell/elements/Dialog.js';
 import { ScreenHeading } from '../../shell/navigation/ScreenHeading.js';
@@ -14,12 +15,14 @@ import { PagingBar } from './PagingBar.js';
 import { PrivacyBanner } from './PrivacyBanner.js';
 import { SelectionBar } from './SelectionBar.js';
 import { useConversionHistory } from './useConversionHistory.js';
+import { useFocusAfterAction } from './useFocusAfterAction.js';
 
 /** The conversion history of one root: the active faces or the archived ones. */
 function ConversionHistory({ variant }: { variant: HistoryVariant }) {
-  const state = useConversionHistory(variant);
+  const { state, list, heading } = useFocusAfterAction(useConversionHistory(variant));
+  const screen = useRef<HTMLDivElement>(null);
   return (
-    <Stack spacing={3} sx={{ p: 4, maxWidth: 1400, mx: 'auto' }}>
+    <Stack ref={screen} spacing={3} sx={{ p: 4, maxWidth: 1400, mx: 'auto' }}>
       <Box>
         <ScreenHeading variant="h4">{variant.title}</ScreenHeading>
         <Typography sx={{ color: 'text.secondary' }}>{variant.subtitle}</Typography>
@@ -27,15 +30,15 @@ function ConversionHistory({ variant }: { variant: HistoryVariant }) {
       <HistoryCounters counters={state.counters} />
       <PrivacyBanner mode={state.privacyMode} />
       <Card>
-        <Stack spacing={2} sx={{ p: 3 }}>
-          <ListHeader state={state} />
+        <Stack ref={list} spacing={2} sx={{ p: 3 }}>
+          <ListHeader state={state} heading={heading} />
           <SelectionBar state={state} />
           <HistoryTable state={state} />
           <PagingBar state={state} />
         </Stack>
       </Card>
       <DetailView state={state} />
-      {variant.kind === 'archived' && <ArchivedFaceMenu state={state} />}
+      {variant.kind === 'archived' && <ArchivedFaceMenu state={state} screen={screen} />}
       <Dialog dialog={state.view.dialog} />
     </Stack>
   );

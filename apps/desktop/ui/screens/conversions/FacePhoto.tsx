@@ -1,8 +1,8 @@
 import FaceRetouchingOffIcon from '@mui/icons-material/FaceRetouchingOff';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
+import { Tooltip } from '../../shell/elements/Tooltip.js';
 import type { PhotoPrivacyMode } from './historyRules.js';
 
 export interface FacePhotoProps {

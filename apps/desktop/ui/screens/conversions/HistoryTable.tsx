@@ -10,28 +10,46 @@ import TableCell from '@mui/material/TableCell';
 import TableContainer from '@mui/material/TableContainer';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import Tooltip from '@mui/material/Tooltip';
 import { memo, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import type { HistoryEntry } from '../../../bridge/bridgeRecords.js';
+import { Tooltip } from '../../shell/elements/Tooltip.js';
 import { FacePhoto } from './FacePhoto.js';
 import type { HistoryActions } from './historyActions.js';
 import { dateTimeText, detailColumnText, imageColumnText, type PhotoPrivacyMode } from './historyRules.js';
 import { HistoryStatusBadge } from './HistoryStatusBadge.js';
 import type { HistoryStore } from './historyStore.js';
 import type { ConversionHistoryState } from './useConversionHistory.js';
+import { ROW_ID_ATTRIBUTE } from './useFocusAfterAction.js';
 
-const COLUMNS = [
-  'Seleção',
-  'Código',
-  'Face',
-  'Imagem',
-  'Template',
-  'Status',
-  'Data da Foto',
-  'Data/Hora',
-  'Detalhe',
-  'Ações',
-] as const;
+/**
+ * The columns in a fixed layout: those whose content has a known size (a check box, a thumbnail, a
+ * badge, a date, icon buttons) get what it needs, the texts share the rest and wrap or are cut. The
+ * table then never grows past its box, so the row actions stay in the window at its smallest.
+ */
+const COLUMNS: readonly { readonly label: string; readonly width?: number }[] = [
+  { label: 'Seleção', width: 72 },
+  { label: 'Código' },
+  { label: 'Face', width: 64 },
+  { label: 'Imagem' },
+  { label: 'Template' },
+  { label: 'Status', width: 124 },
+  { label: 'Data da Foto', width: 104 },
+  { label: 'Data/Hora', width: 104 },
+  { label: 'Detalhe' },
+  { label: 'Ações', width: 88 },
+];
+
+/** File names and codes have no spaces; they break anywhere rather than widen their column. */
+const TABLE_LOOK = {
+  tableLayout: 'fixed',
+  '& .MuiTableCell-root': { px: 0.75, overflowWrap: 'anywhere' },
+} as const;
+
+/** A badge that names what a face lacks is longer than its column: it takes a second line, not an ellipsis. */
+const BADGE_CELL_LOOK = {
+  '& .MuiChip-root': { height: 'auto', minHeight: 24 },
+  '& .MuiChip-label': { whiteSpace: 'normal', py: 0.25 },
+} as const;
 
 function RowAction({ title, icon, onPress }: { title: string; icon: ReactNode; onPress: () => void }) {
   return (
@@ -74,7 +92,14 @@ const HistoryRow = memo(function HistoryRow({ entry, selected, thumbnail, mode, 
   const onDoubleClick = (event: MouseEvent) => open(event.clientX, event.clientY);
   const ids = [entry.id];
   return (
-    <TableRow hover selected={selected} tabIndex={0} onDoubleClick={onDoubleClick} onKeyDown={onKeyDown}>
+    <TableRow
+      hover
+      selected={selected}
+      tabIndex={0}
+      onDoubleClick={onDoubleClick}
+      onKeyDown={onKeyDown}
+      {...{ [ROW_ID_ATTRIBUTE]: entry.id }}
+    >
       <TableCell padding="checkbox">
         <IconButton
           size="small"
@@ -97,12 +122,12 @@ const HistoryRow = memo(function HistoryRow({ entry, selected, thumbnail, mode, 
       </TableCell>
       <TableCell>{imageColumnText(entry)}</TableCell>
       <TableCell>{entry.templateFileName || '-'}</TableCell>
-      <TableCell>
+      <TableCell sx={BADGE_CELL_LOOK}>
         <HistoryStatusBadge entry={entry} />
       </TableCell>
       <TableCell>{dateTimeText(entry.dataFoto) ?? '-'}</TableCell>
       <TableCell>{dateTimeText(entry.timestamp) ?? '-'}</TableCell>
-      <TableCell sx={{ maxWidth: 220, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <TableCell sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {detailColumnText(entry)}
       </TableCell>
       <TableCell sx={{ whiteSpace: 'nowrap' }}>
@@ -149,12 +174,12 @@ export function HistoryTable({ state }: { state: ConversionHistoryState }) {
   ));
   return (
     <TableContainer>
-      <Table size="small">
+      <Table size="small" sx={TABLE_LOOK}>
         <TableHead>
           <TableRow>
-            {COLUMNS.map((column) => (
-              <TableCell key={column} sx={{ fontWeight: 600, whiteSpace: 'nowrap' }}>
-                {column}
+            {COLUMNS.map(({ label, width }) => (
+              <TableCell key={label} sx={{ fontWeight: 600, width }}>
+                {label}
               </TableCell>
             ))}
           </TableRow>

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
+import type { RefObject } from 'react';
 import { useNavigate } from 'react-router';
 import { Button } from '../../shell/elements/Button.js';
 import type { StatusFilter } from './historyRules.js';
@@ -22,14 +23,27 @@ const SPIN = {
   animation: 'spin 1s linear infinite',
 };
 
+interface ListHeaderProps {
+  readonly state: ConversionHistoryState;
+  /** The title takes the focus when an action leaves no row to take it back. */
+  readonly heading: RefObject<HTMLHeadingElement | null>;
+}
+
 /** The list's title and count, and what narrows, switches and refreshes it. */
-export function ListHeader({ state }: { state: ConversionHistoryState }) {
+export function ListHeader({ state, heading }: ListHeaderProps) {
   const navigate = useNavigate();
   const { store, view, filtered } = state;
   return (
     <Stack spacing={2}>
       <Box>
-        <Typography variant="h6" component="h2">
+        <Typography
+          ref={heading}
+          variant="h6"
+          component="h2"
+          tabIndex={-1}
+          // A title is no control: it holds the focus only as the keyboard's place in the list.
+          sx={{ '&:focus': { outline: 'none' } }}
+        >
           Lista de Faces
         </Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>

@@ -1,6 +1,6 @@
 import ToggleButton from '@mui/material/ToggleButton';
-import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
+import { Tooltip } from './Tooltip.js';
 
 export interface ChoiceCardProps {
   /** Tells the cards of one row apart. */

@@ -23,7 +23,10 @@ export function DialogDetails({ details }: { details: string }) {
       </Button>
       <Collapse in={open} unmountOnExit>
         <Box id={boxId} sx={{ mt: 1, p: 1.5, borderRadius: 1, bgcolor: 'action.hover' }}>
-          <Typography variant="subtitle2">Detalhes técnicos:</Typography>
+          {/* The dialog's title is its second-level heading; this box is a part of the dialog. */}
+          <Typography variant="subtitle2" component="h3">
+            Detalhes técnicos:
+          </Typography>
           <Box
             component="pre"
             sx={{

@@ -2,9 +2,9 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { OutlinedField, type FieldProps } from './OutlinedField.js';
+import { Tooltip } from './Tooltip.js';
 
 /** A password box that hides what is typed until the operator asks to see it. */
 export function PasswordFloatingLabel(props: FieldProps) {

@@ -2,9 +2,9 @@ import MenuIcon from '@mui/icons-material/Menu';
 import MenuOpenIcon from '@mui/icons-material/MenuOpen';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Ref } from 'react';
+import { Tooltip } from '../elements/Tooltip.js';
 import { AppIcon } from '../titlebar/AppIcon.js';
 
 export interface SideMenuHeaderProps {

@@ -11,7 +11,7 @@ export function ScreenArrivalProvider({ children }: { children: ReactNode }) {
 }
 
 /** Whether the focus has fallen to the page itself, as it does when its element is taken away. */
-function focusIsLost(): boolean {
+export function focusIsLost(): boolean {
   return document.activeElement === null || document.activeElement === document.body;
 }
 

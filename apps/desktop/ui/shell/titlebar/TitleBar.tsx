@@ -4,11 +4,11 @@ import FilterNoneIcon from '@mui/icons-material/FilterNone';
 import MinimizeIcon from '@mui/icons-material/Minimize';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { BridgeClient } from '../bridge/bridgeClient.js';
 import { useBridge } from '../bridge/BridgeContext.js';
+import { Tooltip } from '../elements/Tooltip.js';
 import { AppIcon } from './AppIcon.js';
 
 const TITLE_BAR_HEIGHT = 32;
