@@ -6,29 +6,44 @@ export interface ConversionResult {
   readonly error?: string;
 }
 
-export interface ConvertStartPayload {
+/** The stand-in's announcement that a batch begins, with every field it fills. */
+export interface ConversionBatchStart {
   readonly batchId: string;
   readonly total: number;
   readonly source: string;
   readonly startedAt: string;
 }
 
-export interface ConvertItemPayload extends ConversionResult {
+/** The stand-in's announcement of one converted photo of a batch. */
+export interface ConversionBatchItem extends ConversionResult {
   readonly batchId: string;
   /** Position of this photo in the batch, from 1. */
   readonly index: number;
   readonly total: number;
 }
 
-export interface ConvertDonePayload {
+/** The stand-in's announcement that a batch is done. */
+export interface ConversionBatchDone {
   readonly batchId: string;
   readonly results: readonly ConversionResult[];
   readonly finishedAt: string;
 }
 
+/**
+ * A payload the console hands to its window as it came. A local API owes nothing in it but an object;
+ * the window only takes it as the sign to read the history again.
+ */
+export type UnreadPayload = Readonly<Record<string, unknown>>;
+
+export type ConvertStartPayload = UnreadPayload;
+export type ConvertItemPayload = UnreadPayload;
+/** The console also counts the templates and errors of its `results`, where they are there. */
+export type ConvertDonePayload = UnreadPayload;
+
 /** What the capture screen reads from a capture request. */
 export interface CaptureStartPayload {
   readonly requestId: string;
+  /** The person's code as text, or null when the caller gave none. */
   readonly personId: string | null;
   readonly employeeId: string | null;
   readonly includeBase64: boolean;
@@ -47,22 +62,36 @@ export interface NotificationPayload {
   readonly apiBaseUrl?: string;
   readonly method?: string;
   readonly endpoint?: string;
-  readonly status?: number;
+  /** The failed call's status as the local API gave it, which need not be a number. */
+  readonly status?: number | string;
   readonly path?: string;
-  readonly serverId?: number;
+  readonly serverId?: number | string;
   readonly details?: unknown;
   readonly logExcerpt?: string;
 }
 
+/** What the stand-in sends with each event. */
 export interface ApiEventMap {
+  'api:convert:start': ConversionBatchStart;
+  'api:convert:item': ConversionBatchItem;
+  'api:convert:done': ConversionBatchDone;
+  'api:capture:start': CaptureStartPayload;
+  'api:notification': NotificationPayload;
+}
+
+export type ApiEventName = keyof ApiEventMap;
+
+/**
+ * What the console hands on from each event, whichever local API sent it: the conversion events as
+ * they came, the capture request and the notice with their fields in the types their readers take.
+ */
+export interface ReceivedApiEventMap {
   'api:convert:start': ConvertStartPayload;
   'api:convert:item': ConvertItemPayload;
   'api:convert:done': ConvertDonePayload;
   'api:capture:start': CaptureStartPayload;
   'api:notification': NotificationPayload;
 }
-
-export type ApiEventName = keyof ApiEventMap;
 
 /** Where the stand-in's work is announced; the console listens on the other side. */
 export interface ApiEvents {

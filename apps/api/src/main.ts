@@ -13,6 +13,7 @@ import { startStandIn } from './startup/standIn.js';
 import { standInHost } from './startup/standInHost.js';
 import { LOG_FILE_PREFIX, standInLayout } from './startup/standInLayout.js';
 import { readStandInOptions } from './startup/standInOptions.js';
+import { startupFailureText, type StartupCodeName } from './startup/startupFailure.js';
 
 /** Exit code 1 tells whoever started the stand-in that it could not boot. */
 async function main(): Promise<number> {
@@ -29,7 +30,7 @@ async function main(): Promise<number> {
 
   let messages;
   try {
-    messages = loadMessageCatalogue<IntegrationCodeName>(findRepository(host));
+    messages = loadMessageCatalogue<IntegrationCodeName | StartupCodeName>(findRepository(host));
   } catch (error) {
     process.stderr.write(`${errorText(error)}\n`);
     return 1;
@@ -57,7 +58,7 @@ async function main(): Promise<number> {
     await log.close();
     return 0;
   } catch (error) {
-    log.error('Falha ao iniciar a API:', error);
+    log.error('Falha ao iniciar a API:', startupFailureText(error, messages));
     process.stderr.write(`${errorText(error)}\n`);
     await log.close();
     return 1;

@@ -1,11 +1,11 @@
 import { execFile, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import { beforeAll, describe, expect, test } from 'vitest';
-import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
+import { beforeAll, describe, expect, onTestFinished, test } from 'vitest';
+import { closedPort, startTestServer } from '@tarvel-vireo/base/testing/testServer.js';
 import { REPOSITORY_NOT_FOUND } from '@tarvel-vireo/i18n/repositoryLocation.js';
 import { LOCAL_API_BASE_PATH, LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { TEST_DEPLOYMENT } from '@tarvel-vireo/settings/testing/testDeployment.js';
@@ -71,6 +71,35 @@ describe('the built stand-in executable', () => {
     } finally {
       child.kill();
     }
+  });
+
+  test('exits with code 1 and one clear log line when another program holds its port', async () => {
+    const appFolder = tempFolder();
+    const squatter = await startTestServer((_request, response) => response.writeHead(404).end());
+    onTestFinished(() => squatter.close());
+    const deploymentFile = join(appFolder, 'deployment.json');
+    writeFileSync(deploymentFile, JSON.stringify(TEST_DEPLOYMENT));
+    mkdirSync(join(appFolder, 'config'));
+    writeFileSync(
+      join(appFolder, 'config', 'application.json'),
+      JSON.stringify({ serverIp: '127.0.0.1', serverPort: squatter.port }),
+    );
+    const { exited } = launch(
+      executable,
+      ['--app-folder', appFolder, '--events-port', String(await closedPort()), '--no-reader'],
+      { VIREO_I18N_REPOSITORY_DIR: SHARED_REPOSITORY_FOLDER, VIREO_DEPLOYMENT_FILE: deploymentFile },
+    );
+    expect((await exited).code).toBe(1);
+    const logs = join(appFolder, 'logs');
+    const written = readdirSync(logs).map((file) => readFileSync(join(logs, file), 'utf8'));
+    const failures = written
+      .join('')
+      .split('\n')
+      .filter((line) => line.includes('Falha ao iniciar a API:'))
+      .map((line) => line.slice(line.indexOf('Falha')));
+    expect(failures).toEqual([
+      `Falha ao iniciar a API: A porta configurada para a API está ocupada por outro programa. Libere essa porta ou escolha outra nas configurações. (127.0.0.1:${squatter.port})`,
+    ]);
   });
 
   test('exits with code 1 when no message-code repository is found', async () => {

@@ -259,14 +259,13 @@ describe('ApiEventBridge with payloads of the wrong shape', () => {
   it.each<[string, string, unknown]>([
     ['a text instead of a record', 'api:capture:start', 'captura'],
     ['no payload at all', 'api:convert:start', undefined],
+    ['a list instead of a record', 'api:notification', [NOTICE]],
     [
-      'a capture whose request id is a number and whose person id breaks lines',
+      'a capture with no request id to answer, whose person id breaks lines',
       'api:capture:start',
-      { ...CAPTURE, requestId: 7, personId: '1\u2028[ERROR] falso\n' },
+      { ...CAPTURE, requestId: ' ', personId: '1\u2028[ERROR] falso\n' },
     ],
-    ['a batch end whose results are not a list', 'api:convert:done', { ...DONE, results: 'tudo certo' }],
-    ['a result without its person', 'api:convert:item', { ...ITEM, personId: undefined }],
-    ['a notice of an unknown type', 'api:notification', { ...NOTICE, type: 'warning' }],
+    ['a notice whose title is not a text', 'api:notification', { ...NOTICE, title: { texto: 'Falha' } }],
     [
       'a payload beyond the size bound',
       'api:convert:item',
@@ -387,4 +386,156 @@ describe('ApiEventBridge connection', () => {
     bridge.disconnect();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  /** A bridge connected to an event server of its own, counting the lost connections it tells of. */
+  async function bridgeTellingLosses() {
+    const port = await closedPort();
+    const server = await startApiEventServer(port);
+    const clock = virtualClock();
+    const log = recordingLogger();
+    let losses = 0;
+    const bridge = new ApiEventBridge({
+      host: { env: { VIREO_EVENTS_PORT: String(port) } },
+      log,
+      clock,
+      window: recordingWindow(clock, 'live'),
+      onConnectionLost: () => {
+        losses += 1;
+      },
+    });
+    onTestFinished(() => bridge.disconnect());
+    const connected = server.nextConnection();
+    bridge.connect();
+    await connected;
+    await vi.waitFor(() => expect(lines(log, 'INFO')).toContain(CONNECTED));
+    return { bridge, server, log, losses: () => losses };
+  }
+
+  it('tells once of a live connection that the local API dropped, not of each retry after it', async () => {
+    const { server, log, losses } = await bridgeTellingLosses();
+    await server.close();
+    await vi.waitFor(() => expect(losses()).toBe(1));
+    await failedAttempts(log, 1);
+    expect(losses()).toBe(1);
+  });
+
+  it('tells nothing of a connection it closed itself', async () => {
+    const { bridge, server, log, losses } = await bridgeTellingLosses();
+    bridge.disconnect();
+    await vi.waitFor(() => expect(server.openConnections()).toBe(0));
+    expect(lines(log, 'WARN')).toEqual(['[WebSocket] Desconectado do servidor da API: io client disconnect']);
+    expect(losses()).toBe(0);
+  });
+});
+
+describe('ApiEventBridge with payloads that leave fields out', () => {
+  const PARTIAL_RESULTS = [
+    { template: 'AB01' },
+    { personId: '42', error: 'Rosto não encontrado' },
+    {},
+    'sem rosto',
+  ];
+
+  it.each<[string, string, unknown, ReadonlyArray<readonly [EventName, unknown]>]>([
+    [
+      'a batch start without any field',
+      'api:convert:start',
+      {},
+      [
+        ['api.onConvertStart', {}],
+        ['navigate', '/api/convert'],
+      ],
+    ],
+    [
+      'an item without its batch, position or total',
+      'api:convert:item',
+      { personId: '41', template: 'AB01' },
+      [['api.onConvertItem', { personId: '41', template: 'AB01' }]],
+    ],
+    [
+      'a batch end whose results lack fields',
+      'api:convert:done',
+      { results: PARTIAL_RESULTS },
+      [['api.onConvertDone', { results: PARTIAL_RESULTS }]],
+    ],
+    [
+      'a capture whose ids are numbers and which does not say whether to send the photo',
+      'api:capture:start',
+      { requestId: 7, personId: 41, employeeId: true },
+      [
+        ['navigate', '/api/capture'],
+        ['api.onCaptureStart', { requestId: '7', personId: '41', employeeId: null, includeBase64: false }],
+      ],
+    ],
+    [
+      'a capture whose person id breaks lines',
+      'api:capture:start',
+      { ...CAPTURE, personId: '1\u2028[ERROR] falso\n' },
+      [
+        ['navigate', '/api/capture'],
+        ['api.onCaptureStart', { ...CAPTURE, personId: '1\u2028[ERROR] falso\n' }],
+      ],
+    ],
+  ])('passes on %s, each log line on its own line', async (_case, event, payload, expected) => {
+    const { server, window, log } = await connectedBridge();
+    server.emit(event, payload);
+    await vi.waitFor(() => expect(window.sent).toHaveLength(expected.length));
+    expect(window.sent.map(({ event: sent, value }) => [sent, value])).toEqual(expected);
+    expect(lines(log, 'WARN')).toEqual([]);
+    expect(lines(log).filter((line) => /[\n\r\u2028\u2029]/.test(line))).toEqual([]);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'results that lack fields',
+      { results: PARTIAL_RESULTS },
+      ['[API Event] Itens processados: 4', '[API Event] Sucessos: 1, erros: 1'],
+    ],
+    ['no results', { batchId: 'b-2' }, ['[API Event] Itens processados: 0']],
+    ['results that are not a list', { results: 'tudo certo' }, ['[API Event] Itens processados: 0']],
+  ])('counts a batch end with %s', async (_case, payload, expected) => {
+    const { server, window, log } = await connectedBridge();
+    server.emit('api:convert:done', payload);
+    await settle(server, window, log);
+    expect(lines(log, 'INFO').filter((line) => /Itens processados|Sucessos/.test(line))).toEqual(expected);
+  });
+
+  it.each<[string, unknown, NotificationPayload]>([
+    [
+      'nothing but an empty record',
+      {},
+      {
+        code: 'integration-api-error',
+        type: 'error',
+        title: 'Notificação da plataforma',
+        message: 'Uma ocorrência exige atenção.',
+        source: 'tarvel-vireo-win-api',
+      },
+    ],
+    [
+      'no code, title or source, an unknown type, a status in text and a field of its own',
+      { type: 'warning', message: 'repp.message.1', status: '500', endpoint: '/v1/fotos', attempt: 3 },
+      {
+        code: 'integration-api-error',
+        type: 'error',
+        title: 'Notificação da plataforma',
+        message: 'repp.message.1',
+        source: 'tarvel-vireo-win-api',
+        status: '500',
+        endpoint: '/v1/fotos',
+      },
+    ],
+  ])(
+    'hands on a notice with %s, its missing fields given their defaults',
+    async (_case, payload, expected) => {
+      const handled: NotificationPayload[] = [];
+      const { server, log } = await connectedBridge({
+        notifications: { handleIncomingNotification: (notice) => void handled.push(notice) },
+      });
+      server.emit('api:notification', payload);
+      await vi.waitFor(() => expect(handled).toHaveLength(1));
+      expect(handled[0]).toStrictEqual(expected);
+      expect(lines(log, 'WARN')).toEqual([]);
+    },
+  );
 });

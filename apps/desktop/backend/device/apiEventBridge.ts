@@ -16,6 +16,7 @@ const EVENT = '[WebSocket] Evento ';
 const RECEIVED = ' recebido';
 const LISTENERS_REGISTERED = '[WebSocket] Listeners de eventos registrados';
 const DISCONNECTING = '[WebSocket] Desconectando do servidor da API';
+const CONNECTION_LOST_FAILED = '[WebSocket] Erro ao tratar a perda da conexão:';
 
 /** The local API's event server listens on the loopback host only, whatever its REST address. */
 const EVENTS_HOST = 'localhost';
@@ -39,7 +40,15 @@ type EventSocket = Socket<ApiListenEvents>;
 export interface ApiEventBridgeOptions extends ApiEventDispatcherOptions {
   /** Only for tests: `VIREO_EVENTS_PORT` moves the event server's port. */
   readonly host: Pick<HostContext, 'env'>;
+  /**
+   * Told when a live connection drops without `disconnect` having closed it: the local API may
+   * have ended, which its REST side alone can tell. The client goes on reconnecting regardless.
+   */
+  readonly onConnectionLost?: () => void;
 }
+
+/** The reason the client gives for a connection this side closed itself. */
+const CLOSED_HERE = 'io client disconnect';
 
 // Five digits at most, as this variable has always been read: a port padded with more zeros falls back.
 const EVENTS_PORT_MOST_DIGITS = 5;
@@ -59,11 +68,13 @@ export class ApiEventBridge {
   private readonly host: Pick<HostContext, 'env'>;
   private readonly log: Logger;
   private readonly dispatcher: ApiEventDispatcher;
+  private readonly onConnectionLost: () => void;
 
   constructor(options: ApiEventBridgeOptions) {
     this.host = options.host;
     this.log = options.log;
     this.dispatcher = new ApiEventDispatcher(options);
+    this.onConnectionLost = options.onConnectionLost ?? (() => undefined);
   }
 
   /** Opens the connection unless a live one exists; one still trying is replaced, so it tries now. */
@@ -94,9 +105,20 @@ export class ApiEventBridge {
     this.socket = undefined;
   }
 
+  private tellConnectionLost(): void {
+    try {
+      this.onConnectionLost();
+    } catch (error) {
+      this.log.error(CONNECTION_LOST_FAILED, error);
+    }
+  }
+
   private listen(socket: EventSocket): void {
     socket.on('connect', () => this.log.info(CONNECTED));
-    socket.on('disconnect', (reason) => this.log.warn(DISCONNECTED + loggedText(reason)));
+    socket.on('disconnect', (reason) => {
+      this.log.warn(DISCONNECTED + loggedText(reason));
+      if (reason !== CLOSED_HERE) this.tellConnectionLost();
+    });
     // Every failed retry while the local API is away ends here, so it stays below the operator's notice.
     socket.on('connect_error', (error) => this.log.debug(CONNECTION_ERROR + loggedText(error.message)));
     for (const event of API_EVENT_NAMES) {

@@ -1,17 +1,16 @@
 import type { Clock } from '@tarvel-vireo/base/clock.js';
 import type {
-  ApiEventMap,
   ApiEventName,
   CaptureStartPayload,
-  ConversionResult,
   ConvertDonePayload,
   ConvertItemPayload,
   ConvertStartPayload,
   NotificationPayload,
+  ReceivedApiEventMap,
 } from '@tarvel-vireo/localapi/apiEvents.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { BridgeEvents, EventName } from '../../bridge/bridgeContract.js';
-import { checkPayload } from './apiEventPayloads.js';
+import { batchOutcome, readPayload } from './apiEventPayloads.js';
 
 const INVALID_EVENT = '[API Event] Dados de evento inválidos:';
 const RECEIVED = '[API Event] Recebido: ';
@@ -69,15 +68,13 @@ export interface ApiEventDispatcherOptions {
   readonly notifications?: NotificationHandler | undefined;
 }
 
-/** One event as it came from the local API: its name and its payload, not yet checked. */
+/** One event as it came from the local API: its name and its payload, not yet read. */
 export interface ApiEventRecord {
   readonly event: ApiEventName;
   readonly data: unknown;
 }
 
-type Handlers = { readonly [Event in ApiEventName]: (data: ApiEventMap[Event]) => void };
-
-const filled = (value: string | undefined): boolean => value !== undefined && value !== '';
+type Handlers = { readonly [Event in ApiEventName]: (data: ReceivedApiEventMap[Event]) => void };
 
 /** Turns each event of the local API into the console's actions: forwarding, navigation, notices. */
 export class ApiEventDispatcher {
@@ -167,13 +164,13 @@ export class ApiEventDispatcher {
   }
 
   private dispatch<Event extends ApiEventName>(event: Event, data: unknown): void {
-    const { payload, excerpt } = checkPayload(event, data);
+    const { payload, excerpt } = readPayload(event, data);
     if (payload === undefined) {
       this.log.warn(INVALID_EVENT, event, excerpt);
       return;
     }
     this.log.info(RECEIVED + event, excerpt);
-    const handler: (data: ApiEventMap[Event]) => void = this.handlers[event];
+    const handler: (data: ReceivedApiEventMap[Event]) => void = this.handlers[event];
     handler(payload);
   }
 
@@ -186,12 +183,11 @@ export class ApiEventDispatcher {
     });
   }
 
-  private logBatchOutcome(results: readonly ConversionResult[]): void {
+  private logBatchOutcome(results: unknown): void {
+    const { items, counts } = batchOutcome(results);
     this.log.info(DONE_SUCCEEDED);
-    this.log.info(ITEMS_PROCESSED + results.length);
-    const successes = results.filter((result) => filled(result.template)).length;
-    const errors = results.filter((result) => filled(result.error)).length;
-    this.log.info(SUCCESSES + successes + ERRORS + errors);
+    this.log.info(ITEMS_PROCESSED + items);
+    if (counts !== undefined) this.log.info(SUCCESSES + counts.successes + ERRORS + counts.errors);
   }
 
   private hasLiveWindow(): boolean {

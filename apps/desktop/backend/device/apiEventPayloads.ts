@@ -1,112 +1,117 @@
-// The local API's events arrive as whatever its sender put on the wire. These checks restate the
-// payload types as values, so a payload reaches the window, the notification service or a log line
-// only once it is known to be what its type says. Each shape is derived from its payload type, so a
-// field added to one fails to compile until its check follows.
-import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
+// The local API's events arrive as whatever its sender put on the wire, and a local API owes the
+// console little in them: an object, and for a capture the id its answer names. So every object is
+// taken. The conversion events go to the window as they came; the capture request and the notice
+// are read field by field into the types that the capture screen and the notification service take,
+// a missing or unusable field giving way to its default, so no event is lost for a field the
+// console can do without.
+import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import type {
-  ApiEventMap,
   ApiEventName,
   CaptureStartPayload,
-  ConversionResult,
-  ConvertDonePayload,
-  ConvertItemPayload,
-  ConvertStartPayload,
   NotificationPayload,
+  ReceivedApiEventMap,
 } from '@tarvel-vireo/localapi/apiEvents.js';
+import { LOCAL_API_NAME } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { oneLineExcerpt, oneLineJson } from '@tarvel-vireo/log/oneLineText.js';
 
-type Check = (value: unknown) => boolean;
-type Shape<T> = { readonly [Key in keyof T]-?: Check };
-type PayloadCheck<T> = (value: unknown) => value is T;
+/** The payload of one event as the console hands it on, or undefined when it cannot be used. */
+type PayloadReader<T> = (value: JsonObject) => T | undefined;
 
-const text: Check = (value) => typeof value === 'string';
-const number: Check = (value) => typeof value === 'number' && Number.isFinite(value);
-const boolean: Check = (value) => typeof value === 'boolean';
-const anything: Check = () => true;
-const optional =
-  (check: Check): Check =>
-  (value) =>
-    value === undefined || check(value);
-const orNull =
-  (check: Check): Check =>
-  (value) =>
-    value === null || check(value);
-const oneOf =
-  (...allowed: readonly unknown[]): Check =>
-  (value) =>
-    allowed.includes(value);
-const listOf =
-  (check: Check): Check =>
-  (value) =>
-    Array.isArray(value) && value.every(check);
+type NoticeText = 'dedupeKey' | 'apiName' | 'apiBaseUrl' | 'method' | 'endpoint' | 'path' | 'logExcerpt';
+type NoticeValue = 'status' | 'serverId';
 
-function record<T>(shape: Shape<T>): PayloadCheck<T> {
-  const fields = Object.entries<Check>(shape);
-  return (value): value is T => isJsonObject(value) && fields.every(([key, check]) => check(value[key]));
+const NOTICE_TEXTS: readonly NoticeText[] = [
+  'dedupeKey',
+  'apiName',
+  'apiBaseUrl',
+  'method',
+  'endpoint',
+  'path',
+  'logExcerpt',
+];
+const NOTICE_VALUES: readonly NoticeValue[] = ['status', 'serverId'];
+
+const DEFAULT_CODE = 'integration-api-error';
+const DEFAULT_TITLE = 'Notificação da plataforma';
+const DEFAULT_MESSAGE = 'Uma ocorrência exige atenção.';
+// A notice that does not say where it comes from comes from the local API itself.
+const DEFAULT_SOURCE = LOCAL_API_NAME;
+
+const isBlank = (value: unknown): boolean =>
+  value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+
+/** A text as it came, or a number written out; nothing for anything else, or for a blank text. */
+function textOf(value: unknown): string | undefined {
+  if (isBlank(value)) return undefined;
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 }
 
-const CONVERSION_RESULT: Shape<ConversionResult> = {
-  personId: text,
-  template: optional(text),
-  quality: optional(number),
-  error: optional(text),
-};
+/** A notice's title or message: its default when not set; one set to anything but a text spoils the notice. */
+function noticeText(value: unknown, fallback: string): string | undefined {
+  if (isBlank(value)) return fallback;
+  return typeof value === 'string' ? value : undefined;
+}
 
-const CONVERT_START: Shape<ConvertStartPayload> = {
-  batchId: text,
-  total: number,
-  source: text,
-  startedAt: text,
-};
+const passedOn = (value: JsonObject): JsonObject => value;
 
-const CONVERT_ITEM: Shape<ConvertItemPayload> = {
-  ...CONVERSION_RESULT,
-  batchId: text,
-  index: number,
-  total: number,
-};
+function captureRequest(value: JsonObject): CaptureStartPayload | undefined {
+  const requestId = textOf(value.requestId);
+  // The capture's every answer names its request; without one no answer could reach the caller.
+  if (requestId === undefined) return undefined;
+  return {
+    requestId,
+    personId: textOf(value.personId) ?? null,
+    employeeId: textOf(value.employeeId) ?? null,
+    includeBase64: value.includeBase64 === true,
+  };
+}
 
-const CONVERT_DONE: Shape<ConvertDonePayload> = {
-  batchId: text,
-  results: listOf(record(CONVERSION_RESULT)),
-  finishedAt: text,
-};
+/** A status or a server id as given: a number stays one, a text stays a text. */
+const valueOf = (value: unknown): string | number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : textOf(value);
 
-const CAPTURE_START: Shape<CaptureStartPayload> = {
-  requestId: text,
-  personId: orNull(text),
-  employeeId: orNull(text),
-  includeBase64: boolean,
-};
+/** The optional fields of a notice that came in a usable form, under their own names. */
+function noticeExtras(value: JsonObject): Partial<Pick<NotificationPayload, NoticeText | NoticeValue>> {
+  const extras: { -readonly [Field in NoticeText]?: string } & {
+    -readonly [Field in NoticeValue]?: string | number;
+  } = {};
+  for (const field of NOTICE_TEXTS) {
+    const text = textOf(value[field]);
+    if (text !== undefined) extras[field] = text;
+  }
+  for (const field of NOTICE_VALUES) {
+    const kept = valueOf(value[field]);
+    if (kept !== undefined) extras[field] = kept;
+  }
+  return extras;
+}
 
-const NOTIFICATION: Shape<NotificationPayload> = {
-  code: text,
-  type: oneOf('error', 'info'),
-  title: text,
-  message: text,
-  source: text,
-  dedupeKey: optional(text),
-  apiName: optional(text),
-  apiBaseUrl: optional(text),
-  method: optional(text),
-  endpoint: optional(text),
-  status: optional(number),
-  path: optional(text),
-  serverId: optional(number),
-  details: anything,
-  logExcerpt: optional(text),
-};
+function incomingNotice(value: JsonObject): NotificationPayload | undefined {
+  const title = noticeText(value.title, DEFAULT_TITLE);
+  const message = noticeText(value.message, DEFAULT_MESSAGE);
+  if (title === undefined || message === undefined) return undefined;
+  return {
+    code: textOf(value.code) ?? DEFAULT_CODE,
+    type: value.type === 'info' ? 'info' : 'error',
+    title,
+    message,
+    source: textOf(value.source) ?? DEFAULT_SOURCE,
+    ...noticeExtras(value),
+    ...(value.details === undefined ? {} : { details: value.details }),
+  };
+}
 
-const PAYLOAD_CHECKS: { readonly [Event in ApiEventName]: PayloadCheck<ApiEventMap[Event]> } = {
-  'api:convert:start': record(CONVERT_START),
-  'api:convert:item': record(CONVERT_ITEM),
-  'api:convert:done': record(CONVERT_DONE),
-  'api:capture:start': record(CAPTURE_START),
-  'api:notification': record(NOTIFICATION),
+const PAYLOAD_READERS: { readonly [Event in ApiEventName]: PayloadReader<ReceivedApiEventMap[Event]> } = {
+  'api:convert:start': passedOn,
+  'api:convert:item': passedOn,
+  'api:convert:done': passedOn,
+  'api:capture:start': captureRequest,
+  'api:notification': incomingNotice,
 };
 
 /** Every event the console listens for. */
-export const API_EVENT_NAMES = Object.keys(PAYLOAD_CHECKS) as readonly ApiEventName[];
+export const API_EVENT_NAMES = Object.keys(PAYLOAD_READERS) as readonly ApiEventName[];
 
 // A conversion batch's done event carries every template of the batch; this leaves room for some
 // thousands of them while keeping what one event can push to the window within reason.
@@ -116,18 +121,39 @@ const EXCERPT_LENGTH = 100;
 /** How much of an outside text a log line shows. */
 const LOGGED_TEXT_LENGTH = 300;
 
-/** A payload as it came, checked: the typed payload when it has the shape and size of its event. */
-export interface CheckedPayload<Event extends ApiEventName> {
-  readonly payload: ApiEventMap[Event] | undefined;
+/** A payload as it came, read: the payload to hand on when it is an object within the size bound. */
+export interface ReadPayload<Event extends ApiEventName> {
+  readonly payload: ReceivedApiEventMap[Event] | undefined;
   /** The first characters of the payload's JSON text, on one line. */
   readonly excerpt: string;
 }
 
-export function checkPayload<Event extends ApiEventName>(event: Event, data: unknown): CheckedPayload<Event> {
+export function readPayload<Event extends ApiEventName>(event: Event, data: unknown): ReadPayload<Event> {
   const json = oneLineJson(data);
   const excerpt = json.slice(0, EXCERPT_LENGTH);
-  const check: PayloadCheck<ApiEventMap[Event]> = PAYLOAD_CHECKS[event];
-  return { payload: json.length <= MAX_PAYLOAD_LENGTH && check(data) ? data : undefined, excerpt };
+  const read: PayloadReader<ReceivedApiEventMap[Event]> = PAYLOAD_READERS[event];
+  const usable = json.length <= MAX_PAYLOAD_LENGTH && isJsonObject(data);
+  return { payload: usable ? read(data) : undefined, excerpt };
+}
+
+/** How a finished batch went, as far as its `results` tell: counts only when they are a list. */
+export interface BatchOutcome {
+  readonly items: number;
+  readonly counts?: { readonly successes: number; readonly errors: number };
+}
+
+const filledIn = (entry: unknown, field: 'template' | 'error'): boolean =>
+  isJsonObject(entry) && typeof entry[field] === 'string' && entry[field] !== '';
+
+export function batchOutcome(results: unknown): BatchOutcome {
+  if (!Array.isArray(results)) return { items: 0 };
+  return {
+    items: results.length,
+    counts: {
+      successes: results.filter((entry) => filledIn(entry, 'template')).length,
+      errors: results.filter((entry) => filledIn(entry, 'error')).length,
+    },
+  };
 }
 
 /** A text from outside, cut to a log line's share and kept on one line. */

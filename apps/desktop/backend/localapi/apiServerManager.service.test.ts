@@ -121,7 +121,7 @@ describe('ApiServerManager.start through the Windows service', () => {
   it(
     'goes on to the executable when the running service never answers, after 15 s of waiting',
     async () => {
-      const { harness, fake } = await onWindows({ health: 'not-found' });
+      const { harness, fake } = await onWindows({ health: 'drops' });
       registerService(harness.tools, harness.expected, 'RUNNING', runApplication(harness.expected));
 
       expect(await harness.manager.start()).toEqual(failed('EXTERNAL_API_NOT_REACHABLE'));
@@ -131,7 +131,8 @@ describe('ApiServerManager.start through the Windows service', () => {
         ];
       expect(warnedAt).toBe(15_000);
       expect(harness.launches.map((launch) => launch.tool)).toEqual([harness.expected]);
-      expect(fake.healthProbeTimes().at(-1)).toBe(29_000);
+      // The executable's wait probes until 29 s; the probe after it asks who holds the port.
+      expect(fake.healthProbeTimes().slice(-2)).toEqual([29_000, 30_000]);
       expect(harness.manager.isRunning()).toBe(false);
     },
     SERVICE_TEST_MS,
@@ -140,7 +141,7 @@ describe('ApiServerManager.start through the Windows service', () => {
   it(
     'warns of a service that will not start and goes on to the executable',
     async () => {
-      const { harness } = await onWindows({ health: 'not-found' });
+      const { harness } = await onWindows({ health: 'drops' });
       const { tools, expected } = harness;
       registerService(tools, expected);
       // A process of the executable that taskkill cannot end blocks a clean start.
@@ -184,9 +185,9 @@ describe('ApiServerManager.start through the Windows service', () => {
 
 describe('ApiServerManager.restart on Windows', () => {
   it(
-    'restarts an installed service and shows it running on the last port shown, 3 s later',
+    'restarts an installed service and tracks its local API once it answers again',
     async () => {
-      const { harness, fake } = await onWindows({ health: 'not-found' });
+      const { harness, fake } = await onWindows();
       registerService(harness.tools, harness.expected, 'RUNNING', runApplication(harness.expected));
 
       expect(await harness.manager.restart()).toEqual({
@@ -201,37 +202,60 @@ describe('ApiServerManager.restart on Windows', () => {
       expect(harness.pushes).toEqual([
         {
           event: 'dashboard.onApiStatusChange',
-          status: { ...UNSEEN_STATUS, isRunning: true, uptime: harness.clock.now().getTime() },
-          atMs: (restartedAt ?? Number.NaN) + 3000,
+          status: {
+            ...UNSEEN_STATUS,
+            isRunning: true,
+            port: fake.port,
+            uptime: harness.clock.now().getTime(),
+          },
+          atMs: restartedAt,
         },
       ]);
       expect(harness.events.calls).toEqual(['connect']);
-      expect(fake.received).toEqual([]);
+      expect(fake.received.map((request) => request.route)).toEqual(['/tarvel-vireo-win-api/v1/health']);
+      expect(harness.manager.isRunning()).toBe(true);
       expect(registered(harness)?.state).toBe('RUNNING');
     },
     SERVICE_TEST_MS,
   );
 
+  it(
+    'fails when the restarted service never answers, after 15 s of waiting',
+    async () => {
+      const { harness } = await onWindows({ health: 'drops' });
+      registerService(harness.tools, harness.expected, 'RUNNING', runApplication(harness.expected));
+
+      expect(await harness.manager.restart()).toEqual(failed('EXTERNAL_API_NOT_REACHABLE'));
+      const lines = logLines(harness.log);
+      const restartedAt = harness.logTimes[lines.indexOf('INFO [Restart] Serviço reiniciado com sucesso')];
+      const warning = 'WARN [Restart] Serviço reiniciado, mas healthcheck da API não respondeu a tempo';
+      expect(harness.logTimes[lines.indexOf(warning)]).toBe((restartedAt ?? Number.NaN) + 15_000);
+      expect(harness.dashboard.apiStatus).toMatchObject({
+        isRunning: false,
+        lastError: messages.code('EXTERNAL_API_NOT_REACHABLE'),
+      });
+      expect(harness.manager.isRunning()).toBe(false);
+    },
+    SERVICE_TEST_MS,
+  );
+
+  const failsToRestart = (harness: WindowsHarness) => {
+    registerService(harness.tools, harness.expected, 'RUNNING', runApplication(harness.expected));
+    harness.tools.update((state) => {
+      state.scripts = { staysPaused: true };
+    });
+  };
+  const FAILED_RESTART_NOTE =
+    'ERROR [Restart] Falha ao reiniciar serviço: Falha ao reiniciar serviço. Estado real no Windows não é RUNNING.';
+  const NO_SERVICE_NOTE = 'INFO [Restart] Serviço não instalado; usando reinicialização tradicional.';
+
   it.each<[string, (harness: WindowsHarness) => void, string]>([
-    [
-      'a service that fails to restart',
-      (harness) => {
-        registerService(harness.tools, harness.expected, 'RUNNING', runApplication(harness.expected));
-        harness.tools.update((state) => {
-          state.scripts = { staysPaused: true };
-        });
-      },
-      'ERROR [Restart] Falha ao reiniciar serviço: Falha ao reiniciar serviço. Estado real no Windows não é RUNNING.',
-    ],
-    [
-      'no service',
-      () => undefined,
-      'INFO [Restart] Serviço não instalado; usando reinicialização tradicional.',
-    ],
+    ['a service that fails to restart', failsToRestart, FAILED_RESTART_NOTE],
+    ['no service', () => undefined, NO_SERVICE_NOTE],
   ])(
-    'with %s stops, pauses 2 s and starts again',
+    'with %s stops the local API that answers, sees it go, pauses 2 s and starts again',
     async (_, prepare, note) => {
-      const { harness, fake } = await onWindows();
+      const { harness, fake } = await onWindows({ afterShutdown: 'returns' });
       prepare(harness);
       // The restart asks for its own service name only; the external one is for the start.
       harness.settings.externalServiceName = 'servico-externo';
@@ -243,8 +267,28 @@ describe('ApiServerManager.restart on Windows', () => {
       const lines = logLines(harness.log);
       expect(lines).toContain(note);
       const stoppedAt = harness.pushes.find((push) => !push.status.isRunning)?.atMs ?? Number.NaN;
-      expect(fake.healthProbeTimes()).toEqual([stoppedAt + 2000]);
+      expect(fake.received.map((request) => request.route)).toContain('/tarvel-vireo-win-api/v1/shutdown');
+      expect(fake.healthProbeTimes()).toEqual([stoppedAt, stoppedAt + 2000]);
       expect(harness.tools.calls().some((call) => call.args.includes('servico-externo'))).toBe(false);
+    },
+    SERVICE_TEST_MS,
+  );
+
+  it(
+    'after a failed service restart, fails when the old local API goes on answering its shutdown',
+    async () => {
+      const { harness } = await onWindows({ afterShutdown: 'answers' });
+      failsToRestart(harness);
+
+      expect(await harness.manager.restart()).toEqual({
+        ...failed('API_STILL_RUNNING_AFTER_SHUTDOWN'),
+        isRunning: true,
+      });
+      expect(logLines(harness.log)).toContain(FAILED_RESTART_NOTE);
+      expect(harness.dashboard.apiStatus).toMatchObject({
+        isRunning: true,
+        lastError: messages.code('API_STILL_RUNNING_AFTER_SHUTDOWN'),
+      });
     },
     SERVICE_TEST_MS,
   );

@@ -88,18 +88,23 @@ describe('ApiServerManager with the built local API stand-in', () => {
       expect(pid).toBeGreaterThan(0);
 
       checkout.sendKey('outra-chave');
-      expect(await manager.stop()).toMatchObject({
-        isRunning: false,
+      expect(await manager.stop()).toEqual({
+        isRunning: true,
+        message: messages.code('SHUTDOWN_REQUEST_FAILED'),
         error: messages.code('SHUTDOWN_REQUEST_FAILED'),
       });
       expect(await answeringPid(port)).toBe(pid);
-
-      // Untracked now, the next start finds the one still running instead of starting another.
-      checkout.sendKey(API_KEY);
-      expect(await manager.start()).toEqual({
+      // Still answering, it stays tracked and shown running, the refusal beside it.
+      expect(manager.isRunning()).toBe(true);
+      expect(checkout.dashboard.apiStatus).toMatchObject({
         isRunning: true,
-        message: messages.code('EXTERNAL_API_RUNNING'),
+        port,
+        lastError: messages.code('SHUTDOWN_REQUEST_FAILED'),
       });
+
+      // The next start keeps the one still running instead of starting another.
+      checkout.sendKey(API_KEY);
+      expect(await manager.start()).toEqual(startedExe);
       expect(await manager.stop()).toEqual({
         isRunning: false,
         message: messages.code('EXTERNAL_API_SHUTDOWN_REQUESTED'),
@@ -132,10 +137,10 @@ describe('ApiServerManager with the built local API stand-in', () => {
   );
 
   it(
-    'never takes a program that holds the port and answers 404 for the local API',
+    'never takes a program that holds the port and answers 404 for the local API, and says it holds the port',
     async () => {
-      // Virtual time: however long the wait, the squatter is all that ever answers.
-      const checkout = await checkoutWithBuiltApi();
+      // Real time: the wait ends because the started local API ends, unable to listen.
+      const checkout = await checkoutWithBuiltApi(systemClock);
       const squatter = await startTestServer(
         (_request, response) => response.writeHead(404).end('Not Found'),
         {
@@ -145,14 +150,23 @@ describe('ApiServerManager with the built local API stand-in', () => {
       try {
         expect(await checkout.manager.start()).toMatchObject({
           isRunning: false,
-          error: messages.code('EXTERNAL_API_NOT_REACHABLE'),
+          error: messages.code('API_PORT_IN_USE'),
         });
       } finally {
         await squatter.close();
       }
       expect(checkout.manager.isRunning()).toBe(false);
       expect(checkout.launches).toHaveLength(1);
-      expect(logLines(checkout.log)).not.toContain('INFO API externa iniciada e saudável pelo executável');
+      const lines = logLines(checkout.log);
+      expect(lines).not.toContain('INFO API externa iniciada e saudável pelo executável');
+      expect(lines.slice(-2)).toEqual([
+        'WARN O executável da API encerrou antes de responder ao healthcheck',
+        `WARN A porta ${checkout.port} responde, mas não como a API; outro programa está usando essa porta.`,
+      ]);
+      expect(checkout.dashboard.apiStatus).toMatchObject({
+        isRunning: false,
+        lastError: messages.code('API_PORT_IN_USE'),
+      });
     },
     STAND_IN_TEST_MS,
   );

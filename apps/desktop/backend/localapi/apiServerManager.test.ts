@@ -1,9 +1,11 @@
+import { spawnSync } from 'node:child_process';
 import { chmodSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pause } from '@tarvel-vireo/base/clock.js';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
 import type { CodeName } from '../messages/codeNames.js';
+import type { DetachedStarter } from '../platform/commandRunner.js';
 import { apiApplication } from './service/testing/managerHarness.js';
 import { logLines, messages } from './service/testing/serviceCommandsHarness.js';
 import {
@@ -40,6 +42,19 @@ async function tracking(api: FakeLocalApiOptions = {}, options: ApiManagerHarnes
 }
 
 const statusNow = (harness: ApiManagerHarness) => harness.dashboard.apiStatus;
+
+const SHUTDOWN_UNAVAILABLE =
+  'WARN Endpoint de shutdown indisponível; pare a API via serviço Windows ou gerenciador de tarefas.';
+
+const ENDED_WARNING = 'WARN O executável da API encerrou antes de responder ao healthcheck';
+const portHeldWarning = (port: number) =>
+  `WARN A porta ${port} responde, mas não como a API; outro programa está usando essa porta.`;
+
+/** A detached start whose program has already ended by the time the start answers. */
+function endedRunner(): DetachedStarter {
+  const { pid } = spawnSync(process.execPath, ['-e', '']);
+  return { startDetached: () => ({ started: true, pid }) };
+}
 
 describe('ApiServerManager.start', () => {
   it('tracks a local API that already answers, shows it running and opens the event connection', async () => {
@@ -102,7 +117,7 @@ describe('ApiServerManager.start', () => {
   );
 
   it('starts the packaged executable and waits 15 s for it, probing every second, before giving up', async () => {
-    const { harness, fake } = await withFakeApi({ health: 'not-found' });
+    const { harness, fake } = await withFakeApi({ health: 'drops' });
     const executable = apiApplication(join(harness.root, 'apps', 'api', 'build'));
     expect(await harness.manager.start()).toEqual(failed('EXTERNAL_API_NOT_REACHABLE'));
     expect(harness.launches).toMatchObject([
@@ -113,8 +128,12 @@ describe('ApiServerManager.start', () => {
         env: harness.host.env,
       },
     ]);
-    // The first probe finds nothing, then the wait probes at 0, 1000, …, 14000.
-    expect(fake.healthProbeTimes()).toEqual([0, ...Array.from({ length: 15 }, (_, second) => second * 1000)]);
+    // The first probe finds nothing, then the wait probes at 0, 1000, …, 14000; the last asks who holds the port.
+    expect(fake.healthProbeTimes()).toEqual([
+      0,
+      ...Array.from({ length: 15 }, (_, second) => second * 1000),
+      15_000,
+    ]);
     expect(harness.clock.elapsedMs()).toBe(15_000);
     expect(statusNow(harness).lastError).toBe(messages.code('EXTERNAL_API_NOT_REACHABLE'));
     expect(logLines(harness.log)).toContain(`INFO Iniciando executável empacotado da API: ${executable}`);
@@ -132,6 +151,32 @@ describe('ApiServerManager.start', () => {
     expect(logLines(harness.log).at(-1)).toBe('INFO API externa iniciada e saudável pelo executável');
     expect(harness.events.calls).toEqual(['connect']);
     expect(statusNow(harness)).toMatchObject({ isRunning: true, port: fake.port });
+  });
+
+  it.each<[HealthAnswer, CodeName, (port: number) => string[]]>([
+    ['not-found', 'API_PORT_IN_USE', (port) => [ENDED_WARNING, portHeldWarning(port)]],
+    ['other-json', 'API_PORT_IN_USE', (port) => [ENDED_WARNING, portHeldWarning(port)]],
+    ['drops', 'EXTERNAL_API_NOT_REACHABLE', () => [ENDED_WARNING]],
+  ])(
+    'stops waiting as soon as the started executable has ended, with the port answering %s',
+    async (health, code, warnings) => {
+      const { harness, fake } = await withFakeApi({ health }, { runner: endedRunner() });
+      apiApplication(join(harness.root, 'apps', 'api', 'build'));
+      expect(await harness.manager.start()).toEqual(failed(code));
+      // The search, one probe of the wait and the question of who holds the port: no second of waiting.
+      expect(fake.healthProbeTimes()).toEqual([0, 0, 0]);
+      expect(statusNow(harness)).toMatchObject({ isRunning: false, lastError: messages.code(code) });
+      expect(logLines(harness.log).filter((line) => line.startsWith('WARN'))).toEqual(warnings(fake.port));
+      expect(harness.manager.isRunning()).toBe(false);
+    },
+  );
+
+  it('tells a port held by another program from a local API that is slow to come up', async () => {
+    const { harness, fake } = await withFakeApi({ health: 'not-found' });
+    apiApplication(join(harness.root, 'apps', 'api', 'build'));
+    expect(await harness.manager.start()).toEqual(failed('API_PORT_IN_USE'));
+    expect(harness.clock.elapsedMs()).toBe(15_000);
+    expect(logLines(harness.log).at(-1)).toBe(portHeldWarning(fake.port));
   });
 
   it('logs a launch the system refuses after the start, then waits for nothing', async () => {
@@ -240,12 +285,43 @@ describe('ApiServerManager.stop', () => {
     ]);
   });
 
-  it.each([
-    ['refused', (fake: { close(): Promise<void> }) => Promise.resolve(fake), 401],
-    ['unreachable', (fake: { close(): Promise<void> }) => fake.close(), 202],
-  ])('with the shutdown %s still forgets the instance and reports the failure', async (_, after, status) => {
-    const { harness, fake } = await tracking({ shutdownStatus: status });
-    await after(fake);
+  it.each<[string, FakeLocalApiOptions, CodeName, (port: number) => string]>([
+    ['refuses it', { shutdownStatus: 401 }, 'SHUTDOWN_REQUEST_FAILED', () => SHUTDOWN_UNAVAILABLE],
+    [
+      'accepts it but answers on',
+      { afterShutdown: 'answers' },
+      'API_STILL_RUNNING_AFTER_SHUTDOWN',
+      (port) =>
+        `WARN A API aceitou o encerramento, mas ainda responde em 127.0.0.1:${port}; ela continua acompanhada.`,
+    ],
+  ])(
+    'keeps a local API that %s tracked and shown running, with the failure beside it',
+    async (_, answers, code, warning) => {
+      const { harness, fake } = await tracking(answers);
+      const uptime = statusNow(harness).uptime;
+      expect(await harness.manager.stop()).toEqual({ ...failed(code), isRunning: true });
+      expect(harness.manager.isRunning()).toBe(true);
+      expect(statusNow(harness)).toEqual({
+        ...UNSEEN_STATUS,
+        isRunning: true,
+        port: fake.port,
+        uptime,
+        lastError: messages.code(code),
+      });
+      expect(harness.events.calls).toEqual(['connect']);
+      expect(logLines(harness.log).at(-1)).toBe(warning(fake.port));
+    },
+  );
+
+  it('waits up to 10 s for a local API that accepted its shutdown to stop answering', async () => {
+    const { harness } = await tracking({ afterShutdown: 'answers' });
+    await harness.manager.stop();
+    expect(harness.clock.elapsedMs()).toBe(10_000);
+  });
+
+  it('forgets the instance when its shutdown cannot be asked and it no longer answers', async () => {
+    const { harness, fake } = await tracking();
+    await fake.close();
     expect(await harness.manager.stop()).toEqual(failed('SHUTDOWN_REQUEST_FAILED'));
     expect(harness.manager.isRunning()).toBe(false);
     expect(statusNow(harness)).toMatchObject({
@@ -253,9 +329,7 @@ describe('ApiServerManager.stop', () => {
       lastError: messages.code('SHUTDOWN_REQUEST_FAILED'),
     });
     expect(harness.events.calls).toEqual(['connect', 'disconnect']);
-    expect(logLines(harness.log).at(-1)).toBe(
-      'WARN Endpoint de shutdown indisponível; pare a API via serviço Windows ou gerenciador de tarefas.',
-    );
+    expect(logLines(harness.log).at(-1)).toBe(SHUTDOWN_UNAVAILABLE);
   });
 
   it('answers an unexpected error with INTERNAL_ERROR, even when closing the events fails again', async () => {
@@ -271,11 +345,8 @@ describe('ApiServerManager.stop', () => {
 });
 
 describe('ApiServerManager.restart off Windows', () => {
-  it.each([
-    [202, []],
-    [401, [`WARN Restart: parada retornou erro: ${messages.code('SHUTDOWN_REQUEST_FAILED')}`]],
-  ])('stops, pauses 2 s and starts again (shutdown answered %i)', async (status, warnings) => {
-    const { harness, fake } = await tracking({ shutdownStatus: status });
+  it('stops, sees the old local API go, pauses 2 s and starts again', async () => {
+    const { harness, fake } = await tracking({ afterShutdown: 'returns' });
     expect(await harness.manager.restart()).toEqual({
       isRunning: true,
       message: messages.code('EXTERNAL_API_RUNNING'),
@@ -286,8 +357,78 @@ describe('ApiServerManager.restart off Windows', () => {
     const lines = logLines(harness.log);
     expect(lines).toContain('INFO [Restart] Iniciando reinicialização da API');
     expect(lines).toContain('INFO [Restart] Usando método tradicional: stop + start');
-    expect(lines.filter((line) => line.startsWith('WARN Restart'))).toEqual(warnings);
+    expect(lines.filter((line) => line.startsWith('WARN Restart'))).toEqual([]);
     expect(lines.some((line) => line.includes('[Restart] Serviço'))).toBe(false);
+  });
+
+  it.each<[string, FakeLocalApiOptions, CodeName]>([
+    ['refused', { shutdownStatus: 401 }, 'SHUTDOWN_REQUEST_FAILED'],
+    ['accepted but never carried out', { afterShutdown: 'answers' }, 'API_STILL_RUNNING_AFTER_SHUTDOWN'],
+  ])('fails without starting anything when the shutdown is %s', async (_, answers, code) => {
+    const { harness } = await tracking(answers);
+    expect(await harness.manager.restart()).toEqual({ ...failed(code), isRunning: true });
+    const lines = logLines(harness.log);
+    expect(lines.filter((line) => line.startsWith('WARN Restart'))).toEqual([
+      `WARN Restart: parada retornou erro: ${messages.code(code)}`,
+    ]);
+    // Only the first start searched: the old local API is not found again and called restarted.
+    expect(lines.filter((line) => line.includes('Testando'))).toHaveLength(1);
+    expect(statusNow(harness)).toMatchObject({ isRunning: true, lastError: messages.code(code) });
+  });
+
+  it('stops a local API that answers though none is tracked before it starts again', async () => {
+    const { harness, fake } = await withFakeApi({ afterShutdown: 'returns' });
+    expect(await harness.manager.restart()).toEqual({
+      isRunning: true,
+      message: messages.code('EXTERNAL_API_RUNNING'),
+    });
+    expect(fake.received.map((request) => request.route)).toEqual([
+      '/tarvel-vireo-win-api/v1/health',
+      '/tarvel-vireo-win-api/v1/shutdown',
+      '/tarvel-vireo-win-api/v1/health',
+    ]);
+  });
+});
+
+describe('ApiServerManager.followLostEventConnection', () => {
+  it('forgets a tracked local API that stays silent for 3 s and shows it stopped', async () => {
+    const { harness, fake } = await tracking();
+    await fake.close();
+    await harness.manager.followLostEventConnection();
+    expect(harness.manager.isRunning()).toBe(false);
+    expect(harness.pushes.at(-1)).toEqual({
+      event: 'dashboard.onApiStatusChange',
+      status: {
+        ...UNSEEN_STATUS,
+        port: fake.port,
+        lastError: messages.code('EXTERNAL_API_NOT_REACHABLE'),
+      },
+      atMs: 3000,
+    });
+    expect(logLines(harness.log).slice(-2)).toEqual([
+      'INFO Conexão de eventos perdida; verificando se a API ainda responde',
+      `WARN A API deixou de responder em 127.0.0.1:${fake.port}; ela será mostrada como parada.`,
+    ]);
+  });
+
+  it('keeps a tracked local API that still answers, publishing nothing', async () => {
+    const { harness, fake } = await tracking();
+    await harness.manager.followLostEventConnection();
+    expect(harness.manager.isRunning()).toBe(true);
+    expect(harness.pushes).toHaveLength(1);
+    expect(fake.healthProbeTimes()).toEqual([0, 0]);
+  });
+
+  it('leaves the last word to a stop made while it waited', async () => {
+    const { harness, fake } = await tracking();
+    await fake.close();
+    const following = harness.manager.followLostEventConnection();
+    await harness.manager.stop();
+    await following;
+    expect(statusNow(harness).lastError).toBe(messages.code('SHUTDOWN_REQUEST_FAILED'));
+    expect(logLines(harness.log).some((line) => line.startsWith('WARN A API deixou de responder'))).toBe(
+      false,
+    );
   });
 });
 

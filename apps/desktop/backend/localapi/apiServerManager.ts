@@ -14,6 +14,10 @@ import {
   type ApiLocation,
 } from './apiEndpoint.js';
 import {
+  answersAgainWithin,
+  HEALTH_LIMIT_MS,
+  heldByAnotherProgram,
+  LOST_CONNECTION_LIMIT_MS,
   probeApiWithFallback,
   REFRESH_HEALTH_LIMIT_MS,
   stillAnswers,
@@ -26,19 +30,23 @@ import {
   type ApiConfirmation,
   type ServiceStepContext,
 } from './apiServiceSteps.js';
+import { shutDownAndConfirm, type ShutdownContext } from './apiShutdown.js';
 import { ApiStatusPublisher } from './apiStatusPublisher.js';
-import { resolvePackagedApiExecutable, spawnPackagedApi } from './packagedApi.js';
+import { resolvePackagedApiExecutable, spawnPackagedApi, type LaunchedApi } from './packagedApi.js';
 import { fitToLogLine } from './service/commandOutput.js';
 import type { ServiceName, ServiceResult } from './service/serviceRecords.js';
 
 export type { ApiEventConnection, ApiOperationResult, ApiServerManagerOptions } from './apiServerRecords.js';
 
-/** How long a restart through the service lets the local API come up before it reports it running. */
-const SERVICE_RESTART_SETTLE_MS = 3000;
 /** The pause between the stop and the start of a restart without the service. */
 const RESTART_PAUSE_MS = 2000;
 
 const INITIAL_MESSAGE: CodeName = 'API_SERVER_ALREADY_RUNNING';
+
+const FOUND_RUNNING: ApiConfirmation = {
+  message: 'EXTERNAL_API_RUNNING',
+  found: 'API externa já está em execução',
+};
 
 /**
  * Keeps a healthy local API running and remembers where it answers: one already answering, else
@@ -50,8 +58,10 @@ export class ApiServerManager {
   private apiServerMessage: CodeName = INITIAL_MESSAGE;
   /** The start under way; a second caller shares it, so two clicks never start two local APIs. */
   private startInFlight: Promise<ApiOperationResult> | undefined;
+  /** The check after a lost event connection; a second loss while it runs shares it. */
+  private lostCheckInFlight: Promise<void> | undefined;
   private readonly statusPublisher: ApiStatusPublisher;
-  private readonly stepContext: ServiceStepContext;
+  private readonly stepContext: ServiceStepContext & ShutdownContext;
 
   constructor(private readonly options: ApiServerManagerOptions) {
     const { dashboard, send, clock, client, log, services, host, messages } = options;
@@ -79,21 +89,31 @@ export class ApiServerManager {
     );
   }
 
+  /**
+   * A restart counts only when the old local API really went and a new one answers; anything less
+   * answers the failure that stopped it, and nothing that merely still runs is called restarted.
+   */
   async restart(): Promise<ApiOperationResult> {
     try {
       this.options.log.info('[Restart] Iniciando reinicialização da API');
       const name = restartServiceName(this.settings());
       const throughService = this.onWindows() ? await this.restartThroughService(name) : undefined;
-      if (throughService !== undefined) return throughService;
-      this.options.log.info('[Restart] Usando método tradicional: stop + start');
-      const stopped = await this.stop();
-      if (stopped.error !== undefined) this.options.log.warn('Restart: parada retornou erro:', stopped.error);
-      await pause(this.options.clock, RESTART_PAUSE_MS);
-      return await this.start();
+      return throughService ?? (await this.restartByStopAndStart());
     } catch (error) {
       this.options.log.error('Erro ao reiniciar API externa:', error);
       return this.failure('INTERNAL_ERROR');
     }
+  }
+
+  /**
+   * The event connection dropped without the console closing it: the local API may have ended on
+   * its own, and only its health tells. One that stays silent is forgotten and shown stopped.
+   */
+  followLostEventConnection(): Promise<void> {
+    this.lostCheckInFlight ??= this.checkAfterLostConnection().finally(() => {
+      this.lostCheckInFlight = undefined;
+    });
+    return this.lostCheckInFlight;
   }
 
   /** Follows a saved change of the local API's address, once the local API answers there. */
@@ -149,12 +169,7 @@ export class ApiServerManager {
     }
     const settings = this.settings();
     const endpoint = configuredEndpoint(settings);
-    if (await probeApiWithFallback(this.stepContext, endpoint)) {
-      return this.adopt(endpoint, {
-        message: 'EXTERNAL_API_RUNNING',
-        found: 'API externa já está em execução',
-      });
-    }
+    if (await probeApiWithFallback(this.stepContext, endpoint)) return this.adopt(endpoint, FOUND_RUNNING);
     const location = apiLocation(this.options.host, settings);
     let serviceInstalled = false;
     if (this.onWindows()) {
@@ -186,14 +201,26 @@ export class ApiServerManager {
       );
       return this.stoppedWith('API_EXECUTABLE_NOT_FOUND');
     }
-    if (!spawnPackagedApi(this.options, executable)) return this.failure('INTERNAL_ERROR');
-    if (await waitUntilHealthy(this.stepContext, endpoint)) {
+    const launched = spawnPackagedApi(this.options, executable);
+    if (launched === undefined) return this.failure('INTERNAL_ERROR');
+    if (await waitUntilHealthy(this.stepContext, endpoint, HEALTH_LIMIT_MS, launched.hasEnded)) {
       return this.adopt(endpoint, {
         message: 'EXTERNAL_API_STARTED_EXE',
         found: 'API externa iniciada e saudável pelo executável',
       });
     }
-    return this.stoppedWith('EXTERNAL_API_NOT_REACHABLE');
+    return this.notStarted(endpoint, launched);
+  }
+
+  /** Why the started executable never answered, as far as the port and the process tell. */
+  private async notStarted(endpoint: ApiEndpoint, launched: LaunchedApi): Promise<ApiOperationResult> {
+    const { log } = this.options;
+    if (launched.hasEnded()) log.warn('O executável da API encerrou antes de responder ao healthcheck');
+    if (!(await heldByAnotherProgram(this.stepContext, endpoint))) {
+      return this.stoppedWith('EXTERNAL_API_NOT_REACHABLE');
+    }
+    log.warn(`A porta ${endpoint.port} responde, mas não como a API; outro programa está usando essa porta.`);
+    return this.stoppedWith('API_PORT_IN_USE');
   }
 
   /** Tracks the local API confirmed at `endpoint` and opens the event connection to it. */
@@ -219,38 +246,86 @@ export class ApiServerManager {
     return { isRunning: false, message: this.options.messages.code('NO_API_INSTANCE_TRACKED') };
   }
 
+  /**
+   * Only a local API that no longer answers is forgotten: one that refused, or accepted and went on
+   * answering, stays tracked and shown running, with the failure beside it.
+   */
   private async shutDown(instance: ApiEndpoint): Promise<ApiOperationResult> {
-    const { log, client } = this.options;
-    log.info(`Solicitando encerramento da API em ${fitToLogLine(instance.host)}:${instance.port}`);
-    const settings = this.settings();
-    const apiKey = typeof settings.apiKey === 'string' ? settings.apiKey : undefined;
-    const accepted = await client.requestShutdown(
-      instance.host,
-      instance.port,
-      apiKey,
-      settings.useSsl === true,
-    );
-    if (accepted) {
-      this.apiServerInstance = undefined;
-      this.statusPublisher.publishApiStopped();
-      log.info('Encerramento da API solicitado com sucesso');
-      this.options.events.disconnect();
-      return { isRunning: false, message: this.options.messages.code('EXTERNAL_API_SHUTDOWN_REQUESTED') };
+    const outcome = await shutDownAndConfirm(this.stepContext, instance, this.settings());
+    if (!outcome.gone) {
+      this.statusPublisher.publishApiFailure(this.options.messages.code(outcome.failure));
+      return { ...this.failure(outcome.failure), isRunning: true };
     }
-    log.warn('Endpoint de shutdown indisponível; pare a API via serviço Windows ou gerenciador de tarefas.');
-    this.forget();
-    this.statusPublisher.publishApiStopped(this.options.messages.code('SHUTDOWN_REQUEST_FAILED'));
+    // A start during the wait has the last word on what is tracked.
+    if (this.apiServerInstance === instance) this.forget();
+    const { failure } = outcome;
+    this.statusPublisher.publishApiStopped(failure && this.options.messages.code(failure));
     this.options.events.disconnect();
-    return this.failure('SHUTDOWN_REQUEST_FAILED');
+    return failure === undefined
+      ? { isRunning: false, message: this.options.messages.code('EXTERNAL_API_SHUTDOWN_REQUESTED') }
+      : this.failure(failure);
   }
 
-  /** Restarts the installed service; none when the ordinary stop and start must do it instead. */
+  /**
+   * Restarts the installed service; none when the ordinary stop and start must do it instead.
+   * Windows reporting the service restarted is not enough: its local API must answer again.
+   */
   private async restartThroughService(name: ServiceName): Promise<ApiOperationResult | undefined> {
     if (!(await restartInstalledService(this.stepContext, name))) return undefined;
-    await pause(this.options.clock, SERVICE_RESTART_SETTLE_MS);
-    this.statusPublisher.publishApiRunning(this.statusPublisher.shownPort());
-    this.options.events.connect();
+    const endpoint = configuredEndpoint(this.settings());
+    if (!(await waitUntilHealthy(this.stepContext, endpoint))) {
+      this.options.log.warn('[Restart] Serviço reiniciado, mas healthcheck da API não respondeu a tempo');
+      this.forget();
+      return this.stoppedWith('EXTERNAL_API_NOT_REACHABLE');
+    }
+    this.adopt(endpoint, {
+      message: 'EXTERNAL_API_RUNNING_SERVICE',
+      found: 'API externa detectada em execução pelo serviço',
+    });
     return { isRunning: true, message: this.options.messages.code('API_RESTARTED_SERVICE') };
+  }
+
+  private async restartByStopAndStart(): Promise<ApiOperationResult> {
+    const { log, clock } = this.options;
+    log.info('[Restart] Usando método tradicional: stop + start');
+    await this.trackUntrackedAnswering();
+    const stopped = await this.stop();
+    if (stopped.error !== undefined) {
+      log.warn('Restart: parada retornou erro:', stopped.error);
+      // Whatever start found now would be the old local API, or none that the console stopped.
+      return stopped;
+    }
+    await pause(clock, RESTART_PAUSE_MS);
+    return this.start();
+  }
+
+  /**
+   * A local API that answers though none is tracked (a service the console never adopted) is the
+   * one to restart; left untracked, the stop would pass it by and the start would find it again.
+   */
+  private async trackUntrackedAnswering(): Promise<void> {
+    if (this.apiServerInstance !== undefined) return;
+    const endpoint = configuredEndpoint(this.settings());
+    if (await probeApiWithFallback(this.stepContext, endpoint)) this.adopt(endpoint, FOUND_RUNNING);
+  }
+
+  private async checkAfterLostConnection(): Promise<void> {
+    const tracked = this.apiServerInstance;
+    if (tracked === undefined) return;
+    const { log, messages } = this.options;
+    try {
+      log.info('Conexão de eventos perdida; verificando se a API ainda responde');
+      if (await answersAgainWithin(this.stepContext, tracked, LOST_CONNECTION_LIMIT_MS)) return;
+      // A stop or another start during the wait has the last word on what is tracked.
+      if (this.apiServerInstance !== tracked) return;
+      log.warn(
+        `A API deixou de responder em ${fitToLogLine(tracked.host)}:${tracked.port}; ela será mostrada como parada.`,
+      );
+      this.forget();
+      this.statusPublisher.publishApiStopped(messages.code('EXTERNAL_API_NOT_REACHABLE'));
+    } catch (error) {
+      log.error('Erro ao verificar a API após perder a conexão de eventos:', error);
+    }
   }
 
   /**

@@ -10,6 +10,7 @@ import type { InternalApiClient } from './internalApiClient.js';
 
 /** What `start`, `stop` and `restart` answer: whether a local API is running, as a message code. */
 export interface ApiOperationResult {
+  /** True also after a stop or restart that failed while the old local API still answers. */
   readonly isRunning: boolean;
   readonly message: string;
   /** The same code as `message`, on failure only. */
@@ -26,7 +27,7 @@ export interface ApiEventConnection {
 export interface ApiServerManagerOptions {
   readonly host: HostContext;
   readonly readSettings: () => SettingsRecord;
-  readonly client: Pick<InternalApiClient, 'probeHealth' | 'requestShutdown'>;
+  readonly client: Pick<InternalApiClient, 'probeHealth' | 'identifyListener' | 'requestShutdown'>;
   readonly services: ApiServices;
   readonly runner: DetachedStarter;
   readonly dashboard: ApiStatusHolder;

@@ -19,11 +19,6 @@ export interface ApiStatusPublisherOptions {
 export class ApiStatusPublisher {
   constructor(private readonly options: ApiStatusPublisherOptions) {}
 
-  /** The port the dashboard last showed. */
-  shownPort(): number {
-    return this.options.dashboard.apiStatus.port;
-  }
-
   /** Stamps the uptime anew: the count starts again at every publication. */
   publishApiRunning(port: number): void {
     this.publish({
@@ -32,6 +27,11 @@ export class ApiStatusPublisher {
       uptime: this.options.clock.now().getTime(),
       lastError: null,
     });
+  }
+
+  /** A failure of an action that left the local API running: shown beside it, uptime untouched. */
+  publishApiFailure(code: string): void {
+    this.publish({ lastError: code });
   }
 
   publishApiStopped(code?: string): void {

@@ -109,6 +109,28 @@ describe('the health probe', () => {
   });
 });
 
+describe('the port listener question', () => {
+  it.each([
+    ['the local API', json(500, { name: 'tarvel-vireo-win-api' }), 'local-api'],
+    ['a page not found', text(404, 'Not Found'), 'other-program'],
+    ['another service', json(200, { name: 'outro-servico' }), 'other-program'],
+    ['an empty reply', text(200, ''), 'other-program'],
+  ])('takes %s for %s', async (_, handler, expected) => {
+    const { port, received } = await serve(handler);
+    expect(await clientWith().client.identifyListener('127.0.0.1', port)).toBe(expected);
+    expect(received.map(({ method, url }) => `${method} ${url}`)).toEqual([
+      'GET /tarvel-vireo-win-api/v1/health',
+    ]);
+  });
+
+  it('finds nobody on a refused connection or a server that stays silent', async () => {
+    const { client } = clientWith();
+    expect(await client.identifyListener('127.0.0.1', await closedPort())).toBe('nobody');
+    const { port } = await serve(silent);
+    expect(await client.identifyListener('127.0.0.1', port, false, 100)).toBe('nobody');
+  });
+});
+
 describe('the shutdown request', () => {
   it.each([
     [200, true],

@@ -19,6 +19,9 @@ export type ProbeResult =
   | { readonly isApi: false }
   | null;
 
+/** Who answers on a port: the local API, another program that speaks HTTP, or nobody at all. */
+export type PortListener = 'local-api' | 'other-program' | 'nobody';
+
 /** The local API's reply fields, overlaid with the outcome every caller reads. */
 export type RequestResult = JsonObject & {
   readonly success: boolean;
@@ -48,6 +51,16 @@ function parseJson(text: string): { readonly value: unknown } | undefined {
   }
 }
 
+/** A health reply's body read as the local API's, as another JSON reply, or as nothing usable. */
+function probeOfBody(body: string): ProbeResult {
+  const parsed = parseJson(body);
+  if (parsed === undefined) return null;
+  const reply = parsed.value;
+  return isJsonObject(reply) && reply.name === LOCAL_API_NAME
+    ? { isApi: true, instanceId: reply.instanceId, pid: reply.pid }
+    : { isApi: false };
+}
+
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
@@ -56,17 +69,23 @@ export class InternalApiClient {
   constructor(private readonly options: InternalApiClientOptions) {}
 
   async probeHealth(host: string, port: number, useSsl = false, timeoutMs = 1000): Promise<ProbeResult> {
-    const outcome = await this.send(
-      { host, port, useSsl },
-      { method: 'GET', path: `${LOCAL_API_BASE_PATH}/v1/health`, idleTimeoutMs: timeoutMs },
-    );
-    if (outcome.kind !== 'reply') return null;
-    const parsed = parseJson(outcome.body);
-    if (parsed === undefined) return null;
-    const reply = parsed.value;
-    return isJsonObject(reply) && reply.name === LOCAL_API_NAME
-      ? { isApi: true, instanceId: reply.instanceId, pid: reply.pid }
-      : { isApi: false };
+    const outcome = await this.askHealth(host, port, useSsl, timeoutMs);
+    return outcome.kind === 'reply' ? probeOfBody(outcome.body) : null;
+  }
+
+  /**
+   * The health route asked to tell a port held by another program from a free one: any HTTP reply
+   * that is not the local API's, whatever its status or body, is another program's.
+   */
+  async identifyListener(
+    host: string,
+    port: number,
+    useSsl = false,
+    timeoutMs = 1000,
+  ): Promise<PortListener> {
+    const outcome = await this.askHealth(host, port, useSsl, timeoutMs);
+    if (outcome.kind !== 'reply') return 'nobody';
+    return probeOfBody(outcome.body)?.isApi === true ? 'local-api' : 'other-program';
   }
 
   async requestShutdown(
@@ -111,6 +130,18 @@ export class InternalApiClient {
       idleTimeoutMs: timeoutMs,
     });
     return outcome.kind === 'unsent' ? this.setupFailure(outcome.error) : this.requestResult(outcome);
+  }
+
+  private askHealth(
+    host: string,
+    port: number,
+    useSsl: boolean,
+    timeoutMs: number,
+  ): Promise<ExchangeOutcome> {
+    return this.send(
+      { host, port, useSsl },
+      { method: 'GET', path: `${LOCAL_API_BASE_PATH}/v1/health`, idleTimeoutMs: timeoutMs },
+    );
   }
 
   private send(

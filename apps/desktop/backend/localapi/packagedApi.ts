@@ -5,6 +5,7 @@ import { LOCAL_API_EXECUTABLE } from '@tarvel-vireo/localapi/localApiAddress.js'
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { DetachedStarter } from '../platform/commandRunner.js';
 import type { ApiLocation } from './apiEndpoint.js';
+import { processHasEnded } from './processLiveness.js';
 import { fitToLogLine } from './service/commandOutput.js';
 import type { WindowsServiceManager } from './service/windowsServiceManager.js';
 
@@ -42,11 +43,18 @@ export function resolvePackagedApiExecutable(
   );
 }
 
+/** A local API program the console started and keeps nothing of but its process id. */
+export interface LaunchedApi {
+  /** True once the program has ended: it will never answer then. */
+  readonly hasEnded: () => boolean;
+}
+
 /**
  * Starts the executable so that it outlives the console: in its own folder, with no arguments,
- * the console's environment and nothing of it kept. False when it could not even be started.
+ * the console's environment and nothing of it kept but its process id, which is only ever asked
+ * whether it still exists. None when it could not even be started.
  */
-export function spawnPackagedApi(launch: PackagedApiLaunch, path: string): boolean {
+export function spawnPackagedApi(launch: PackagedApiLaunch, path: string): LaunchedApi | undefined {
   const { log } = launch;
   log.info(`Iniciando executável empacotado da API: ${fitToLogLine(path)}`);
   const start = launch.runner.startDetached({
@@ -56,7 +64,11 @@ export function spawnPackagedApi(launch: PackagedApiLaunch, path: string): boole
     workingDirectory: dirname(path),
     onLaunchFailure: (reason) => log.warn('Falha ao iniciar executável da API:', fitToLogLine(reason)),
   });
-  if (start.started) return true;
+  if (start.started) {
+    const { pid } = start;
+    // Without a process id the launch already failed, and its failure is on its way to the log.
+    return { hasEnded: () => pid === undefined || processHasEnded(pid) };
+  }
   log.error('Erro ao executar API externa:', fitToLogLine(start.reason));
-  return false;
+  return undefined;
 }

@@ -10,6 +10,9 @@ import type { DashboardState } from './dashboardState.js';
 /** What the dashboard reads of the local API manager's answer; the rest is only logged. */
 export interface ApiRunOutcome {
   readonly isRunning: boolean;
+  readonly message?: string;
+  /** The message code of the failure, when the action failed. */
+  readonly error?: string;
 }
 
 /** The local API's manager, as the dashboard drives it. */
@@ -34,15 +37,32 @@ interface ApiActionRule {
   readonly resultText: string;
   /** Whether a failure to act is kept as the status's last error, for the screen to show. */
   readonly keepsError: boolean;
+  /**
+   * Whether a failure the manager answers is answered as one. A start that failed leaves the API
+   * stopped, which says so by itself; a stop or a restart that failed may leave the old one running,
+   * and only the failure tells the screen that nothing was stopped or restarted.
+   */
+  readonly answersFailure: boolean;
 }
 
 const API_ACTIONS: Readonly<Record<ApiAction, ApiActionRule>> = {
-  startApi: { run: (api) => api.start(), resultText: 'API start via dashboard result:', keepsError: true },
-  stopApi: { run: (api) => api.stop(), resultText: 'API stop via dashboard result:', keepsError: false },
+  startApi: {
+    run: (api) => api.start(),
+    resultText: 'API start via dashboard result:',
+    keepsError: true,
+    answersFailure: false,
+  },
+  stopApi: {
+    run: (api) => api.stop(),
+    resultText: 'API stop via dashboard result:',
+    keepsError: false,
+    answersFailure: true,
+  },
   restartApi: {
     run: (api) => api.restart(),
     resultText: 'API restart via dashboard result:',
     keepsError: true,
+    answersFailure: true,
   },
 };
 
@@ -65,6 +85,9 @@ export async function runApiAction(deps: ApiActionDeps, operation: ApiAction): P
     const result = await action.run(deps.api);
     const status = setApiStatus(deps, { isRunning: result.isRunning });
     deps.log.info(action.resultText, oneLineJson(result));
+    if (action.answersFailure && result.error !== undefined) {
+      return { isOk: false, message: result.message ?? result.error, error: result.error, data: status };
+    }
     return { isOk: true, data: status };
   } catch (error) {
     deps.log.error(UNEXPECTED_ERROR(operation), error);

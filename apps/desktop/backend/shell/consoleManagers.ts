@@ -113,7 +113,14 @@ function localApiManagers({ host, log, catalogue }: LoadedStart, parts: LocalApi
     trustedCertificates: localApiCertificates(host),
   });
   // No notification service yet: the event bridge logs each notice as having nowhere to go.
-  const events = new ApiEventBridge({ host, window: parts.windows, log, clock: systemClock });
+  const events = new ApiEventBridge({
+    host,
+    window: parts.windows,
+    log,
+    clock: systemClock,
+    // Only a connection the manager opened can be lost, so the manager exists by the time this runs.
+    onConnectionLost: () => void apiServer.followLostEventConnection(),
+  });
   const commands = new ServiceCommands({
     runner: nodeCommandRunner,
     host,

@@ -1,4 +1,3 @@
-import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { ApiServerManager } from '../localapi/apiServerManager.js';
 import type { ConsoleManagers } from './consoleManagers.js';
 import type { LoadedStart } from './loadSteps.js';
@@ -60,20 +59,28 @@ const registerOtherRequests: StartupStep = ({ host, log, catalogue }, managers) 
   registry.logAllDone();
 };
 
-/** The local API comes up by itself; the console runs on whatever the start says. */
-async function startAutomatically(apiServer: ApiServerManager, log: Logger): Promise<void> {
+/**
+ * The local API comes up by itself; the console runs on whatever the start says. A failure is logged
+ * in words: the log preview is read by the operator, to whom a bare message code says nothing.
+ */
+async function startAutomatically(
+  apiServer: ApiServerManager,
+  { log, catalogue }: Pick<LoadedStart, 'log' | 'catalogue'>,
+): Promise<void> {
   log.info('Iniciando servidor da API automaticamente');
   try {
     const result = await apiServer.start();
     if (result.isRunning) log.info('Servidor da API iniciado com sucesso');
-    if (result.error !== undefined) log.error('Falha ao iniciar servidor da API:', result.error);
+    if (result.error !== undefined) {
+      log.error('Falha ao iniciar servidor da API:', catalogue.messages.translateCode(result.error));
+    }
   } catch (error) {
     log.error('Erro ao iniciar servidor da API:', error);
   }
 }
 
 // The rest of the start does not wait for the local API, which may take long to answer.
-const startLocalApi: StartupStep = ({ log }, { apiServer }) => void startAutomatically(apiServer, log);
+const startLocalApi: StartupStep = (loaded, { apiServer }) => void startAutomatically(apiServer, loaded);
 
 const followReactivation: StartupStep = ({ platform }, { windows }) =>
   platform.on('activate', () => {

@@ -65,3 +65,38 @@ test('posing as Windows, the API screen installs the service, starts and stops t
   await page.getByText('✗ Não Instalado', { exact: true }).waitFor(PAGE_WAIT);
   expect(service()).toBeUndefined();
 }, 180_000);
+
+test('posing as Windows, with only the API folder in the settings, the install is refused, saying why, before any tool runs', async () => {
+  const tools = installWindowsTools({
+    root: tempFolder(),
+    nssmPath: join(local.api.folder, 'nssm', 'win64', 'nssm.exe'),
+  });
+  const app = await local.site.startConsole(
+    { ...defaultSettings(), serverPort: await closedPort(), externalApiPath: local.api.folder },
+    { poseAsWindows: true, env: { ...tools.env, ...(await localApiEnvironment(local.api)) } },
+  );
+  onTestFinished(() => app.kill());
+
+  const page = await (await openBrowser()).newPage();
+  await page.goto(`${app.url}#/api`);
+  await logIn(page);
+  await page.getByText('✗ Não Instalado', { exact: true }).waitFor(PAGE_WAIT);
+  const before = tools.calls().length;
+
+  await page.getByRole('button', { name: 'Instalar Serviço Windows' }).click();
+  const refused = page.getByRole('dialog', { name: 'Falha na Instalação' });
+  await refused.waitFor(PAGE_WAIT);
+  await refused.getByRole('button', { name: 'Ver detalhes' }).click();
+  await refused
+    .getByText(
+      'O caminho informado para o executável da API não é um arquivo .exe: informe o arquivo do executável, não a sua pasta.',
+    )
+    .waitFor(PAGE_WAIT);
+  expect(
+    tools
+      .calls()
+      .slice(before)
+      .filter((call) => call.tool !== 'sc'),
+  ).toEqual([]);
+  expect(tools.state().services).toEqual({});
+}, 180_000);

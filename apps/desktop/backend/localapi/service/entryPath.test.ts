@@ -33,6 +33,16 @@ describe('the executable the install screen names, in an installed build', () =>
     expect(texts(log)).toContain(`[IPC] Found exe at: ${place(root)}`);
   });
 
+  test("passes over a folder that bears the executable's name", () => {
+    const root = tempFolder();
+    mkdirSync(join(layout(root).app, EXE), { recursive: true });
+    placeFile(join(root, EXE));
+    const log = recordingLogger();
+    expect(resolveEntryPath(EXE, { host: installedWindowsHost(layout(root).app), log })).toBe(
+      join(root, EXE),
+    );
+  });
+
   test('falls back to one level up, saying so, when no candidate exists; an absolute path stays', () => {
     const root = tempFolder();
     const host = installedWindowsHost(layout(root).app);

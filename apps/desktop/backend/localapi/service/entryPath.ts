@@ -1,13 +1,12 @@
-import { existsSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { workspaceRoot } from '../../platform/workspaceRoot.js';
+import { programCheck } from './programFile.js';
 
 export interface EntryPathContext {
   readonly host: HostContext;
   readonly log: Logger;
-  readonly exists?: (path: string) => boolean;
 }
 
 /** In a development run: the stand-in's build, the console's own API build, then the working directory. */
@@ -23,10 +22,10 @@ function developmentCandidates(value: string, host: HostContext): string[] {
 function fromDevelopmentRun(
   value: string,
   context: EntryPathContext,
-  exists: (path: string) => boolean,
+  isProgram: (path: string) => boolean,
 ): string {
   const candidates = developmentCandidates(value, context.host);
-  const path = candidates.find(exists) ?? candidates[0] ?? value;
+  const path = candidates.find(isProgram) ?? candidates[0] ?? value;
   context.log.info(`[IPC] Dev mode - resolved path: ${path}`);
   return path;
 }
@@ -35,7 +34,7 @@ function fromDevelopmentRun(
 function fromInstalledBuild(
   value: string,
   context: EntryPathContext,
-  exists: (path: string) => boolean,
+  isProgram: (path: string) => boolean,
 ): string {
   const { host, log } = context;
   const executableFolder = dirname(host.executablePath);
@@ -50,7 +49,7 @@ function fromInstalledBuild(
   log.info(`[IPC] Trying candidates: ${JSON.stringify(candidates)}`);
   for (const candidate of candidates) {
     log.info(`[IPC] Checking: ${candidate}`);
-    if (exists(candidate)) {
+    if (isProgram(candidate)) {
       log.info(`[IPC] Found exe at: ${candidate}`);
       return candidate;
     }
@@ -63,13 +62,13 @@ function fromInstalledBuild(
 /** Where the executable the install screen names lies; an absolute path is taken as it is. */
 export function resolveEntryPath(value: string, context: EntryPathContext): string {
   const { host, log } = context;
-  const exists = context.exists ?? existsSync;
+  const isProgram = programCheck(host);
   try {
     log.info(`[IPC] Original path: ${value}, isDev: ${host.isDev}`);
     if (isAbsolute(value)) return value;
     return host.isDev
-      ? fromDevelopmentRun(value, context, exists)
-      : fromInstalledBuild(value, context, exists);
+      ? fromDevelopmentRun(value, context, isProgram)
+      : fromInstalledBuild(value, context, isProgram);
   } catch (error) {
     log.error('[IPC] Failed to resolve apiEntryPath:', error);
     log.warn('[IPC] Using provided value:', value);

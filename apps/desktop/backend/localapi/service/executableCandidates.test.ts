@@ -100,6 +100,16 @@ describe('resolveExecutablePath', () => {
     expect(resolveExecutablePath(installedWindowsHost(root), API)).toBe(join(root, 'resources', API));
   });
 
+  it('passes over a folder, and a file Windows would not run, that bear the names of earlier candidates', () => {
+    const root = tempFolder();
+    place(join(root, 'iniciar.cmd'));
+    mkdirSync(join(root, API));
+    place(join(root, 'resources', API));
+    expect(resolveExecutablePath(installedWindowsHost(root), 'iniciar.cmd')).toBe(
+      join(root, 'resources', API),
+    );
+  });
+
   it('gives none when no candidate exists', () => {
     expect(resolveExecutablePath(installedWindowsHost(tempFolder()), API)).toBeUndefined();
   });

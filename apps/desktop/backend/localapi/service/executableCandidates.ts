@@ -1,8 +1,8 @@
-import { existsSync } from 'node:fs';
 import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { LOCAL_API_EXECUTABLE } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { workspaceRoot } from '../../platform/workspaceRoot.js';
+import { programCheck } from './programFile.js';
 
 /** The places an installed build or a development checkout keeps the local API's build in. */
 const BUILD_FOLDERS = ['build', 'build-api'] as const;
@@ -71,13 +71,13 @@ export function getExecutableCandidates(host: HostContext, exe: string, apiDir?:
   return [...new Set(candidates)];
 }
 
-/** The absolute path of the first candidate that exists, or none. */
+/** The absolute path of the first candidate that holds a program, or none. */
 export function resolveExecutablePath(
   host: HostContext,
   exe: string,
   apiDir?: string,
-  exists: (path: string) => boolean = existsSync,
+  isProgram: (path: string) => boolean = programCheck(host),
 ): string | undefined {
-  const found = getExecutableCandidates(host, exe, apiDir).find((candidate) => exists(candidate));
+  const found = getExecutableCandidates(host, exe, apiDir).find((candidate) => isProgram(candidate));
   return found === undefined ? undefined : resolve(host.workingDirectory, found);
 }

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type {
@@ -59,6 +60,22 @@ function harnessWith(state: StandInServiceState | undefined, scripts: ToolScript
   });
   if (state !== undefined) registerService(harness, state);
   return harness;
+}
+
+/** What an install may be handed in place of NSSM or of the local API's program. */
+type Unusable = 'nssm' | 'exe' | 'folder' | 'script';
+
+const nowhereIn = (harness: ServiceHarness) => join(harness.root, 'nowhere', 'file.exe');
+
+/** The program path of a case: nowhere, the program's own folder, a script beside it, else the program. */
+function unusableExecutable(harness: ServiceHarness, unusable: Unusable | undefined): string {
+  const folder = dirname(harness.apiPath);
+  if (unusable === 'exe') return nowhereIn(harness);
+  if (unusable === 'folder') return folder;
+  if (unusable !== 'script') return harness.apiPath;
+  const script = join(folder, 'iniciar.cmd');
+  writeFileSync(script, 'tarvel-vireo-win-api.exe\r\n');
+  return script;
 }
 
 describe('nssmInstall', () => {
@@ -125,25 +142,40 @@ describe('nssmInstall', () => {
       'ERROR [NSSM] Executável da API não encontrado: ',
     ],
     [
+      'the executable named is its folder',
+      undefined,
+      'folder',
+      'API_EXECUTABLE_NOT_FOUND',
+      'ERROR [NSSM] Executável da API não encontrado: ',
+    ],
+    [
+      'the executable named is a file Windows would not run',
+      undefined,
+      'script',
+      'API_EXECUTABLE_NOT_FOUND',
+      'ERROR [NSSM] Executável da API não encontrado: ',
+    ],
+    [
       'the service is installed already',
       'STOPPED',
       undefined,
       'SERVICE_ALREADY_INSTALLED',
       'WARN [NSSM] Serviço ',
     ],
-  ] satisfies [string, StandInServiceState | undefined, 'nssm' | 'exe' | undefined, CodeName, string][])(
+  ] satisfies [string, StandInServiceState | undefined, Unusable | undefined, CodeName, string][])(
     'refuses when %s, changing nothing',
-    async (_, state, missing, error, logged) => {
+    async (_, state, unusable, error, logged) => {
       const harness = harnessWith(state);
-      const nowhere = join(harness.root, 'nowhere', 'file.exe');
-      const exePath = missing === 'exe' ? nowhere : harness.apiPath;
-      const nssm = missing === 'nssm' ? nowhere : harness.nssm;
+      const nowhere = nowhereIn(harness);
+      const exePath = unusableExecutable(harness, unusable);
+      const nssm = unusable === 'nssm' ? nowhere : harness.nssm;
       const before = harness.tools.state().services;
 
       expect(await harness.commands.nssmInstall(SERVICE, DISPLAY_NAME, exePath, nssm)).toEqual(failed(error));
       expect(harness.tools.state().services).toEqual(before);
       expect(callsOf(harness, 'nssm').filter((call) => call !== STATUS_CALL)).toEqual([]);
-      const subject = missing === undefined ? `${SERVICE} já está instalado` : nowhere;
+      const subject =
+        unusable === undefined ? `${SERVICE} já está instalado` : unusable === 'nssm' ? nowhere : exePath;
       expect(logLines(harness.log).at(-1)).toBe(logged + subject);
     },
   );

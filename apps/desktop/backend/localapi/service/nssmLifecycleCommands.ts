@@ -91,13 +91,13 @@ export class NssmLifecycleCommands {
     exePath: string,
     nssm: string,
   ): Promise<NssmResult> {
-    const { log, exists } = this.context;
+    const { log, isProgram } = this.context;
     log.info(`[NSSM] Instalando serviço: ${name}`);
     log.info(`[NSSM] Display Name: ${displayName}`);
     log.info(`[NSSM] Executável: ${fitToLogLine(exePath)}`);
     log.info(`[NSSM] NSSM Path: ${fitToLogLine(nssm)}`);
     if (!this.nssmPresent(nssm)) return this.failed('NSSM_NOT_FOUND');
-    if (!exists(exePath)) {
+    if (!isProgram(exePath)) {
       log.error(`[NSSM] Executável da API não encontrado: ${fitToLogLine(exePath)}`);
       return this.failed('API_EXECUTABLE_NOT_FOUND');
     }

@@ -21,6 +21,8 @@ export interface ServiceCommandContext {
   readonly clock: Clock;
   readonly messages: CodeLookup;
   readonly exists: (path: string) => boolean;
+  /** Whether the local API's program lies at a path: a file a service can run, never a folder. */
+  readonly isProgram: (path: string) => boolean;
 }
 
 /** An NSSM command about one service: `nssm <verb> "<name>" …`. */

@@ -16,6 +16,7 @@ import { NssmLifecycleCommands } from './nssmLifecycleCommands.js';
 import { findNssm } from './nssmLocation.js';
 import { APPLICATION_PARAMETER, NssmParameterCommands } from './nssmParameterCommands.js';
 import { NssmStatusCommands } from './nssmStatusCommands.js';
+import { programCheck } from './programFile.js';
 import { COMMAND_LIMITS, type CommandLimits, type ServiceCommandContext } from './serviceCommandContext.js';
 import type { NssmResult, ServiceName, TargetState } from './serviceRecords.js';
 
@@ -42,7 +43,14 @@ export class ServiceCommands {
   constructor(private readonly options: ServiceCommandsOptions) {
     this.host = options.host;
     const { log, clock, messages, exists = existsSync } = options;
-    this.context = { run: (line) => this.runCommand(line), log, clock, messages, exists };
+    this.context = {
+      run: (line) => this.runCommand(line),
+      log,
+      clock,
+      messages,
+      exists,
+      isProgram: programCheck(this.host),
+    };
     this.status = new NssmStatusCommands(this.context);
     this.parameters = new NssmParameterCommands(this.context, this.host.workingDirectory);
     this.lifecycle = new NssmLifecycleCommands(this.context, this.status, this.parameters);

@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { isAlive } from '@tarvel-vireo/testing/windowsTools/processGroups.mjs';
@@ -41,6 +41,11 @@ function runningService(scripts: ToolScripts = {}) {
   registerService(harness.tools, application, 'RUNNING', pid);
   withScripts(harness, scripts);
   return { ...harness, application, pid };
+}
+
+function placedFile(path: string): string {
+  writeFileSync(path, '');
+  return path;
 }
 
 const servicePid = ({ tools }: ManagerHarness) => tools.state().services[SERVICE]?.pid;
@@ -347,6 +352,28 @@ describe('WindowsServiceManager.install and uninstall', () => {
     });
     expect(logLines(harness.log)).toContain(log);
     expect(toolRuns(harness.tools)).toEqual([]);
+  });
+
+  it.each([
+    ['its folder', (folder: string) => folder],
+    ['a file Windows would not run', (folder: string) => placedFile(join(folder, 'iniciar.cmd'))],
+  ])('refuses to install %s as the program, saying so, before any tool runs', async (_case, named) => {
+    const harness = managerHarness();
+    const folder = dirname(apiApplication(join(harness.root, 'api')));
+    // The local API beside the console too: the value named must not be passed over for it.
+    apiApplication(harness.root);
+    const value = named(folder);
+
+    expect(await harness.manager.install(SERVICE, 'Tarvel Vireo Win API', value)).toEqual({
+      success: false,
+      error: messages.code('API_EXECUTABLE_NOT_A_PROGRAM'),
+      details: { exePath: value },
+    });
+    expect(toolRuns(harness.tools)).toEqual([]);
+    expect(harness.tools.state().services).toEqual({});
+    expect(logLines(harness.log)).toContain(
+      `ERROR [Service] O caminho informado não é um executável: ${value}`,
+    );
   });
 
   it('refuses to install, saying so, when NSSM is nowhere', async () => {

@@ -1,9 +1,9 @@
-import { existsSync } from 'node:fs';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { oneLineJson } from '@tarvel-vireo/log/oneLineText.js';
 import type { ServiceStatus } from '../../../bridge/bridgeRecords.js';
 import { fitToLogLine } from './commandOutput.js';
 import { getExecutableCandidates, resolveExecutablePath } from './executableCandidates.js';
+import { namesNoProgram, programCheck } from './programFile.js';
 import { failureSummary, queryServiceState, type ServiceOperationContext } from './realServiceState.js';
 import { NOT_INSTALLED, type ServiceName, type ServiceResult } from './serviceRecords.js';
 import { contradicted, outcomeDetails, refused } from './serviceResults.js';
@@ -12,7 +12,6 @@ import { restartService, startService, stopService } from './serviceRunControl.j
 export interface WindowsServiceManagerOptions extends ServiceOperationContext {
   /** Where the console runs: its platform, its executable and folders, where the local API is looked for. */
   readonly host: HostContext;
-  readonly exists?: (path: string) => boolean;
 }
 
 const ADMIN_REQUIRED_ERROR = 'Permissões administrativas são obrigatórias para instalar o serviço.';
@@ -38,13 +37,13 @@ type Operation = keyof typeof UNEXPECTED_FAILURE_LOGS;
 export class WindowsServiceManager {
   private readonly context: ServiceOperationContext;
   private readonly host: HostContext;
-  private readonly exists: (path: string) => boolean;
+  private readonly isProgram: (path: string) => boolean;
 
   constructor(options: WindowsServiceManagerOptions) {
     const { commands, log, clock, messages } = options;
     this.context = { commands, log, clock, messages };
     this.host = options.host;
-    this.exists = options.exists ?? existsSync;
+    this.isProgram = programCheck(options.host);
   }
 
   async getStatus(name: ServiceName): Promise<ServiceStatus> {
@@ -83,7 +82,7 @@ export class WindowsServiceManager {
   }
 
   resolveExecutablePath(exe: string, apiDir?: string): string | undefined {
-    return resolveExecutablePath(this.host, exe, apiDir, this.exists);
+    return resolveExecutablePath(this.host, exe, apiDir, this.isProgram);
   }
 
   getExecutableCandidates(exe: string, apiDir?: string): string[] {
@@ -132,6 +131,11 @@ export class WindowsServiceManager {
       const required = messages.code('API_ENTRY_PATH_REQUIRED');
       return { success: false, message: required, error: required };
     }
+    // Refused as named, rather than passed over for a candidate the operator did not name.
+    if (namesNoProgram(this.host, value)) {
+      log.error(`[Service] O caminho informado não é um executável: ${fitToLogLine(value)}`);
+      return refused(messages.code('API_EXECUTABLE_NOT_A_PROGRAM'), { exePath: value });
+    }
     const exePath = this.resolveExecutablePath(value);
     if (exePath === undefined) {
       log.error('[Service] Não foi possível resolver o caminho absoluto do executável da API.');
@@ -157,7 +161,7 @@ export class WindowsServiceManager {
       log.error('[Service] Instalação bloqueada: sem privilégios administrativos.');
       return refused(ADMIN_REQUIRED_ERROR, { isAdmin: false });
     }
-    if (exePath === '' || !this.exists(exePath)) {
+    if (!this.isProgram(exePath)) {
       log.error(`[Service] Executável não encontrado: ${fitToLogLine(exePath)}`);
       return refused(messages.code('API_EXECUTABLE_NOT_FOUND'), { exePath });
     }

@@ -8,6 +8,7 @@ import type { ServiceStatus } from '../../../bridge/bridgeRecords.js';
 import { needsOperatorSession } from '../../access/sessionRule.js';
 import { INVALID_SERVICE_NAME } from '../../localapi/service/serviceInputs.js';
 import type { ServiceResult } from '../../localapi/service/serviceRecords.js';
+import { apiApplication, managerHarness, toolRuns } from '../../localapi/service/testing/managerHarness.js';
 import { messages, openRegistry } from '../bridge/testing/testBridge.js';
 import { registerServiceOperations, type LocalApiService } from './serviceOperations.js';
 
@@ -96,6 +97,35 @@ describe('the service requests of the bridge', () => {
         `[IPC] Service installed successfully: ${NAME}`,
       ]),
     );
+  });
+
+  test('an install of the API folder is refused with the text that says so, no tool run', async () => {
+    const harness = managerHarness();
+    const folder = join(harness.root, 'api');
+    apiApplication(folder);
+    const { manager } = harness;
+    const { control } = scriptedControl(() => ({ success: true }));
+    const { registry, texts } = serviceRegistry(
+      { ...control, installService: (name, displayName, path) => manager.install(name, displayName, path) },
+      harness.root,
+    );
+    const refusal =
+      'O caminho informado para o executável da API não é um arquivo .exe: informe o arquivo do executável, não a sua pasta.';
+
+    expect(await registry.answer('installService', WINDOW, [NAME, 'Tarvel Vireo Win API', folder])).toEqual({
+      isOk: false,
+      message: refusal,
+      error: refusal,
+      messageCode: messages.code('API_EXECUTABLE_NOT_A_PROGRAM'),
+      errorCode: messages.code('API_EXECUTABLE_NOT_A_PROGRAM'),
+      data: {
+        success: false,
+        error: messages.code('API_EXECUTABLE_NOT_A_PROGRAM'),
+        details: { exePath: folder },
+      },
+    });
+    expect(texts()).toContain('[IPC] Path exists: false');
+    expect(toolRuns(harness.tools)).toEqual([]);
   });
 
   test('a refused stop shows its fixed text, and logs the result', async () => {

@@ -1,8 +1,8 @@
-import { existsSync } from 'node:fs';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { NormalisedResult, ServiceStatus } from '../../../bridge/bridgeRecords.js';
 import { resolveEntryPath } from '../../localapi/service/entryPath.js';
+import { programCheck } from '../../localapi/service/programFile.js';
 import {
   INVALID_DISPLAY_NAME,
   INVALID_ENTRY_PATH,
@@ -30,7 +30,6 @@ export interface ServiceOperationsDeps {
   readonly host: HostContext;
   readonly messages: Pick<ConsoleMessages, 'code' | 'translateCode'>;
   readonly log: Logger;
-  readonly exists?: (path: string) => boolean;
 }
 
 type ServiceAction = 'uninstallService' | 'startService' | 'stopService';
@@ -79,7 +78,7 @@ async function installService(
   // An empty path goes on as it is, so the install answers it with its own message.
   const path = entryPath === '' ? entryPath : resolveEntryPath(entryPath, deps);
   log.info(`[IPC] Final resolved path: ${path}`);
-  log.info(`[IPC] Path exists: ${path !== '' && (deps.exists ?? existsSync)(path)}`);
+  log.info(`[IPC] Path exists: ${programCheck(deps.host)(path)}`);
   const result = await deps.services.installService(name, displayName, path);
   if (result.success) log.info(`[IPC] Service installed successfully: ${name}`);
   else log.error(`[IPC] Service installation failed: ${result.error}`);

@@ -270,7 +270,6 @@ const TIMEOUT_HINT =
 describe('installing the service', () => {
   test.each([
     [{ externalApiExe: 'C:\\api\\api.exe', externalApiPath: 'C:\\api' }, 'C:\\api\\api.exe'],
-    [{ externalApiExe: ' ', externalApiPath: 'C:\\api' }, 'C:\\api'],
     [{}, 'tarvel-vireo-win-api.exe'],
   ])('with the settings %j installs %s; the success dialog refreshes on OK', async (settings, executable) => {
     const { bridge } = await openAndWait(
@@ -292,6 +291,36 @@ describe('installing the service', () => {
     await answered();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(bridge.argsOf('getServiceStatus').length).toBeGreaterThan(asked);
+  });
+
+  test('with no executable in the settings, names the API folder and shows why the back end refuses it', async () => {
+    quietConsole();
+    const refusal =
+      'O caminho informado para o executável da API não é um arquivo .exe: informe o arquivo do executável, não a sua pasta.';
+    const { bridge } = await openAndWait(
+      {
+        service: NO_SERVICE,
+        api: API_STOPPED,
+        settings: { externalApiExe: ' ', externalApiPath: 'C:\\api' },
+      },
+      {
+        installService: () => ({
+          isOk: false,
+          message: refusal,
+          error: refusal,
+          data: { success: false, details: { exePath: 'C:\\api' } },
+        }),
+      },
+    );
+
+    await press('Instalar Serviço Windows');
+
+    expect(bridge.argsOf('installService')).toEqual([[NAME, 'Tarvel Vireo Win API', 'C:\\api']]);
+    expect(await shownDialog()).toEqual({
+      title: 'Falha na Instalação',
+      message: 'Não foi possível instalar o serviço.',
+      details: refusal,
+    });
   });
 
   test('disables every control and says so while it runs', async () => {

@@ -454,7 +454,7 @@ describe('refreshing', () => {
       const { bridge, list } = await open([face('1')]);
       list.entries = [face('2'), face('1')];
 
-      act(() => bridge.emit(event, {} as never));
+      act(() => bridge.emit(event, {}));
       expect(onlyRowText()).toBe('Carregando...');
       await answered();
 
@@ -467,9 +467,9 @@ describe('refreshing', () => {
     const bridge = historyBridge({ entries: [] }, { listConversions: () => answer.promise });
     openHistory(bridge);
     await answered();
-    act(() => bridge.emit('api.onConvertItem', {} as never));
-    act(() => bridge.emit('api.onConvertItem', {} as never));
-    act(() => bridge.emit('api.onConvertDone', {} as never));
+    act(() => bridge.emit('api.onConvertItem', {}));
+    act(() => bridge.emit('api.onConvertItem', {}));
+    act(() => bridge.emit('api.onConvertDone', {}));
     expect(bridge.argsOf('listConversions')).toHaveLength(1);
     answer.resolve({ isOk: true, data: [] });
     await answered();

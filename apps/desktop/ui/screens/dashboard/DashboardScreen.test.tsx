@@ -291,3 +291,34 @@ describe('the log dialog', () => {
     expect(dialog.getByRole('button', { name: 'Maximizar' })).toBeDefined();
   });
 });
+
+describe('the last error of the local API on the dashboard', () => {
+  const PORT_HELD =
+    'A porta configurada para a API está ocupada por outro programa. Libere essa porta ou escolha outra nas configurações.';
+  const errorLine = () => screen.queryByText(/^Último erro da API:/)?.textContent;
+
+  test('shows it in one line as the back end answers it, and nothing without one', async () => {
+    let api: ApiStatus = { ...API, isRunning: false, lastError: `${PORT_HELD}\n` };
+    openDashboard({ ...GRANTING, getApiStatus: () => ({ isOk: true, data: api }) });
+    await answered();
+    expect(errorLine()).toBe(`Último erro da API: ${PORT_HELD}`);
+
+    api = API;
+    passTime(20_000);
+    await answered();
+    expect(errorLine()).toBeUndefined();
+  });
+
+  test('asks again for a pushed status whose error came as a bare code, and shows its words', async () => {
+    let api = API;
+    const bridge = openDashboard({ ...GRANTING, getApiStatus: () => ({ isOk: true, data: api }) });
+    await answered();
+    api = { ...API, isRunning: false, lastError: PORT_HELD };
+
+    act(() => bridge.emit('dashboard.onApiStatusChange', { ...api, lastError: 'repp.message.72' }));
+    await answered();
+
+    expect(errorLine()).toBe(`Último erro da API: ${PORT_HELD}`);
+    expect(bridge.argsOf('getApiStatus')).toHaveLength(2);
+  });
+});

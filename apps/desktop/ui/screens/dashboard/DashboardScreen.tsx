@@ -6,6 +6,7 @@ import { StatCard } from '../../shell/elements/StatCard.js';
 import { StatusBadge } from '../../shell/elements/StatusBadge.js';
 import { ADDRESSES } from '../../shell/navigation/addresses.js';
 import { ScreenHeading } from '../../shell/navigation/ScreenHeading.js';
+import { ApiErrorLine } from './ApiErrorLine.js';
 import type { DashboardView } from './dashboardStore.js';
 import { LogDialog } from './LogDialog.js';
 import { LogPreviewCard } from './LogPreviewCard.js';
@@ -67,6 +68,7 @@ export function DashboardScreen() {
         <Typography sx={{ color: 'text.secondary' }}>Dashboard de monitoramento e controle</Typography>
       </Box>
       <StatCards view={view} />
+      <ApiErrorLine api={view.api} />
       <PeopleCard count={view.stats.peopleCount} names={view.stats.processedPeople} />
       <LogPreviewCard logs={view.logs} onOpen={actions.openLog} />
       <LogDialog view={view} actions={actions} />

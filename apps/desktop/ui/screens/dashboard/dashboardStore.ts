@@ -15,6 +15,11 @@ const MOST_FILES = 100;
 const FILE_LINES = 3000;
 
 const LOAD_FAILED = 'Erro ao carregar dados do dashboard.';
+
+const BARE_MESSAGE_CODE = /^repp\.message\.\d+$/i;
+
+/** A message code alone, as pushed statuses carry them: the bridge translates answers, not events. */
+export const isBareMessageCode = (text: string): boolean => BARE_MESSAGE_CODE.test(text.trim());
 const READ_FAILED = 'Erro ao ler arquivo de log selecionado.';
 
 /** Everything the dashboard shows, its log dialog included. */
@@ -96,6 +101,21 @@ export class DashboardStore extends ScreenStore<DashboardView> {
       if (selectedFile !== null) await this.readFile(selectedFile);
     } finally {
       this.refreshRunning = false;
+    }
+  }
+
+  /**
+   * Shows a status the back end pushed. One whose last error came as a bare code is asked for
+   * again, so that the error shows in words at once rather than at the next refresh.
+   */
+  async takePushedApiStatus(api: ApiStatus): Promise<void> {
+    this.update({ api });
+    if (!isBareMessageCode(api.lastError ?? '')) return;
+    try {
+      const answer = await this.ask('getApiStatus');
+      if (answer.isOk && answer.data !== undefined) this.update({ api: answer.data });
+    } catch (error) {
+      this.log.error(LOAD_FAILED, error);
     }
   }
 

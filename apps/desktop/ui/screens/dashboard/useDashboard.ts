@@ -22,7 +22,7 @@ export function useDashboard() {
     void store.refresh();
     const timer = window.setInterval(() => void store.refresh(), DASHBOARD_REFRESH_MS);
     const unsubscribe = [
-      bridge?.subscribe('dashboard.onApiStatusChange', (api) => store.update({ api })),
+      bridge?.subscribe('dashboard.onApiStatusChange', (api) => void store.takePushedApiStatus(api)),
       bridge?.subscribe('dashboard.onDeviceStatusChange', (device) => store.update({ device })),
     ];
     return () => {

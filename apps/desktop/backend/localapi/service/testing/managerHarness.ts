@@ -30,7 +30,7 @@ export interface ManagerHarness {
 export interface ManagerHarnessOptions {
   /** The host the console runs on; the installed Windows build under the test's folder unless told. */
   readonly host?: (root: string, env: Environment) => HostContext;
-  /** The file check of the command layer and the manager. */
+  /** The file check of the command layer. */
   readonly exists?: (path: string) => boolean;
 }
 
@@ -48,7 +48,7 @@ export function managerHarness(options: ManagerHarnessOptions = {}): ManagerHarn
     tools,
     log,
     context,
-    manager: new WindowsServiceManager({ ...context, host, exists }),
+    manager: new WindowsServiceManager({ ...context, host }),
   };
 }
 
