@@ -127,6 +127,22 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
+    // A tooltip drawn at the end of the page lies outside every landmark; the shell's own is drawn
+    // inside the region of the element it describes.
+    files: ['apps/desktop/ui/**'],
+    ignores: ['apps/desktop/ui/shell/elements/Tooltip.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@mui/material/Tooltip', message: 'Use the Tooltip of ui/shell/elements/Tooltip.tsx.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
   },

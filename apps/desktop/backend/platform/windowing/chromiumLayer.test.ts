@@ -353,7 +353,10 @@ describe('the chromium layer when its page does not load', SLOW, () => {
       for (; looking; await new Promise(setImmediate)) seen.add(inWindow());
     };
     const looked = lookAtEveryFrame();
-    platform.createWindow({ ...mainWindowOptions(pages.heldDocumentUrl), backgroundColor: '#1a1a1a' });
+    const window = platform.createWindow({
+      ...mainWindowOptions(pages.heldDocumentUrl),
+      backgroundColor: '#1a1a1a',
+    });
     try {
       await vi.waitFor(() => expect(inWindow()).toBe('1a1a1a'), SOON);
     } finally {
@@ -363,6 +366,8 @@ describe('the chromium layer when its page does not load', SLOW, () => {
     }
     expect([...seen].filter(isLight)).toEqual([]);
     pages.sendHeldDocuments();
+    // Quitting a window still opening would leave it to a later test, which finds windows by title.
+    await window.settled();
     platform.quit();
     await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1), SOON);
   });

@@ -4,6 +4,7 @@ import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { BridgeEvents, EventName } from '../../../bridge/bridgeContract.js';
 import type { ThemeName } from '../../../bridge/bridgeRecords.js';
+import { DARK_MODE_PREFERENCE } from '../../../bridge/preferenceKeys.js';
 import { preferenceFileOf, PreferenceStore } from '../../platform/preferenceStore.js';
 import type { AppWindow, WindowingPlatform, WindowOptions } from '../../platform/windowing/windowingPort.js';
 import type { WindowSession } from '../bridge/uiServer.js';
@@ -25,8 +26,6 @@ const INSTALLED_LOAD_FAILED = 'Falha ao carregar app de produção:';
 const ABOUT_FAILED = '[Tray] Falha ao abrir o site do fabricante:';
 const MINIMIZED_TO_TRAY = 'O aplicativo foi minimizado para a bandeja do sistema.';
 
-/** The preference under which the interface keeps its light or dark choice. */
-const DARK_MODE_PREFERENCE = 'darkMode';
 const DARK_BACKGROUND = '#1a1a1a';
 const LIGHT_BACKGROUND = '#ffffff';
 const WINDOW_SIZE = { width: 1300, height: 850, minWidth: 1120, minHeight: 800 } as const;

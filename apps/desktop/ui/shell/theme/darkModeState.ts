@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { DARK_MODE_PREFERENCE } from '../../../bridge/preferenceKeys.js';
 import type { UiLogger } from '../logging/uiLogger.js';
 import { storePreference, type PreferenceStorage } from '../preferences/preferenceStorage.js';
 import { systemPrefersDark } from './systemColourScheme.js';
 import type { ThemeMode } from './themeMode.js';
 
-const DARK_MODE_KEY = 'darkMode';
 const INIT_FAILED = 'Erro ao inicializar modo escuro.';
 
 export interface DarkModeLogs {
@@ -37,14 +37,14 @@ export function useDarkMode(storage: PreferenceStorage, logs: DarkModeLogs): The
         show(stored);
       } else {
         show(systemDark);
-        storePreference(storage, logs.store, DARK_MODE_KEY, systemDark);
+        storePreference(storage, logs.store, DARK_MODE_PREFERENCE, systemDark);
       }
     };
     const fail = (error: unknown) => {
       if (current) logs.theme.error(INIT_FAILED, error);
     };
     void storage
-      .get(DARK_MODE_KEY)
+      .get(DARK_MODE_PREFERENCE)
       .then(adopt, fail)
       .finally(() => {
         if (current) firstReadDone.current = true;
@@ -58,7 +58,7 @@ export function useDarkMode(storage: PreferenceStorage, logs: DarkModeLogs): The
     (dark: boolean) => {
       if (dark === shown.current) return;
       show(dark);
-      if (firstReadDone.current) storePreference(storage, logs.store, DARK_MODE_KEY, dark);
+      if (firstReadDone.current) storePreference(storage, logs.store, DARK_MODE_PREFERENCE, dark);
     },
     [storage, logs, show],
   );

@@ -25,9 +25,11 @@ export async function startPageServer(): Promise<PageServer> {
   const held: ServerResponse[] = [];
   const heldDocuments: ServerResponse[] = [];
   let holding = true;
+  let holdingDocuments = true;
   const server = createServer((request, response) => {
     if (request.url === '/held-document') {
-      heldDocuments.push(response);
+      if (holdingDocuments) heldDocuments.push(response);
+      else response.end(PAGE);
       return;
     }
     if (request.url === '/held.png') {
@@ -49,7 +51,9 @@ export async function startPageServer(): Promise<PageServer> {
       holding = false;
       for (const response of held.splice(0)) response.end();
     },
+    // A document asked for after this, as a slow browser may, comes at once.
     sendHeldDocuments: () => {
+      holdingDocuments = false;
       for (const response of heldDocuments.splice(0)) response.end(PAGE);
     },
     close: () =>
