@@ -35,6 +35,8 @@ describe('resolvePackagedApiExecutable', () => {
     const root = tempFolder();
     const folder = folderOf(root);
     mkdirSync(join(folder, 'build-sem-api'), { recursive: true });
+    // A folder that bears the executable's name is no program to start.
+    mkdirSync(join(folder, 'Build-1', 'tarvel-vireo-win-api.exe'), { recursive: true });
     mkdirSync(join(folder, 'saida'), { recursive: true });
     apiApplication(join(folder, 'outro', 'build'));
     const found = apiApplication(join(folder, 'Build-2026'));

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { LOCAL_API_EXECUTABLE } from '@tarvel-vireo/localapi/localApiAddress.js';
@@ -7,6 +7,7 @@ import type { DetachedStarter } from '../platform/commandRunner.js';
 import type { ApiLocation } from './apiEndpoint.js';
 import { processHasEnded } from './processLiveness.js';
 import { fitToLogLine } from './service/commandOutput.js';
+import { programCheck } from './service/programFile.js';
 import type { WindowsServiceManager } from './service/windowsServiceManager.js';
 
 export type ExecutableSearch = Pick<WindowsServiceManager, 'resolveExecutablePath'>;
@@ -39,7 +40,7 @@ export function resolvePackagedApiExecutable(
 ): string | undefined {
   return (
     search.resolveExecutablePath(location.exe, location.apiDir) ??
-    buildFolderCandidates(host).find((candidate) => existsSync(candidate))
+    buildFolderCandidates(host).find(programCheck(host))
   );
 }
 
