@@ -46,7 +46,7 @@ export async function startUiDevServer(desktopFolder: string, log: Logger): Prom
   const httpServer = createServer();
   const vite = await createViteServer({
     configFile: join(desktopFolder, 'ui', 'vite.config.ts'),
-    server: { middlewareMode: true, hmr: { server: httpServer } },
+    server: { middlewareMode: true, ws: { server: httpServer } },
     appType: 'spa',
     logLevel: 'warn',
   });
