@@ -47,10 +47,12 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
 }
 
-/** A notice's title or message: its default when not set; one set to anything but a text spoils the notice. */
+/**
+ * A notice's title or message: its default when not set, a number written out; one set to anything
+ * else (a list, an object) spoils the notice.
+ */
 function noticeText(value: unknown, fallback: string): string | undefined {
-  if (isBlank(value)) return fallback;
-  return typeof value === 'string' ? value : undefined;
+  return isBlank(value) ? fallback : textOf(value);
 }
 
 const passedOn = (value: JsonObject): JsonObject => value;

@@ -361,19 +361,41 @@ describe('ApiServerManager.restart off Windows', () => {
     expect(lines.some((line) => line.includes('[Restart] Serviço'))).toBe(false);
   });
 
-  it.each<[string, FakeLocalApiOptions, CodeName]>([
-    ['refused', { shutdownStatus: 401 }, 'SHUTDOWN_REQUEST_FAILED'],
-    ['accepted but never carried out', { afterShutdown: 'answers' }, 'API_STILL_RUNNING_AFTER_SHUTDOWN'],
-  ])('fails without starting anything when the shutdown is %s', async (_, answers, code) => {
+  it.each<[string, FakeLocalApiOptions, CodeName, string]>([
+    [
+      'refused',
+      { shutdownStatus: 401 },
+      'SHUTDOWN_REQUEST_FAILED',
+      'Não foi possível pedir o encerramento da API.',
+    ],
+    [
+      'accepted but never carried out',
+      { afterShutdown: 'answers' },
+      'API_STILL_RUNNING_AFTER_SHUTDOWN',
+      'A API aceitou o encerramento, mas continua em execução.',
+    ],
+  ])('fails without starting anything when the shutdown is %s', async (_, answers, code, words) => {
     const { harness } = await tracking(answers);
     expect(await harness.manager.restart()).toEqual({ ...failed(code), isRunning: true });
     const lines = logLines(harness.log);
     expect(lines.filter((line) => line.startsWith('WARN Restart'))).toEqual([
-      `WARN Restart: parada retornou erro: ${messages.code(code)}`,
+      `WARN Restart: parada retornou erro: ${words}`,
     ]);
     // Only the first start searched: the old local API is not found again and called restarted.
     expect(lines.filter((line) => line.includes('Testando'))).toHaveLength(1);
     expect(statusNow(harness)).toMatchObject({ isRunning: true, lastError: messages.code(code) });
+  });
+
+  it('starts again after a stop that could not reach a local API already gone', async () => {
+    const { harness, fake } = await tracking();
+    await fake.close();
+    await harness.manager.restart();
+    const lines = logLines(harness.log);
+    expect(lines.filter((line) => line.startsWith('WARN Restart'))).toEqual([
+      'WARN Restart: parada retornou erro: Não foi possível pedir o encerramento da API.',
+    ]);
+    // The first start's search, then the restart's own.
+    expect(lines.filter((line) => line.includes('Testando API externa em'))).toHaveLength(2);
   });
 
   it('stops a local API that answers though none is tracked before it starts again', async () => {

@@ -291,10 +291,10 @@ export class ApiServerManager {
     await this.trackUntrackedAnswering();
     const stopped = await this.stop();
     if (stopped.error !== undefined) {
-      log.warn('Restart: parada retornou erro:', stopped.error);
-      // Whatever start found now would be the old local API, or none that the console stopped.
-      return stopped;
+      log.warn('Restart: parada retornou erro:', this.options.messages.translateCode(stopped.error));
     }
+    // While the old local API still runs, whatever start found would be that one again.
+    if (stopped.isRunning) return stopped;
     await pause(clock, RESTART_PAUSE_MS);
     return this.start();
   }

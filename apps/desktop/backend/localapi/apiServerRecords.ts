@@ -2,7 +2,7 @@ import type { Clock } from '@tarvel-vireo/base/clock.js';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { SettingsRecord } from '@tarvel-vireo/settings/settingsRecord.js';
-import type { CodeLookup } from '../messages/consoleMessages.js';
+import type { ConsoleMessages } from '../messages/consoleMessages.js';
 import type { DetachedStarter } from '../platform/commandRunner.js';
 import type { ApiServices } from './apiServiceSteps.js';
 import type { ApiStatusHolder, ApiStatusPush } from './apiStatusPublisher.js';
@@ -35,5 +35,6 @@ export interface ApiServerManagerOptions {
   readonly events: ApiEventConnection;
   readonly log: Logger;
   readonly clock: Clock;
-  readonly messages: CodeLookup;
+  /** Codes by name, and their words for the log lines the operator reads. */
+  readonly messages: Pick<ConsoleMessages, 'code' | 'translateCode'>;
 }

@@ -10,20 +10,31 @@ const REFUSED = messages.code('SHUTDOWN_REQUEST_FAILED');
 const NOT_REACHABLE = messages.code('EXTERNAL_API_NOT_REACHABLE');
 
 /** Runs `operation` against a manager that answers every action with `outcome`. */
-function actOn(operation: ApiAction, outcome: ApiRunOutcome) {
+function actOn(operation: ApiAction, outcome: ApiRunOutcome, log = recordingLogger()) {
   const dashboard = createDashboardState(3333);
   const answer = () => Promise.resolve(outcome);
   return runApiAction(
     {
       dashboard,
       api: { start: answer, stop: answer, restart: answer },
-      log: recordingLogger(),
+      log,
       messages,
       send: () => true,
     },
     operation,
   );
 }
+
+describe('the log line of an action', () => {
+  it('gives the answer in words, as the operator reads it in the log preview', async () => {
+    const log = recordingLogger();
+    await actOn('stopApi', { isRunning: true, message: REFUSED, error: REFUSED }, log);
+    const words = 'Não foi possível pedir o encerramento da API.';
+    expect(log.entries.map((entry) => entry.values.join(' '))).toContain(
+      `API stop via dashboard result: {"isRunning":true,"message":"${words}","error":"${words}"}`,
+    );
+  });
+});
 
 describe('the dashboard answer of a failed stop or restart', () => {
   it.each<[ApiAction, ApiRunOutcome]>([

@@ -4,7 +4,7 @@ import { oneLineJson } from '@tarvel-vireo/log/oneLineText.js';
 import type { SendEvent } from '../../bridge/bridgeContract.js';
 import type { ApiStatus } from '../../bridge/bridgeRecords.js';
 import { failedWith, type Result } from '../../bridge/result.js';
-import type { CodeLookup } from '../messages/consoleMessages.js';
+import type { ConsoleMessages } from '../messages/consoleMessages.js';
 import type { DashboardState } from './dashboardState.js';
 
 /** What the dashboard reads of the local API manager's answer; the rest is only logged. */
@@ -28,7 +28,8 @@ export interface ApiActionDeps {
   readonly dashboard: Pick<DashboardState, 'apiStatus'>;
   readonly api: ApiControl;
   readonly log: Logger;
-  readonly messages: CodeLookup;
+  /** Codes by name, and their words for the log preview the operator reads. */
+  readonly messages: Pick<ConsoleMessages, 'code' | 'translateCode'>;
   readonly send: SendEvent;
 }
 
@@ -68,6 +69,16 @@ const API_ACTIONS: Readonly<Record<ApiAction, ApiActionRule>> = {
 
 export const API_ACTION_NAMES = Object.keys(API_ACTIONS) as readonly ApiAction[];
 
+/** The manager's answer with its message codes in words, as the log shows it. */
+function inWords(result: ApiRunOutcome, messages: Pick<ConsoleMessages, 'translateCode'>): ApiRunOutcome {
+  const { message, error } = result;
+  return {
+    ...result,
+    ...(message === undefined ? {} : { message: messages.translateCode(message) }),
+    ...(error === undefined ? {} : { error: messages.translateCode(error) }),
+  };
+}
+
 export const UNEXPECTED_ERROR = (operation: string) => `Unexpected error in ${operation} via dashboard:`;
 
 function setApiStatus(deps: ApiActionDeps, change: Partial<ApiStatus>): ApiStatus {
@@ -84,7 +95,7 @@ export async function runApiAction(deps: ApiActionDeps, operation: ApiAction): P
   try {
     const result = await action.run(deps.api);
     const status = setApiStatus(deps, { isRunning: result.isRunning });
-    deps.log.info(action.resultText, oneLineJson(result));
+    deps.log.info(action.resultText, oneLineJson(inWords(result, deps.messages)));
     if (action.answersFailure && result.error !== undefined) {
       return { isOk: false, message: result.message ?? result.error, error: result.error, data: status };
     }

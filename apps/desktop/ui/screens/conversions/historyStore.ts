@@ -121,6 +121,8 @@ export class HistoryStore extends ScreenStore<HistoryView> {
       }
     } finally {
       this.activeLoadRunning = false;
+      // Asked for by a screen since left: a screen entered again loads by itself.
+      this.trailingLoad = undefined;
     }
   }
 

@@ -321,4 +321,23 @@ describe('the last error of the local API on the dashboard', () => {
     expect(errorLine()).toBe(`Último erro da API: ${PORT_HELD}`);
     expect(bridge.argsOf('getApiStatus')).toHaveLength(2);
   });
+
+  test('keeps a newer pushed status over the answer asked for an older one', async () => {
+    const asked = deferred<{ isOk: true; data: typeof API }>();
+    let calls = 0;
+    const bridge = openDashboard({
+      ...GRANTING,
+      getApiStatus: () => (++calls === 1 ? { isOk: true, data: API } : asked.promise),
+    });
+    await answered();
+
+    act(() =>
+      bridge.emit('dashboard.onApiStatusChange', { ...API, isRunning: false, lastError: 'repp.message.72' }),
+    );
+    act(() => bridge.emit('dashboard.onApiStatusChange', { ...API, lastError: null }));
+    asked.resolve({ isOk: true, data: { ...API, isRunning: false, lastError: PORT_HELD } });
+    await answered();
+
+    expect(errorLine()).toBeUndefined();
+  });
 });

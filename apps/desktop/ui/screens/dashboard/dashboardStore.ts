@@ -81,6 +81,7 @@ function partOf<T>(
 export class DashboardStore extends ScreenStore<DashboardView> {
   private refreshRunning = false;
   private latestRead = 0;
+  private latestPush = 0;
 
   constructor(
     bridge: BridgeClient | null,
@@ -109,10 +110,13 @@ export class DashboardStore extends ScreenStore<DashboardView> {
    * again, so that the error shows in words at once rather than at the next refresh.
    */
   async takePushedApiStatus(api: ApiStatus): Promise<void> {
+    const push = ++this.latestPush;
     this.update({ api });
     if (!isBareMessageCode(api.lastError ?? '')) return;
     try {
       const answer = await this.ask('getApiStatus');
+      // A newer push tells more of the local API than an answer to a question asked before it.
+      if (push !== this.latestPush) return;
       if (answer.isOk && answer.data !== undefined) this.update({ api: answer.data });
     } catch (error) {
       this.log.error(LOAD_FAILED, error);
