@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
+import { PAGE_PERMISSIONS_POLICY } from './bridge/pageFiles.js';
 
 /** The development server's usual port, which the window of a development run loads. */
 export const DEV_SERVER_PORT = 3000;
@@ -46,7 +47,7 @@ export async function startUiDevServer(desktopFolder: string, log: Logger): Prom
   const httpServer = createServer();
   const vite = await createViteServer({
     configFile: join(desktopFolder, 'ui', 'vite.config.ts'),
-    server: { middlewareMode: true, ws: { server: httpServer } },
+    server: { middlewareMode: true, ws: { server: httpServer }, headers: PAGE_PERMISSIONS_POLICY },
     appType: 'spa',
     logLevel: 'warn',
   });

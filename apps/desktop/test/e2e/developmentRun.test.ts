@@ -58,7 +58,10 @@ describe('the development run and the termination signal', () => {
       await vi.waitFor(() => expect(app.output()).toContain('[Process] Sinal recebido: SIGTERM'));
       // A server told to close stops taking connections at once, so a page that still loads shows
       // that nothing began to end the run.
-      expect((await fetch(app.url)).status).toBe(200);
+      const page = await fetch(app.url);
+      expect(page.status).toBe(200);
+      // The development server lets the page's frames of other origins share no camera either.
+      expect(page.headers.get('permissions-policy')).toBe('camera=(self), microphone=()');
       expect(app.process.exitCode).toBeNull();
       expect(app.output()).not.toContain('[Process] Evento de saída recebido');
     } finally {

@@ -2,6 +2,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { prepareBrowserProfile } from './browserProfile.js';
+import { grantCameraTo, hearMediaRequests, type AnswerPermission } from './mediaPermissions.js';
 import {
   pageHooksScript,
   readPageReport,
@@ -47,6 +48,8 @@ export type GoneCause = 'window-closed' | 'browser-ended' | 'page-crashed';
 
 export interface SessionListeners {
   onReport(report: PageReport): void;
+  /** A page of the browser asks for a camera or a microphone. */
+  onPermissionRequest: AnswerPermission;
   /** The window's page could not be loaded. */
   onLoadFailed(failure: Error): void;
   /** The page or the browser went away without this program asking. */
@@ -60,8 +63,6 @@ const ABORTED = 'net::ERR_ABORTED';
 // awaited before the next step (the browser refuses to maximize a window it still sees minimized).
 const STATE_CHECKS = 40;
 const STATE_CHECK_INTERVAL_MS = 25;
-
-const MEDIA_PERMISSIONS = ['camera', 'microphone'];
 
 // The browser learns the work area from the system (on X11 from the window manager's _NET_WORKAREA,
 // on Windows from the taskbar), for the screen the window is on; the page reads it as it is now.
@@ -199,8 +200,10 @@ export class BrowserSession {
     const page = await reportingPage(context, (report) => listeners.onReport(report));
     // Every document the window shows from here on, the user interface's first one included, has the hooks.
     await page.addInitScript(pageHooksScript(window.title));
-    await grantMedia(context, window.url, settings.log);
+    const { origin } = new URL(window.url);
+    await hearMediaRequests(context, origin, listeners.onPermissionRequest);
     const cdp = await context.newCDPSession(page);
+    await grantCameraTo(cdp, origin, settings.log);
     const { windowId } = await cdp.send('Browser.getWindowForTarget');
     const session = new BrowserSession(page, context, cdp, windowId);
     await reportCrashes(cdp, settings.log);
@@ -308,19 +311,10 @@ function browserArguments(settings: LaunchSettings, window: WindowPage): string[
     '--hide-crash-restore-bubble',
     // The capture screens start the camera preview without a click.
     '--autoplay-policy=no-user-gesture-required',
-    // The camera is granted to the console's origin beforehand, so no prompt needs the fake answer
-    // (--use-fake-ui-for-media-stream), which would also grant it to every other origin.
+    // The camera is granted to the console's origin beforehand, and nothing else is for the operator
+    // to grant: a prompt, of any origin for any permission, is answered no. The fake answer
+    // (--use-fake-ui-for-media-stream) would instead grant the camera to every origin.
+    '--deny-permission-prompts',
     ...(settings.fakeMedia ? ['--use-fake-device-for-media-stream'] : []),
   ];
-}
-
-/** The camera and microphone, for the console's own origin and no other. */
-async function grantMedia(context: BrowserContext, url: string, log: Logger): Promise<void> {
-  const { origin } = new URL(url);
-  try {
-    await context.grantPermissions(MEDIA_PERMISSIONS, { origin });
-    log.info(`[Permissions] camera e microfone concedidos a ${origin}`);
-  } catch (error) {
-    log.warn(`[Permissions] Não foi possível conceder câmera e microfone a ${origin}:`, error);
-  }
 }

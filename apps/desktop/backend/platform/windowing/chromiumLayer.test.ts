@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
@@ -11,13 +11,16 @@ import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import { createChromiumPlatform, type ChromiumPlatform } from './chromiumLayer.js';
 import type { ChromiumWindow } from './chromiumWindow.js';
+import { frameShowing, shownPage, startCameraLayer, type CameraLayer } from './testing/cameraLayer.js';
 import { capturedText } from './testing/capturedText.js';
 import { processesNaming } from './testing/commandLines.js';
 import { fakeExecutable } from './testing/fakeExecutable.js';
+import { openMedia, openMediaByCallback } from './testing/mediaCalls.js';
 import { startPageServer, type PageServer } from './testing/pageServer.js';
 import { screenPixels } from './testing/screenPixels.js';
 import { startVirtualDisplay, type VirtualDisplay } from './testing/virtualDisplay.js';
 import { mainWindowOptions } from './testing/windowOptions.js';
+import type { PermissionRequest } from './windowingPort.js';
 
 const run = promisify(execFile);
 const RUNNING_AS_ROOT = process.getuid?.() === 0;
@@ -36,12 +39,6 @@ async function screenBounds(page: Page) {
 /** A colour, as "rrggbb", that would flash on a dark window: any of its channels in the upper half. */
 const isLight = (colour: string) =>
   [0, 2, 4].some((start) => parseInt(colour.slice(start, start + 2), 16) >= 0x80);
-
-function permissionState(page: Page, name: string): Promise<string> {
-  return page.evaluate(
-    `navigator.permissions.query({ name: ${JSON.stringify(name)} }).then((status) => status.state)`,
-  );
-}
 
 describe('the chromium layer under a window manager', SLOW, () => {
   let display: VirtualDisplay;
@@ -118,20 +115,6 @@ describe('the chromium layer under a window manager', SLOW, () => {
   test('the address reaches the browser over its pipe, in no command line a user of the machine can read', () => {
     expect(processesNaming(join(folder, 'window-profile')).length).toBeGreaterThan(0);
     expect(processesNaming('janela-de-teste')).toEqual([]);
-  });
-
-  test('the camera and microphone are the console origin’s alone', async () => {
-    expect(await permissionState(page(), 'camera')).toBe('granted');
-    expect(await permissionState(page(), 'microphone')).toBe('granted');
-    const tracks = await page().evaluate(
-      'navigator.mediaDevices.getUserMedia({ video: true }).then((stream) => stream.getTracks().map((track) => { track.stop(); return track.kind; }))',
-    );
-    expect(tracks).toEqual(['video']);
-
-    const elsewhere = await page().context().newPage();
-    await elsewhere.goto(pages.otherOriginUrl);
-    expect(await permissionState(elsewhere, 'camera')).toBe('prompt');
-    await elsewhere.close();
   });
 
   test('minimize, maximize and restore reach the window manager and are read back', async () => {
@@ -309,6 +292,132 @@ describe('the chromium layer under a window manager', SLOW, () => {
     platform.quit();
     await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1), SOON);
     expect([second.isDestroyed(), shown?.isClosed(), heard.allClosed]).toEqual([true, true, 1]);
+  });
+});
+
+const permissionState = (name: string) =>
+  `navigator.permissions.query({ name: ${JSON.stringify(name)} }).then((status) => status.state)`;
+
+/** Runs `expression` in a world of the page's own that the page's scripts, and hooks, never touched. */
+async function inPristineWorld(page: Page, expression: string): Promise<unknown> {
+  const cdp = await page.context().newCDPSession(page);
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  const { executionContextId } = await cdp.send('Page.createIsolatedWorld', { frameId: frameTree.frame.id });
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression,
+    contextId: executionContextId,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  await cdp.detach();
+  return result.value;
+}
+
+describe('the chromium layer’s camera grant', SLOW, () => {
+  let layer: CameraLayer;
+  let window: ChromiumWindow;
+  let elsewhere: Page;
+  /** What the window's listener answers every request. */
+  let answer = true;
+  const heard: Array<Omit<PermissionRequest, 'grant'>> = [];
+  const page = () => shownPage(window);
+  const foreignFrame = () => frameShowing(window, layer.pages.otherOriginUrl);
+
+  beforeAll(async () => {
+    layer = await startCameraLayer(recordingLogger());
+    window = layer.platform.createWindow(mainWindowOptions(layer.pages.framingUrl));
+    window.on('permission-request', ({ grant, ...asked }) => {
+      heard.push(asked);
+      grant(answer);
+    });
+    await window.settled();
+    await vi.waitFor(() => foreignFrame(), SOON);
+    elsewhere = await page().context().newPage();
+    await elsewhere.goto(layer.pages.otherOriginUrl);
+  }, 60_000);
+
+  afterAll(async () => {
+    layer?.platform.quit();
+    await window?.settled();
+    await layer?.stop();
+  });
+
+  test('the browser holds the camera for the console’s origin alone, and the microphone for none', async () => {
+    expect(await page().evaluate(permissionState('camera'))).toBe('granted');
+    expect(await page().evaluate(permissionState('microphone'))).toBe('denied');
+    expect(await elsewhere.evaluate(permissionState('camera'))).toBe('denied');
+    expect(await elsewhere.evaluate(permissionState('microphone'))).toBe('denied');
+  });
+
+  type Where = 'the console' | 'a frame of another origin' | 'a page of another origin';
+  const where: Record<Where, () => Page | Frame> = {
+    'the console': () => page(),
+    'a frame of another origin': () => foreignFrame(),
+    'a page of another origin': () => elsewhere,
+  };
+
+  test.each<[string, Where, string, boolean, string, readonly string[]]>([
+    ['the camera', 'the console', '{ video: true }', true, 'video', ['video']],
+    [
+      'the camera, refused by the listener',
+      'the console',
+      '{ video: true }',
+      false,
+      'NotAllowedError',
+      ['video'],
+    ],
+    ['the microphone', 'the console', '{ audio: true }', true, 'NotAllowedError', ['audio']],
+    ['both', 'the console', '{ audio: true, video: true }', true, 'NotAllowedError', ['audio', 'video']],
+    ['the camera', 'a frame of another origin', '{ video: true }', true, 'NotAllowedError', ['video']],
+    ['the camera', 'a page of another origin', '{ video: true }', true, 'NotAllowedError', ['video']],
+  ])(
+    '%s asked by %s: heard, and kept within the grant',
+    async (_name, asker, constraints, granted, outcome, mediaTypes) => {
+      answer = granted;
+      heard.length = 0;
+      const origin =
+        asker === 'the console'
+          ? new URL(layer.pages.url).origin
+          : new URL(layer.pages.otherOriginUrl).origin;
+      expect(await where[asker]().evaluate(openMedia(constraints))).toBe(outcome);
+      expect(heard).toEqual([{ permission: 'media', mediaTypes, origin }]);
+    },
+  );
+
+  test.each(['getUserMedia', 'webkitGetUserMedia'])(
+    'the old callback form navigator.%s is heard too',
+    async (method) => {
+      answer = false;
+      heard.length = 0;
+      expect(await page().evaluate(openMediaByCallback(method, '{ video: true }'))).toBe('NotAllowedError');
+      expect(heard).toEqual([
+        { permission: 'media', mediaTypes: ['video'], origin: new URL(layer.pages.url).origin },
+      ]);
+    },
+  );
+
+  test('a page that goes round the hooks gets no more from the browser', async () => {
+    expect(await inPristineWorld(page(), openMedia('{ video: true }'))).toBe('video');
+    expect(await inPristineWorld(page(), openMedia('{ audio: true }'))).toBe('NotAllowedError');
+    expect(await inPristineWorld(elsewhere, openMedia('{ video: true }'))).toBe('NotAllowedError');
+  });
+
+  test('a request the page forges through the hooks’ own binding is refused unheard', async () => {
+    answer = true;
+    heard.length = 0;
+    const forged = await page().evaluate(
+      `window.__vireoMediaRequest({ video: 'sim', audio: ${JSON.stringify('x'.repeat(1000))} })`,
+    );
+    expect([forged, heard]).toEqual([false, []]);
+  });
+
+  test('any other permission, of any origin, is refused without asking the operator', async () => {
+    const whereAmI = `new Promise((resolve) =>
+      navigator.geolocation.getCurrentPosition(() => resolve('granted'), (error) => resolve(error.code)),
+    )`;
+    // 1 is PERMISSION_DENIED.
+    expect(await page().evaluate(whereAmI)).toBe(1);
+    expect(await elsewhere.evaluate(whereAmI)).toBe(1);
   });
 });
 

@@ -11,6 +11,7 @@ import {
 } from './browserSession.js';
 import { nobodyRefused } from './eventListeners.js';
 import { announceWindowAddress } from './headlessLayer.js';
+import type { PermissionAsk } from './mediaPermissions.js';
 import type { PageReport } from './pageHooks.js';
 import { TrackedWindow, type WindowState } from './trackedWindow.js';
 import { fitsInto, keptMinimum, type Size } from './windowFit.js';
@@ -163,6 +164,7 @@ export class ChromiumWindow extends TrackedWindow {
     return {
       onReport: (report) => this.hear(report),
       onLoadFailed: (failure) => this.events.emit('load-failed', failure),
+      onPermissionRequest: (ask) => this.permissionAsked(ask),
       onGone: (session, cause) => this.browserWentAway(session, cause),
     };
   }
@@ -185,6 +187,13 @@ export class ChromiumWindow extends TrackedWindow {
         }
         break;
     }
+  }
+
+  /** The first answer a listener gives; a request nobody answers is refused. */
+  private permissionAsked(ask: PermissionAsk): boolean {
+    let answer: boolean | undefined;
+    this.events.emit('permission-request', { ...ask, grant: (allowed) => (answer ??= allowed) });
+    return answer ?? false;
   }
 
   private pageTitle(title: string): void {

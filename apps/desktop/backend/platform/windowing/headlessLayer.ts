@@ -29,7 +29,8 @@ export interface HeadlessPlatform extends WindowingPlatform {
  * No window is started: the address is printed, and the page that opens it first is the window.
  * It opens the window once: its token is spent by that page's connection, and only the page's own
  * reloads and reconnects follow it, with the tokens handed on to it. The window's state lives in
- * memory so the rest of the console behaves as with a drawn window.
+ * memory so the rest of the console behaves as with a drawn window. The camera and every other
+ * permission are that browser's to grant: no request of the page reaches this program.
  */
 export function createHeadlessPlatform({ stdout, log }: HeadlessPlatformOptions): HeadlessPlatform {
   const windows = new WindowSet<TrackedWindow>(log);

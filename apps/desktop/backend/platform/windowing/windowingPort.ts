@@ -37,7 +37,11 @@ export interface WindowEvents {
   'ready-to-show': () => void;
   /** The user interface's page could not be loaded; the window stays, empty. */
   'load-failed': (failure: Error) => void;
-  /** The page asks for a permission; `grant` answers it. */
+  /**
+   * A page of the window asks for a permission; `grant` answers it while the event is heard, and a
+   * request nobody answers is refused. A layer may still refuse what was granted (another origin
+   * than the window's, a device it never gives), never grant what was refused.
+   */
   'permission-request': (request: PermissionRequest) => void;
 }
 
@@ -45,8 +49,9 @@ export interface PermissionRequest {
   readonly permission: string;
   /** Media types asked for, when the permission concerns media. */
   readonly mediaTypes?: readonly string[];
+  /** The origin of the frame that asks; "" when the layer cannot tell it. */
   readonly origin: string;
-  grant(allowed: boolean): void;
+  readonly grant: (allowed: boolean) => void;
 }
 
 export type WindowEventName = keyof WindowEvents;

@@ -5,6 +5,13 @@ import send from '@fastify/send';
 const NOT_FOUND = 404;
 
 /**
+ * What the console's pages may ask of the browser: the camera for their own origin, no microphone.
+ * The window's browser grants the camera to the console's origin, and a frame of another origin
+ * inside a page would otherwise share that grant.
+ */
+export const PAGE_PERMISSIONS_POLICY = { 'permissions-policy': 'camera=(self), microphone=()' } as const;
+
+/**
  * Answers a request for `path` (URL-encoded, as the address has it) with the built interface's file,
  * index.html for the folder itself; @fastify/send answers conditional and partial requests and
  * keeps the request inside `folder`.
@@ -24,7 +31,7 @@ export async function sendPageFile(
     index: 'index.html',
     dotfiles: 'allow',
   });
-  response.writeHead(statusCode, headers);
+  response.writeHead(statusCode, { ...headers, ...PAGE_PERMISSIONS_POLICY });
   // A window that goes away in the middle of a file leaves nobody to answer.
   pipeline(stream, response, () => undefined);
 }

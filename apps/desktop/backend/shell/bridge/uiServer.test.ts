@@ -505,6 +505,8 @@ describe('the page', () => {
 
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    // A frame of another origin inside the page may not share the window's camera.
+    expect(response.headers.get('permissions-policy')).toBe('camera=(self), microphone=()');
     expect(await response.text()).toBe('<!doctype html><title>Tarvel Vireo App</title>');
   });
 

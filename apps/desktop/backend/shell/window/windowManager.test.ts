@@ -1,6 +1,6 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { systemClock } from '@tarvel-vireo/base/clock.js';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
 import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
@@ -8,6 +8,15 @@ import { installedWindowsHost } from '@tarvel-vireo/base/testing/installedWindow
 import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import type { EventName } from '../../../bridge/bridgeContract.js';
+import type { ChromiumWindow } from '../../platform/windowing/chromiumWindow.js';
+import {
+  frameShowing,
+  shownPage,
+  startCameraLayer,
+  type CameraLayer,
+} from '../../platform/windowing/testing/cameraLayer.js';
+import { openMedia } from '../../platform/windowing/testing/mediaCalls.js';
+import type { WindowOptions } from '../../platform/windowing/windowingPort.js';
 import { FakePlatform, refusableEvent, type FakePlatformOptions } from './testing/fakeWindowing.js';
 import { LOGO_ICON } from './testing/iconBytes.js';
 import type { TrayModel } from './trayMenu.js';
@@ -113,14 +122,19 @@ describe('creating the main window', () => {
     expect(platform.window.getTitle()).toBe('Tarvel Vireo App');
   });
 
-  test('answers the page’s permission requests by the camera rule', () => {
+  test('answers the page’s permission requests by the camera rule, for the window’s own origin', () => {
     const { platform, manager, log } = setUp();
     manager.createWindow();
     const answers: boolean[] = [];
     const grant = (allowed: boolean) => answers.push(allowed);
+    const origin = 'http://127.0.0.1:4567';
+    platform.window.emit('permission-request', { permission: 'camera', origin, grant });
+    platform.window.emit('permission-request', { permission: 'notifications', origin, grant });
     platform.window.emit('permission-request', { permission: 'camera', origin: 'http://x', grant });
-    platform.window.emit('permission-request', { permission: 'notifications', origin: 'http://x', grant });
-    expect(answers).toEqual([true, false]);
+    expect(answers).toEqual([true, false, false]);
+    expect(texts(log)).toContain(
+      '[Permissions] permission=camera mediaTypes=[] origin=http://127.0.0.1:4567',
+    );
     expect(texts(log)).toContain('[Permissions] permission=camera mediaTypes=[] origin=http://x');
   });
 
@@ -460,6 +474,78 @@ describe('the main window’s colour before the interface draws', () => {
       const { platform, manager } = setUp({ host, prefersDark });
       manager.createWindow();
       expect(platform.window.options.backgroundColor).toBe(backgroundColor);
+    },
+  );
+});
+
+describe('the camera rule in a browser window', { timeout: 30_000 }, () => {
+  let layer: CameraLayer;
+  let manager: WindowManager;
+  let window: ChromiumWindow | undefined;
+  const log = recordingLogger();
+
+  beforeAll(async () => {
+    layer = await startCameraLayer(log);
+    const { platform: chromium, pages } = layer;
+    const platform = {
+      ...chromium,
+      createWindow: (options: WindowOptions) => (window = chromium.createWindow(options)),
+    };
+    const session = { id: 'janela-principal', url: pages.framingUrl, send: () => true };
+    manager = new WindowManager({
+      platform,
+      host: layer.host,
+      isNativeFrame: true,
+      log,
+      openWindowSession: () => session,
+      clock: systemClock,
+    });
+    manager.createWindow();
+    await window?.settled();
+    await vi.waitFor(() => frameShowing(window, pages.otherOriginUrl), { timeout: 10_000 });
+  }, 60_000);
+
+  afterAll(async () => {
+    manager?.requestQuit();
+    await window?.settled();
+    await layer?.stop();
+  });
+
+  test.each<[string, 'console' | 'frame', string, string, string]>([
+    [
+      'the camera',
+      'console',
+      '{ video: true }',
+      'video',
+      'media mediaTypes=["video"] origin=http://127.0.0.1',
+    ],
+    [
+      'the microphone',
+      'console',
+      '{ audio: true }',
+      'NotAllowedError',
+      'media mediaTypes=["audio"] origin=http://127.0.0.1',
+    ],
+    [
+      'the camera',
+      'frame',
+      '{ video: true }',
+      'NotAllowedError',
+      'media mediaTypes=["video"] origin=http://localhost',
+    ],
+  ])(
+    '%s asked by the %s is answered by the rule and logged',
+    async (_name, asker, constraints, outcome, logged) => {
+      const { pages } = layer;
+      const where = asker === 'console' ? shownPage(window) : frameShowing(window, pages.otherOriginUrl);
+      const earlier = log.entries.length;
+      expect(await where.evaluate(openMedia(constraints))).toBe(outcome);
+      const { port } = new URL(pages.url);
+      const permissionLines = log.entries
+        .slice(earlier)
+        .map((entry) => String(entry.values[0]))
+        .filter((text) => text.startsWith('[Permissions] permission='));
+      expect(permissionLines).toEqual([`[Permissions] permission=${logged}:${port}`]);
     },
   );
 });

@@ -123,7 +123,9 @@ export class WindowManager {
       event.preventDefault();
       window.setTitle(APPLICATION_NAME);
     });
-    window.on('permission-request', (request) => answerPermissionRequest(request, this.log));
+    window.on('permission-request', (request) =>
+      answerPermissionRequest(request, new URL(session.url).origin, this.log),
+    );
     this.watchLoad(window, session.url);
     this.applyCloseRule(window);
     this.main = { window, session };

@@ -7,6 +7,8 @@ export interface PageServer {
   readonly url: string;
   /** The same page under another origin (another host name). */
   readonly otherOriginUrl: string;
+  /** A window address whose page shows the page of the other origin in a frame, camera and microphone allowed to it. */
+  readonly framingUrl: string;
   /** A page that shows at once but does not finish loading until `finishLoading` is called. */
   readonly loadingUrl: string;
   /** A page whose document does not come until `sendHeldDocuments`, so the window stays on the page before it. */
@@ -20,6 +22,8 @@ const page = (body: string): string =>
   `<!doctype html><html><head><title>Tarvel Vireo App</title></head><body>${body}</body></html>`;
 const PAGE = page('<p>janela</p>');
 const LOADING_PAGE = page('<p>janela</p><img src="/held.png" alt="">');
+const framingPage = (frameUrl: string) =>
+  page(`<iframe title="outra origem" allow="camera; microphone" src="${frameUrl}"></iframe>`);
 
 export async function startPageServer(): Promise<PageServer> {
   const held: ServerResponse[] = [];
@@ -38,13 +42,16 @@ export async function startPageServer(): Promise<PageServer> {
       return;
     }
     response.setHeader('content-type', 'text/html; charset=utf-8');
-    response.end(request.url?.startsWith('/loading') ? LOADING_PAGE : PAGE);
+    if (request.url?.startsWith('/framing')) response.end(framingPage(otherOriginUrl));
+    else response.end(request.url?.startsWith('/loading') ? LOADING_PAGE : PAGE);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const otherOriginUrl = `http://localhost:${port}/`;
   return {
     url: `http://127.0.0.1:${port}/?token=janela-de-teste&nativeFrame=1`,
-    otherOriginUrl: `http://localhost:${port}/`,
+    otherOriginUrl,
+    framingUrl: `http://127.0.0.1:${port}/framing?token=janela-de-teste&nativeFrame=1`,
     loadingUrl: `http://127.0.0.1:${port}/loading?token=janela-de-teste&nativeFrame=1`,
     heldDocumentUrl: `http://127.0.0.1:${port}/held-document`,
     finishLoading: () => {

@@ -1,0 +1,64 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
+import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
+import type { Logger } from '@tarvel-vireo/log/logger.js';
+import { createChromiumPlatform, type ChromiumPlatform } from '../chromiumLayer.js';
+import type { ChromiumWindow } from '../chromiumWindow.js';
+import { capturedText } from './capturedText.js';
+import { startPageServer, type PageServer } from './pageServer.js';
+import { startVirtualDisplay, type VirtualDisplay } from './virtualDisplay.js';
+
+/** A chromium layer on a display of its own, whose browser has a generated camera and microphone. */
+export interface CameraLayer {
+  /** The run the layer belongs to, in a temporary folder of its own. */
+  readonly host: HostContext;
+  readonly platform: ChromiumPlatform;
+  readonly pages: PageServer;
+  stop(): Promise<void>;
+}
+
+export async function startCameraLayer(log: Logger): Promise<CameraLayer> {
+  const [display, pages]: [VirtualDisplay, PageServer] = await Promise.all([
+    startVirtualDisplay(),
+    startPageServer(),
+  ]);
+  const folder = mkdtempSync(join(tmpdir(), 'vireo-window-'));
+  const host = developmentHost(folder, { env: { ...process.env, DISPLAY: display.display } });
+  const platform = createChromiumPlatform({
+    host,
+    log,
+    stdout: capturedText(),
+    profileFolder: join(folder, 'window-profile'),
+    sandbox: process.getuid?.() !== 0,
+    fakeMedia: true,
+  });
+  return {
+    host,
+    platform,
+    pages,
+    stop: async () => {
+      await display.stop();
+      await pages.close();
+      // The browser's helpers may still be writing its profile for a moment after it has ended.
+      rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    },
+  };
+}
+
+export function shownPage(window: ChromiumWindow | undefined): Page {
+  const shown = window?.currentPage();
+  if (shown === undefined) throw new Error('No page shows the window');
+  return shown;
+}
+
+/** The frame of the window's page that shows `url`. */
+export function frameShowing(window: ChromiumWindow | undefined, url: string): Frame {
+  const frame = shownPage(window)
+    .frames()
+    .find((candidate) => candidate.url() === url);
+  if (frame === undefined) throw new Error(`No frame shows ${url}`);
+  return frame;
+}
