@@ -3,6 +3,11 @@ import { isJsonObject, type JsonObject } from '@tarvel-vireo/base/jsonValues.js'
 /** The face reader's address until the operator sets one; every default reader address comes from here. */
 export const DEFAULT_DEVICE_IP = '192.168.0.200';
 export const DEFAULT_DEVICE_PORT = 12120;
+/**
+ * A development run's face reader: the simulator the local API stand-in starts on this machine. A
+ * checkout is never meant to reach the reader of whatever site network it happens to be on.
+ */
+export const DEVELOPMENT_DEVICE_IP = '127.0.0.1';
 
 /** The Settings record as the back end writes it; unknown keys are carried along untouched. */
 export interface Settings {
@@ -133,6 +138,11 @@ export function defaultSettings(): NormalisedSettings {
     osNotificationIntervalMinutes: 15,
     appNotificationIntervalMinutes: 10,
   };
+}
+
+/** The record a missing settings file is created with: the defaults, the reader on this machine in a development run. */
+export function firstSettings(isDev: boolean): NormalisedSettings {
+  return isDev ? { ...defaultSettings(), deviceIp: DEVELOPMENT_DEVICE_IP } : defaultSettings();
 }
 
 /** Any JSON value as a settings record: what is not a plain object counts as an empty record. */

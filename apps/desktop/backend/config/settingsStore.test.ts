@@ -511,3 +511,15 @@ describe('the settings file on disk', () => {
     expect(modeOf(h.path)).toBe(0o600);
   });
 });
+
+describe('the first settings file of a development run', () => {
+  it('points the face reader at the simulator on this machine; an installed build keeps the site default', async () => {
+    const development = settingsStoreHarness({ isDev: true });
+    await development.store.loadConfig();
+    expect(development.stored()).toMatchObject({ deviceIp: '127.0.0.1', devicePort: 12120 });
+
+    const installed = settingsStoreHarness();
+    await installed.store.loadConfig();
+    expect(installed.stored()).toMatchObject({ deviceIp: '192.168.0.200', devicePort: 12120 });
+  });
+});

@@ -15,7 +15,7 @@ import {
   type SavedSettings,
 } from '@tarvel-vireo/settings/settingsNormalisation.js';
 import {
-  defaultSettings,
+  firstSettings,
   type NormalisedSettings,
   type SettingsRecord,
 } from '@tarvel-vireo/settings/settingsRecord.js';
@@ -121,7 +121,7 @@ export class SettingsStore {
     try {
       mkdirSync(this.file.folder, { recursive: true });
       if (!existsSync(this.file.path)) {
-        const defaults = defaultSettings();
+        const defaults = firstSettings(this.options.isDev);
         writeSettingsFile(this.file.path, defaults);
         log.configureFromSettings(defaults);
         log.info('Created default configuration file');

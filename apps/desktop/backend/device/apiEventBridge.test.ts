@@ -14,6 +14,7 @@ import { recordingLogger, type RecordingLogger } from '@tarvel-vireo/log/testing
 import type { BridgeEvents, EventName } from '../../bridge/bridgeContract.js';
 import { ApiEventBridge } from './apiEventBridge.js';
 import type { EventWindow, NotificationHandler } from './apiEventDispatcher.js';
+import { CaptureRequestBook } from './captureRequestBook.js';
 import { startApiEventServer, type ApiEventServer } from './testing/apiEventServer.js';
 
 const START: ConvertStartPayload = {
@@ -108,15 +109,17 @@ function consoleBridge(port: number, setup: Setup = {}) {
   const clock = virtualClock();
   const log = recordingLogger();
   const window = recordingWindow(clock, setup.window ?? 'live');
+  const captureRequests = new CaptureRequestBook(clock);
   const bridge = new ApiEventBridge({
     host: { env: { VIREO_EVENTS_PORT: String(port) } },
     log,
     clock,
     window,
     notifications: setup.notifications,
+    captureRequests,
   });
   onTestFinished(() => bridge.disconnect());
-  return { bridge, log, window };
+  return { bridge, log, window, captureRequests };
 }
 
 async function connectedBridge(setup: Setup = {}) {
@@ -399,6 +402,7 @@ describe('ApiEventBridge connection', () => {
       log,
       clock,
       window: recordingWindow(clock, 'live'),
+      captureRequests: new CaptureRequestBook(clock),
       onConnectionLost: () => {
         losses += 1;
       },

@@ -9,8 +9,11 @@ import type {
   ReceivedApiEventMap,
 } from '@tarvel-vireo/localapi/apiEvents.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
-import type { BridgeEvents, EventName } from '../../bridge/bridgeContract.js';
 import { batchOutcome, readPayload } from './apiEventPayloads.js';
+import { CaptureHandOff, hasLiveWindow, loggedStep, type EventWindow } from './captureHandOff.js';
+import type { CaptureRequestBook } from './captureRequestBook.js';
+
+export type { EventWindow } from './captureHandOff.js';
 
 const INVALID_EVENT = '[API Event] Dados de evento inválidos:';
 const RECEIVED = '[API Event] Recebido: ';
@@ -38,22 +41,6 @@ const NOTIFICATION_DELIVERY_FAILED = '[API Event] Erro ao entregar notificação
 
 const CAPTURE_PROCESSING = '[API Event] Processando início de captura';
 const CAPTURE_WINDOW_UNAVAILABLE = '[API Event] Janela principal indisponível para captura';
-const CAPTURE_NAVIGATION_FAILED = '[API Event] Erro ao navegar para captura:';
-const CAPTURE_SENT = '[API Event] Evento de captura enviado ao renderer';
-const CAPTURE_FAILED = '[API Event] Erro ao enviar início de captura:';
-
-// Long enough for the capture screen to appear and subscribe before the request it must answer arrives.
-const CAPTURE_DELAY_MS = 100;
-
-/** The main window as the event bridge reaches it. */
-export interface EventWindow {
-  /** The main window once made; it may have been destroyed since. */
-  getMainWindow(): { isDestroyed(): boolean } | undefined;
-  /** Pushes an event to the main window while it lives. */
-  send<Event extends EventName>(event: Event, value: BridgeEvents[Event]): boolean;
-  /** Restores, shows and focuses the main window. */
-  bringToFront(): void;
-}
 
 /** Where integration notices go: stored, merged and shown to the operator. */
 export interface NotificationHandler {
@@ -66,6 +53,8 @@ export interface ApiEventDispatcherOptions {
   readonly clock: Clock;
   /** Absent while the program has no notification service. */
   readonly notifications?: NotificationHandler | undefined;
+  /** Where each capture request is kept until the console has answered it. */
+  readonly captureRequests: CaptureRequestBook;
 }
 
 /** One event as it came from the local API: its name and its payload, not yet read. */
@@ -80,8 +69,9 @@ type Handlers = { readonly [Event in ApiEventName]: (data: ReceivedApiEventMap[E
 export class ApiEventDispatcher {
   private readonly window: EventWindow;
   private readonly log: Logger;
-  private readonly clock: Clock;
   private readonly notifications: NotificationHandler | undefined;
+  private readonly captureRequests: CaptureRequestBook;
+  private readonly captureHandOff: CaptureHandOff;
   private readonly handlers: Handlers = {
     'api:convert:start': (data) => this.handleConversionStart(data),
     'api:convert:item': (data) => this.handleConversionItem(data),
@@ -93,8 +83,9 @@ export class ApiEventDispatcher {
   constructor(options: ApiEventDispatcherOptions) {
     this.window = options.window;
     this.log = options.log;
-    this.clock = options.clock;
     this.notifications = options.notifications;
+    this.captureRequests = options.captureRequests;
+    this.captureHandOff = new CaptureHandOff(options);
   }
 
   handleApiEvent({ event, data }: ApiEventRecord): void {
@@ -154,13 +145,14 @@ export class ApiEventDispatcher {
 
   handleCaptureStart(data: CaptureStartPayload): void {
     this.log.info(CAPTURE_PROCESSING);
+    // Kept before anything can fail: a window that cannot take it now is handed it once it can.
+    this.captureRequests.received(data);
     this.window.bringToFront();
     if (!this.hasLiveWindow()) {
       this.log.warn(CAPTURE_WINDOW_UNAVAILABLE);
       return;
     }
-    this.attempt(CAPTURE_NAVIGATION_FAILED, () => this.window.send('navigate', '/api/capture'));
-    this.clock.setTimeout(() => this.forwardCapture(data), CAPTURE_DELAY_MS);
+    this.captureHandOff.handOff(data);
   }
 
   private dispatch<Event extends ApiEventName>(event: Event, data: unknown): void {
@@ -174,15 +166,6 @@ export class ApiEventDispatcher {
     handler(payload);
   }
 
-  private forwardCapture(data: CaptureStartPayload): void {
-    // A timer's own step: nothing above it would catch a failure.
-    this.attempt(CAPTURE_FAILED, () => {
-      if (!this.hasLiveWindow()) return;
-      this.window.send('api.onCaptureStart', data);
-      this.log.info(CAPTURE_SENT);
-    });
-  }
-
   private logBatchOutcome(results: unknown): void {
     const { items, counts } = batchOutcome(results);
     this.log.info(DONE_SUCCEEDED);
@@ -191,14 +174,10 @@ export class ApiEventDispatcher {
   }
 
   private hasLiveWindow(): boolean {
-    return this.window.getMainWindow()?.isDestroyed() === false;
+    return hasLiveWindow(this.window);
   }
 
   private attempt(failure: string, step: () => void): void {
-    try {
-      step();
-    } catch (error) {
-      this.log.error(failure, error);
-    }
+    loggedStep(this.log, failure, step);
   }
 }

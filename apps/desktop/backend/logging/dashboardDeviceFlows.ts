@@ -18,6 +18,8 @@ export interface DeviceControl {
   connect(): Promise<DeviceAnswer>;
   disconnect(): Promise<DeviceAnswer>;
   test(): Promise<DeviceTestResult>;
+  /** Brings the reader's status in line with what the local API holds now, before it is read. */
+  confirmConnection(): Promise<boolean>;
 }
 
 export interface DeviceFlowDeps {

@@ -16,6 +16,8 @@ import {
 import type { DashboardState } from './dashboardState.js';
 
 export interface DashboardRequestsDeps extends ApiActionDeps, DeviceFlowDeps {
+  /** The API actions also put codes into words; the device flows only look codes up. */
+  readonly messages: ApiActionDeps['messages'];
   readonly dashboard: DashboardState;
   /** The statistics as they stand now, from where the conversions are kept. */
   readonly stats: () => Promise<DashboardStats>;
@@ -43,8 +45,14 @@ export class DashboardRequests {
     return { isOk: true, data: this.deps.dashboard.apiStatus };
   }
 
-  getDeviceStatus(): Result<DeviceStatus> {
-    return { isOk: true, data: this.deps.dashboard.deviceStatus };
+  /** The reader's status once the local API has been asked whether it still holds the connection. */
+  async getDeviceStatus(): Promise<Result<DeviceStatus>> {
+    try {
+      await this.deps.device?.confirmConnection();
+      return { isOk: true, data: this.deps.dashboard.deviceStatus };
+    } catch (error) {
+      return this.unexpected('getDeviceStatus', error);
+    }
   }
 
   getDeviceConfig(): Result<DeviceConfig> {

@@ -4,7 +4,12 @@ import { developmentHost } from '@tarvel-vireo/base/testing/developmentHost.js';
 import { manualClock } from '@tarvel-vireo/base/testing/manualClock.js';
 import { recordingLogger } from '@tarvel-vireo/log/testing/recordingLogger.js';
 import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
-import { API_STOP_GRACE_MS, guardedExit, installQuitSequence } from './consoleLifecycle.js';
+import {
+  API_STOP_GRACE_MS,
+  closeDeviceOnQuit,
+  guardedExit,
+  installQuitSequence,
+} from './consoleLifecycle.js';
 import { FakePlatform } from './window/testing/fakeWindowing.js';
 import { WindowManager } from './window/windowManager.js';
 
@@ -90,5 +95,22 @@ describe('quitting', () => {
     platform.emit('window-all-closed');
     expect(untracked.stop).not.toHaveBeenCalled();
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('quitting with the face reader', () => {
+  test('closes its connection as quitting begins, once the local API has been asked to shut down', () => {
+    const localApi = localApiAtQuit(true);
+    const { platform } = quittableConsole(localApi);
+    const steps: string[] = [];
+    localApi.stop.mockImplementation(() => {
+      steps.push('stop');
+      return new Promise(() => undefined);
+    });
+    closeDeviceOnQuit({ platform, device: { closeOnQuit: () => steps.push('close') } });
+    expect(steps).toEqual([]);
+
+    platform.emit('before-quit', { preventDefault: () => undefined });
+    expect(steps).toEqual(['stop', 'close']);
   });
 });

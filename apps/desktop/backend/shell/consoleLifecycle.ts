@@ -22,6 +22,11 @@ export interface LocalApiAtQuit {
   stop(): Promise<unknown>;
 }
 
+/** The face reader as quitting sees it: a connection still open is closed. */
+export interface DeviceAtQuit {
+  closeOnQuit(): void;
+}
+
 /** What the quit sequence acts on. */
 export interface QuitParts {
   readonly platform: WindowingPlatform;
@@ -70,11 +75,25 @@ export function installQuitSequence(parts: QuitParts, exit: () => void): void {
     windows.setQuitting(true);
     log.info(QUITTING);
     if (localApi.isRunning()) apiStopped = stopLocalApi(parts);
-    // The face reader's close joins here with its manager.
     windows.getMainWindow()?.close();
   });
   platform.on('window-all-closed', () => {
     if (windows.isQuitting()) leave();
   });
   platform.on('will-quit', leave);
+}
+
+/**
+ * Quitting closes the face reader's connection, once the local API has been asked to shut down.
+ * The close is not waited for: the program's end already waits for the local API's answer, which
+ * gives the close the time to go out.
+ */
+export function closeDeviceOnQuit({
+  platform,
+  device,
+}: {
+  platform: WindowingPlatform;
+  device: DeviceAtQuit;
+}): void {
+  platform.on('before-quit', () => device.closeOnQuit());
 }

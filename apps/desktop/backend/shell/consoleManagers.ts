@@ -14,7 +14,14 @@ import { localApiCertificates } from '../certificates/trustedCertificates.js';
 import { ApplicationKeyMaker } from '../config/applicationKey.js';
 import { SettingsStore } from '../config/settingsStore.js';
 import { ApiEventBridge } from '../device/apiEventBridge.js';
-import { DeviceTarget } from '../device/deviceTarget.js';
+import { CaptureAnswers } from '../device/captureAnswers.js';
+import { CaptureHandOff } from '../device/captureHandOff.js';
+import { CaptureRequestBook } from '../device/captureRequestBook.js';
+import { ConnectionHolder } from '../device/connectionHolder.js';
+import { DeviceManager } from '../device/deviceManager.js';
+import { defaultDeviceTarget, DeviceTarget } from '../device/deviceTarget.js';
+import { PhotoConversion } from '../device/photoConversion.js';
+import { TemplateCapture } from '../device/templateCapture.js';
 import { ConversionHistoryService } from '../history/conversionHistoryService.js';
 import { historyStats } from '../history/historyStats.js';
 import { ApiServerManager } from '../localapi/apiServerManager.js';
@@ -32,8 +39,8 @@ import { BridgeRegistry } from './bridge/bridgeRegistry.js';
 import { startUiServer, type UiServer } from './bridge/uiServer.js';
 import type { UiSource } from './bridge/windowAddress.js';
 import type { LoadedStart } from './loadSteps.js';
+import type { CaptureOperationsDeps } from './operations/captureOperations.js';
 import { operatorSessionRule } from './operations/sessionOperations.js';
-import { managersToCome } from './stillToCome.js';
 import { startUiDevServer } from './uiDevServer.js';
 import { WindowManager } from './window/windowManager.js';
 
@@ -46,6 +53,8 @@ export interface ConsoleManagers {
   readonly readSettings: () => SettingsRecord;
   readonly dashboard: DashboardState;
   readonly apiServer: ApiServerManager;
+  readonly device: DeviceManager;
+  readonly capture: CaptureOperationsDeps;
   readonly settings: SettingsStore;
   readonly preferences: PreferenceStore;
   readonly history: ConversionHistoryService;
@@ -75,8 +84,14 @@ function accessVaultOf(deployment: DeploymentSettings, log: AppLog): AccessVault
   });
 }
 
-/** The bridge's server and the window it serves: every later manager reaches the window through them. */
-async function bridgeAndWindow({ host, log, catalogue, deployment, platform, isNativeFrame }: LoadedStart) {
+/**
+ * The bridge's server and the window it serves: every later manager reaches the window through them.
+ * A window that connects again, or whose operator logs in, is handed the capture request still open.
+ */
+async function bridgeAndWindow(
+  { host, log, catalogue, deployment, platform, isNativeFrame }: LoadedStart,
+  captureRequests: CaptureRequestBook,
+) {
   const vault = accessVaultOf(deployment, log);
   const registry = new BridgeRegistry(log, catalogue.messages, operatorSessionRule(vault));
   const uiServer = await startUiServer({
@@ -84,6 +99,8 @@ async function bridgeAndWindow({ host, log, catalogue, deployment, platform, isN
     registry,
     translation: new ReplyTranslation(host, catalogue.repository),
     source: await uiSource(host, log),
+    // Only a window that connected calls this, and its manager exists by then.
+    onWindowUsable: () => captureResend.resendOpen(captureRequests),
   });
   const windows = new WindowManager({
     platform,
@@ -93,6 +110,7 @@ async function bridgeAndWindow({ host, log, catalogue, deployment, platform, isN
     openWindowSession: () => uiServer.openWindowSession({ nativeFrame: isNativeFrame }),
     clock: systemClock,
   });
+  const captureResend = new CaptureHandOff({ window: windows, log, clock: systemClock });
   return { vault, registry, uiServer, windows };
 }
 
@@ -101,6 +119,7 @@ interface LocalApiParts {
   readonly readSettings: () => SettingsRecord;
   readonly dashboard: DashboardState;
   readonly send: SendEvent;
+  readonly captureRequests: CaptureRequestBook;
 }
 
 /** The local API's client, its event connection, its Windows service and the manager over all three. */
@@ -118,6 +137,7 @@ function localApiManagers({ host, log, catalogue }: LoadedStart, parts: LocalApi
     window: parts.windows,
     log,
     clock: systemClock,
+    captureRequests: parts.captureRequests,
     // Only a connection the manager opened can be lost, so the manager exists by the time this runs.
     onConnectionLost: () => void apiServer.followLostEventConnection(),
   });
@@ -145,16 +165,67 @@ function localApiManagers({ host, log, catalogue }: LoadedStart, parts: LocalApi
   return { client, apiServer };
 }
 
+interface DeviceParts extends Pick<LocalApiParts, 'readSettings' | 'dashboard' | 'send' | 'captureRequests'> {
+  readonly client: InternalApiClient;
+  readonly apiServer: ApiServerManager;
+}
+
+/** The face reader's manager and the capture requests, all reached through the local API. */
+function deviceManagers({ host, log, catalogue }: LoadedStart, parts: DeviceParts) {
+  const { messages } = catalogue;
+  const { client, readSettings, dashboard, send } = parts;
+  const clock = systemClock;
+  const target = new DeviceTarget(log, defaultDeviceTarget(host.isDev));
+  const device = new DeviceManager({
+    settingsFile: settingsFileIn(host.appFolder).path,
+    target,
+    client,
+    holder: new ConnectionHolder({ client, readSettings }),
+    localApi: parts.apiServer,
+    dashboard,
+    send,
+    log,
+    clock,
+    messages,
+  });
+  const capture: CaptureOperationsDeps = {
+    conversion: new PhotoConversion({ client, log, clock, messages }),
+    answers: new CaptureAnswers({ client, book: parts.captureRequests, log, messages }),
+    templates: new TemplateCapture({ device, send, log, clock, messages }),
+  };
+  return { target, device, capture };
+}
+
+/** The reader's connection as a settings save closes it when the reader's address changed. */
+function deviceConnectionOf(device: DeviceManager) {
+  const proxy = device.getDevice();
+  if (proxy === undefined) return undefined;
+  return {
+    isOpen: () => proxy.isConnected(),
+    close: () => Promise.resolve(device.closeConnection()),
+  };
+}
+
 /** Builds every manager once, each after those it is handed. */
 export async function buildManagers(loaded: LoadedStart): Promise<ConsoleManagers> {
   const { host, log, catalogue, deployment } = loaded;
   const { messages } = catalogue;
-  const { vault, registry, uiServer, windows } = await bridgeAndWindow(loaded);
+  const captureRequests = new CaptureRequestBook(systemClock);
+  const { vault, registry, uiServer, windows } = await bridgeAndWindow(loaded, captureRequests);
   const send: SendEvent = (event, value) => windows.send(event, value);
   const readSettings = createSettingsReader(settingsFileIn(host.appFolder).path, log);
   const dashboard = createDashboardState();
-  const { client, apiServer } = localApiManagers(loaded, { windows, readSettings, dashboard, send });
-  const deviceTarget = new DeviceTarget(log);
+  const localApiParts = { windows, readSettings, dashboard, send, captureRequests };
+  const { client, apiServer } = localApiManagers(loaded, localApiParts);
+  const {
+    target: deviceTarget,
+    device,
+    capture,
+  } = deviceManagers(loaded, {
+    ...localApiParts,
+    client,
+    apiServer,
+  });
   const settings = new SettingsStore({
     appFolder: host.appFolder,
     isDev: host.isDev,
@@ -164,7 +235,7 @@ export async function buildManagers(loaded: LoadedStart): Promise<ConsoleManager
     applicationKeys: new ApplicationKeyMaker({ signingKey: deployment.tokenSigningKey }),
     apiClient: client,
     settingsSaved: (saved) => deviceTarget.followSavedSettings(saved),
-    deviceConnection: managersToCome.deviceConnection,
+    deviceConnection: () => deviceConnectionOf(device),
     refreshConfiguredEndpoint: () => apiServer.refreshConfiguredEndpoint(),
     followTheme: (theme) => windows.followTheme(theme),
   });
@@ -174,7 +245,7 @@ export async function buildManagers(loaded: LoadedStart): Promise<ConsoleManager
     dashboard,
     stats: historyStats(history),
     api: apiServer,
-    device: managersToCome.device,
+    device,
     deviceConfig: () => deviceTarget.current(),
     log,
     clock: systemClock,
@@ -197,6 +268,8 @@ export async function buildManagers(loaded: LoadedStart): Promise<ConsoleManager
     readSettings,
     dashboard,
     apiServer,
+    device,
+    capture,
     settings,
     preferences,
     history,

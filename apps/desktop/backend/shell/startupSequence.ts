@@ -1,7 +1,9 @@
 import type { ApiServerManager } from '../localapi/apiServerManager.js';
+import { closeDeviceOnQuit } from './consoleLifecycle.js';
 import type { ConsoleManagers } from './consoleManagers.js';
 import type { LoadedStart } from './loadSteps.js';
 import { registerApplicationOperations } from './operations/applicationOperations.js';
+import { registerCaptureOperations } from './operations/captureOperations.js';
 import { registerDashboardOperations } from './operations/dashboardOperations.js';
 import { registerHistoryOperations } from './operations/historyOperations.js';
 import { registerServiceOperations } from './operations/serviceOperations.js';
@@ -14,7 +16,9 @@ import { prepareWorkingFolders } from './workingFolders.js';
 /** One step of the start, with what start-up loaded and the managers it built. */
 type StartupStep = (loaded: LoadedStart, managers: ConsoleManagers) => void;
 
-const prepareFolders: StartupStep = ({ host, log }) => prepareWorkingFolders(host.appFolder, log);
+const prepareFolders: StartupStep = ({ host, log }) => prepareWorkingFolders(host.appFolder, log, host.isDev);
+
+const loadDeviceTarget: StartupStep = (_loaded, { device }) => device.loadConfig();
 
 /** The dashboard shows the configured port before the local API was seen; a port given as text does not count. */
 const followSettingsPort: StartupStep = ({ log }, { readSettings, dashboard }) => {
@@ -56,6 +60,7 @@ const registerOtherRequests: StartupStep = ({ host, log, catalogue }, managers) 
   registerServiceOperations(registry, { services: apiServer, host, messages, log });
   registerHistoryOperations(registry, { history, log, messages });
   registerDashboardOperations(registry, managers.dashboardRequests, managers.logReading);
+  registerCaptureOperations(registry, managers.capture);
   registry.logAllDone();
 };
 
@@ -82,6 +87,8 @@ async function startAutomatically(
 // The rest of the start does not wait for the local API, which may take long to answer.
 const startLocalApi: StartupStep = (loaded, { apiServer }) => void startAutomatically(apiServer, loaded);
 
+const closeReaderOnQuit: StartupStep = ({ platform }, { device }) => closeDeviceOnQuit({ platform, device });
+
 const followReactivation: StartupStep = ({ platform }, { windows }) =>
   platform.on('activate', () => {
     if (windows.getMainWindow() === undefined) windows.createWindow();
@@ -92,13 +99,14 @@ const STARTUP_STEPS: readonly StartupStep[] = [
   stepsToCome.trustRootCertificate,
   prepareFolders,
   stepsToCome.copyDefaultSslFiles,
-  stepsToCome.loadDeviceTarget,
+  loadDeviceTarget,
   followSettingsPort,
   registerWindowRequests,
   createWindow,
   createTray,
   registerOtherRequests,
   startLocalApi,
+  closeReaderOnQuit,
   followReactivation,
 ];
 

@@ -15,7 +15,7 @@ describe('the working folders at start', () => {
   test('are created with the default settings file, indented by two spaces', () => {
     const app = tempFolder();
     const log = recordingLogger();
-    prepareWorkingFolders(app, log);
+    prepareWorkingFolders(app, log, false);
     const settings = join(app, 'config', 'application.json');
     expect(readFileSync(settings, 'utf8')).toBe(JSON.stringify(defaultSettings(), null, 2));
     expect(modeOf(settings)).toBe(0o600);
@@ -27,12 +27,19 @@ describe('the working folders at start', () => {
     ]);
   });
 
+  test('in a development run point the face reader of the first settings file at this machine', () => {
+    const app = tempFolder();
+    prepareWorkingFolders(app, recordingLogger(), true);
+    const written = JSON.parse(readFileSync(join(app, 'config', 'application.json'), 'utf8')) as object;
+    expect(written).toEqual({ ...defaultSettings(), deviceIp: '127.0.0.1' });
+  });
+
   test('leave what exists untouched', () => {
     const app = tempFolder();
     mkdirSync(join(app, 'config'));
     writeFileSync(join(app, 'config', 'application.json'), '{"serverPort":4444}');
     const log = recordingLogger();
-    prepareWorkingFolders(app, log);
+    prepareWorkingFolders(app, log, false);
     expect(readFileSync(join(app, 'config', 'application.json'), 'utf8')).toBe('{"serverPort":4444}');
     expect(texts(log)).toContain(`Diretório já existe: ${join(app, 'config')}`);
     expect(texts(log)).toContain(`Diretório criado: ${join(app, 'notificacoes')}`);
@@ -55,7 +62,7 @@ describe('the working folders at start', () => {
     for (const name of [killed, running]) writeFileSync(join(config, name), '{"apiKey":');
 
     const log = recordingLogger();
-    prepareWorkingFolders(join(config, '..'), log);
+    prepareWorkingFolders(join(config, '..'), log, false);
     expect(readdirSync(config).sort()).toEqual(['application.json', running]);
     expect(readFileSync(settings, 'utf8')).toBe('{"apiKey":"chave-de-desligamento"}');
     expect(modeOf(settings)).toBe(0o600);
@@ -66,7 +73,7 @@ describe('the working folders at start', () => {
     const app = join(tempFolder(), 'um-arquivo');
     writeFileSync(app, 'a pasta da aplicação é um arquivo');
     const log = recordingLogger();
-    prepareWorkingFolders(app, log);
+    prepareWorkingFolders(app, log, false);
     expect(log.entries.map((entry) => [entry.level, entry.values[0]])).toEqual([
       ...['config', 'certs', 'imagens', 'templates', 'notificacoes'].map((name) => [
         'ERROR',

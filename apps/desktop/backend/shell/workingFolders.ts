@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { settingsFileIn, tidySettingsFile, writeSettingsFile } from '@tarvel-vireo/settings/settingsFile.js';
-import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
+import { firstSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 
 /** The folders the program works in, created at start in this order. */
 export const WORKING_FOLDERS = ['config', 'certs', 'imagens', 'templates', 'notificacoes'] as const;
@@ -30,8 +30,12 @@ function tidySettings(path: string, log: Logger): void {
   }
 }
 
-/** The default record goes in unchanged: no secret is sealed and no key made until the first save. */
-function ensureSettingsFile(appFolder: string, log: Logger): void {
+/**
+ * The default record goes in unchanged: no secret is sealed and no key made until the first save.
+ * A development run's first file points the face reader at the simulator beside the local API
+ * stand-in, so no run from the development tree reaches for the site's reader on the network.
+ */
+function ensureSettingsFile(appFolder: string, log: Logger, isDev: boolean): void {
   const { path } = settingsFileIn(appFolder);
   tidySettings(path, log);
   if (existsSync(path)) {
@@ -39,7 +43,7 @@ function ensureSettingsFile(appFolder: string, log: Logger): void {
     return;
   }
   try {
-    writeSettingsFile(path, defaultSettings());
+    writeSettingsFile(path, firstSettings(isDev));
     log.info(`Arquivo de configuração padrão criado: ${path}`);
   } catch (error) {
     log.error(`Falha ao criar arquivo de configuração ${path}:`, error);
@@ -47,7 +51,7 @@ function ensureSettingsFile(appFolder: string, log: Logger): void {
 }
 
 /** Creates what is missing of the working folders and the settings file; never rewrites what exists. */
-export function prepareWorkingFolders(appFolder: string, log: Logger): void {
+export function prepareWorkingFolders(appFolder: string, log: Logger, isDev: boolean): void {
   for (const folder of WORKING_FOLDERS) ensureFolder(join(appFolder, folder), log);
-  ensureSettingsFile(appFolder, log);
+  ensureSettingsFile(appFolder, log, isDev);
 }

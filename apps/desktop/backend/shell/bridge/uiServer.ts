@@ -3,6 +3,7 @@ import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse }
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { isJsonObject } from '@tarvel-vireo/base/jsonValues.js';
 import type { Logger } from '@tarvel-vireo/log/logger.js';
 import type { BridgeEvents, EventName } from '../../../bridge/bridgeContract.js';
 import { BRIDGE_PATH, WINDOW_PARAMS, type ReplyMessage } from '../../../bridge/wireProtocol.js';
@@ -22,6 +23,12 @@ export interface UiServerOptions {
   readonly source: UiSource;
   /** A free one when left out. */
   readonly port?: number;
+  /**
+   * Told when a window can take what it may have missed: each time it connects, and once its
+   * operator has logged in, after the login's answer has gone out, so that what follows reaches the
+   * screen the login leads to.
+   */
+  readonly onWindowUsable?: (windowId: string) => void;
 }
 
 /** A window the server will admit, and the way to push events to it. */
@@ -60,6 +67,7 @@ const TOO_LARGE = `a mensagem passa de ${LARGEST_REQUEST_BYTES} bytes; conexão 
 /** What ws calls a message beyond its maxPayload, which it has refused before reading it whole. */
 const MESSAGE_TOO_LARGE = 'WS_ERR_UNSUPPORTED_MESSAGE_LENGTH';
 const UNSENDABLE_REPLY = '[IPC] Resposta impossível de enviar para';
+const USABLE_HOOK_FAILED = '[IPC] Falha ao atualizar a janela que voltou a ficar disponível:';
 
 const SERVER_ADDRESS = `http://${LOOPBACK}`;
 
@@ -131,6 +139,15 @@ class BridgeServer {
     }
     const sender: SenderContext = { windowId: slot.id };
     socket.on('message', (data, isBinary) => this.receive(socket, sender, data, isBinary));
+    this.tellUsable(slot.id);
+  }
+
+  private tellUsable(windowId: string): void {
+    try {
+      this.options.onWindowUsable?.(windowId);
+    } catch (error) {
+      this.options.log.error(USABLE_HOOK_FAILED, error);
+    }
   }
 
   /**
@@ -158,7 +175,11 @@ class BridgeServer {
   private async answer(socket: WebSocket, sender: SenderContext, request: CheckedRequest): Promise<void> {
     const value = await this.options.registry.answer(request.operation, sender, request.args);
     // The window may have gone while the handler worked; nobody is left to read the reply.
-    if (socket.readyState === socket.OPEN) socket.send(this.encodeReply(request, value));
+    if (socket.readyState !== socket.OPEN) return;
+    socket.send(this.encodeReply(request, value));
+    if (request.operation === 'login' && isJsonObject(value) && value.authenticated === true) {
+      this.tellUsable(sender.windowId);
+    }
   }
 
   private encodeReply(request: CheckedRequest, value: unknown): string {

@@ -8,6 +8,7 @@ import { tempFolder } from '@tarvel-vireo/testing/tempFolder.js';
 import type { OperationName } from '../../../bridge/bridgeContract.js';
 import type { DeviceTestResult } from '../../../bridge/bridgeRecords.js';
 import { DeviceTarget } from '../../device/deviceTarget.js';
+import { deviceHarness } from '../../device/testing/scriptedLocalApi.js';
 import type { ApiControl, ApiRunOutcome } from '../../logging/dashboardApiActions.js';
 import { RECONNECT_PAUSE_MS, type DeviceControl } from '../../logging/dashboardDeviceFlows.js';
 import { DashboardRequests, type DashboardRequestsDeps } from '../../logging/dashboardRequests.js';
@@ -93,6 +94,7 @@ function scriptedDevice(
     connect: () => act('connect'),
     disconnect: () => act('disconnect'),
     test: () => act('test'),
+    confirmConnection: () => Promise.resolve(connected === true),
   };
 }
 
@@ -167,7 +169,9 @@ describe('starting, stopping and restarting the local API', () => {
         expect(manager.calls).toEqual([action]);
         expect(answer).toEqual({ isOk: true, data: { ...createDashboardState(3333).apiStatus, isRunning } });
         expect(dashboard.apiStatus.isRunning).toBe(isRunning);
-        expect(texts()).toEqual([`INFO ${logged} ${JSON.stringify(result)}`]);
+        // The log preview shows the manager's answer in words.
+        const words = 'Ocorreu um erro interno. Tente novamente e, se o problema continuar, consulte o log.';
+        expect(texts()).toEqual([`INFO ${logged} ${JSON.stringify({ isRunning, message: words })}`]);
         expect(sent).toEqual([]);
       }
     },
@@ -417,5 +421,50 @@ describe('the log requests', () => {
       isOk: true,
       data: { fileName: 'AppLog_20260105.log', content: '2026-01-05 09:00:00 [INFO] VireoApp - pronto' },
     });
+  });
+});
+
+describe('the dashboard over the face reader manager', () => {
+  /** The dashboard's requests over the device manager, both writing the one shared record. */
+  function dashboardWithReader() {
+    let reader: ReturnType<typeof deviceHarness> | undefined;
+    const dashboard = dashboardRegistry(({ dashboard: shared }) => {
+      reader = deviceHarness(undefined, shared);
+      return { device: reader.device };
+    });
+    if (reader === undefined) throw new Error('the device manager was not built');
+    return { ...dashboard, reader };
+  }
+
+  it('shows one line in the log view for one successful test', async () => {
+    const { ask, sent, reader } = dashboardWithReader();
+    reader.api.script('/device/scan', { statusCode: 200, template: 'AB', quality: 77 });
+    await reader.device.connect();
+
+    expect(await ask('testDevice')).toMatchObject({ isOk: true, data: { data: { quality: 77 } } });
+    const logLines = [...sent, ...reader.pushes.map((push) => [push.event, push.value])].filter(
+      ([event]) => event === 'dashboard.onLogUpdate',
+    );
+    expect(logLines).toEqual([
+      [
+        'dashboard.onLogUpdate',
+        {
+          id: NOW.getTime(),
+          timestamp: NOW.toISOString(),
+          level: 'info',
+          message: code('DEVICE_TEST_SUCCESS'),
+          source: 'Device',
+        },
+      ],
+    ]);
+  });
+
+  it('reads the reader as disconnected once the local API that held its connection has restarted', async () => {
+    const { ask, reader } = dashboardWithReader();
+    await reader.device.connect();
+    expect(await ask('getDeviceStatus')).toMatchObject({ isOk: true, data: { isConnected: true } });
+
+    reader.api.restartAs('instancia-depois-do-reinicio');
+    expect(await ask('getDeviceStatus')).toMatchObject({ isOk: true, data: { isConnected: false } });
   });
 });
