@@ -397,6 +397,7 @@ describe('ApiEventBridge connection', () => {
     const clock = virtualClock();
     const log = recordingLogger();
     let losses = 0;
+    let regains = 0;
     const bridge = new ApiEventBridge({
       host: { env: { VIREO_EVENTS_PORT: String(port) } },
       log,
@@ -406,13 +407,16 @@ describe('ApiEventBridge connection', () => {
       onConnectionLost: () => {
         losses += 1;
       },
+      onConnectionRegained: () => {
+        regains += 1;
+      },
     });
     onTestFinished(() => bridge.disconnect());
     const connected = server.nextConnection();
     bridge.connect();
     await connected;
     await vi.waitFor(() => expect(lines(log, 'INFO')).toContain(CONNECTED));
-    return { bridge, server, log, losses: () => losses };
+    return { bridge, server, log, port, losses: () => losses, regains: () => regains };
   }
 
   it('tells once of a live connection that the local API dropped, not of each retry after it', async () => {
@@ -421,6 +425,27 @@ describe('ApiEventBridge connection', () => {
     await vi.waitFor(() => expect(losses()).toBe(1));
     await failedAttempts(log, 1);
     expect(losses()).toBe(1);
+  });
+
+  it('tells when a lost connection is made again, once the local API listens anew', async () => {
+    const { server, port, losses, regains } = await bridgeTellingLosses();
+    await server.close();
+    await vi.waitFor(() => expect(losses()).toBe(1));
+    expect(regains()).toBe(0);
+    const restarted = await startApiEventServer(port);
+    await restarted.nextConnection();
+    await vi.waitFor(() => expect(regains()).toBe(1));
+  });
+
+  it('tries again after the local API itself ended the connection', async () => {
+    const { server, log, regains } = await bridgeTellingLosses();
+    server.endConnections();
+    await vi.waitFor(() =>
+      expect(lines(log, 'WARN')).toContain(
+        '[WebSocket] Desconectado do servidor da API: io server disconnect',
+      ),
+    );
+    await vi.waitFor(() => expect(regains()).toBe(1));
   });
 
   it('tells nothing of a connection it closed itself', async () => {

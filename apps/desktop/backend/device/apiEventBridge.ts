@@ -16,7 +16,7 @@ const EVENT = '[WebSocket] Evento ';
 const RECEIVED = ' recebido';
 const LISTENERS_REGISTERED = '[WebSocket] Listeners de eventos registrados';
 const DISCONNECTING = '[WebSocket] Desconectando do servidor da API';
-const CONNECTION_LOST_FAILED = '[WebSocket] Erro ao tratar a perda da conexão:';
+const CONNECTION_CHANGE_FAILED = '[WebSocket] Erro ao tratar a mudança da conexão:';
 
 /** The local API's event server listens on the loopback host only, whatever its REST address. */
 const EVENTS_HOST = 'localhost';
@@ -42,13 +42,17 @@ export interface ApiEventBridgeOptions extends ApiEventDispatcherOptions {
   readonly host: Pick<HostContext, 'env'>;
   /**
    * Told when a live connection drops without `disconnect` having closed it: the local API may
-   * have ended, which its REST side alone can tell. The client goes on reconnecting regardless.
+   * have ended, which its REST side alone can tell. The connection goes on trying regardless.
    */
   readonly onConnectionLost?: () => void;
+  /** Told when a connection that was lost is made again: a local API is back, perhaps started from outside. */
+  readonly onConnectionRegained?: () => void;
 }
 
 /** The reason the client gives for a connection this side closed itself. */
 const CLOSED_HERE = 'io client disconnect';
+/** The reason it gives when the server ended the connection, after which it does not try again by itself. */
+const CLOSED_THERE = 'io server disconnect';
 
 // Five digits at most, as this variable has always been read: a port padded with more zeros falls back.
 const EVENTS_PORT_MOST_DIGITS = 5;
@@ -69,12 +73,14 @@ export class ApiEventBridge {
   private readonly log: Logger;
   private readonly dispatcher: ApiEventDispatcher;
   private readonly onConnectionLost: () => void;
+  private readonly onConnectionRegained: () => void;
 
   constructor(options: ApiEventBridgeOptions) {
     this.host = options.host;
     this.log = options.log;
     this.dispatcher = new ApiEventDispatcher(options);
     this.onConnectionLost = options.onConnectionLost ?? (() => undefined);
+    this.onConnectionRegained = options.onConnectionRegained ?? (() => undefined);
   }
 
   /** Opens the connection unless a live one exists; one still trying is replaced, so it tries now. */
@@ -105,19 +111,28 @@ export class ApiEventBridge {
     this.socket = undefined;
   }
 
-  private tellConnectionLost(): void {
+  private tell(listener: () => void): void {
     try {
-      this.onConnectionLost();
+      listener();
     } catch (error) {
-      this.log.error(CONNECTION_LOST_FAILED, error);
+      this.log.error(CONNECTION_CHANGE_FAILED, error);
     }
   }
 
   private listen(socket: EventSocket): void {
-    socket.on('connect', () => this.log.info(CONNECTED));
+    let lost = false;
+    socket.on('connect', () => {
+      this.log.info(CONNECTED);
+      if (lost) this.tell(this.onConnectionRegained);
+      lost = false;
+    });
     socket.on('disconnect', (reason) => {
       this.log.warn(DISCONNECTED + loggedText(reason));
-      if (reason !== CLOSED_HERE) this.tellConnectionLost();
+      if (reason === CLOSED_HERE) return;
+      lost = true;
+      this.tell(this.onConnectionLost);
+      // The local API closed it on its way out; it is wanted again when the local API comes back.
+      if (reason === CLOSED_THERE) socket.connect();
     });
     // Every failed retry while the local API is away ends here, so it stays below the operator's notice.
     socket.on('connect_error', (error) => this.log.debug(CONNECTION_ERROR + loggedText(error.message)));

@@ -454,6 +454,26 @@ describe('ApiServerManager.followLostEventConnection', () => {
   });
 });
 
+describe('ApiServerManager.followRegainedEventConnection', () => {
+  it('takes up again a local API that answers after it was forgotten, and shows it running', async () => {
+    const { harness, fake } = await tracking();
+    await fake.close();
+    await harness.manager.followLostEventConnection();
+    await fakeLocalApi(harness.clock, { port: fake.port });
+    await harness.manager.followRegainedEventConnection();
+    expect(harness.manager.isRunning()).toBe(true);
+    expect(statusNow(harness)).toMatchObject({ isRunning: true, lastError: null });
+    expect(logLines(harness.log).at(-1)).toBe('INFO API externa já está em execução');
+  });
+
+  it('asks nothing while a local API is tracked', async () => {
+    const { harness, fake } = await tracking();
+    const probes = fake.healthProbeTimes().length;
+    await harness.manager.followRegainedEventConnection();
+    expect(fake.healthProbeTimes()).toHaveLength(probes);
+  });
+});
+
 describe('ApiServerManager.refreshConfiguredEndpoint', () => {
   it('does nothing while no instance is tracked', async () => {
     const { harness, fake } = await withFakeApi();

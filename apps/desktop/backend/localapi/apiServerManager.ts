@@ -116,6 +116,22 @@ export class ApiServerManager {
     return this.lostCheckInFlight;
   }
 
+  /**
+   * The event connection was made again after a loss: a local API forgotten meanwhile (restarted
+   * by its service, or started from outside) is taken up again when it answers where configured.
+   */
+  async followRegainedEventConnection(): Promise<void> {
+    if (this.apiServerInstance !== undefined || this.startInFlight !== undefined) return;
+    try {
+      const endpoint = configuredEndpoint(this.settings());
+      if (!(await probeApiWithFallback(this.stepContext, endpoint))) return;
+      // A start during the probe has the last word on what is tracked.
+      if (this.apiServerInstance === undefined) this.adopt(endpoint, FOUND_RUNNING);
+    } catch (error) {
+      this.options.log.error('Erro ao verificar a API após reconectar os eventos:', error);
+    }
+  }
+
   /** Follows a saved change of the local API's address, once the local API answers there. */
   async refreshConfiguredEndpoint(): Promise<void> {
     const tracked = this.apiServerInstance;

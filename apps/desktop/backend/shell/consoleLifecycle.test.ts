@@ -14,9 +14,11 @@ import { FakePlatform } from './window/testing/fakeWindowing.js';
 import { WindowManager } from './window/windowManager.js';
 
 /** A local API that is tracked or not, and answers its stop when the test says. */
-function localApiAtQuit(tracked: boolean) {
+function localApiAtQuit(tracked: boolean, stillRunning = false) {
   let answerStop: () => void = () => undefined;
-  const stopped = new Promise<void>((resolve) => (answerStop = resolve));
+  const stopped = new Promise<{ isRunning: boolean }>(
+    (resolve) => (answerStop = () => resolve({ isRunning: stillRunning })),
+  );
   return { isRunning: () => tracked, stop: vi.fn(() => stopped), answerStop: () => answerStop() };
 }
 
@@ -86,6 +88,17 @@ describe('quitting', () => {
     expect(clock.pendingDelays()).toEqual([API_STOP_GRACE_MS]);
     clock.fireNext();
     await vi.waitFor(() => expect(silent.exit).toHaveBeenCalledTimes(1));
+  });
+
+  test('says so when the local API refused to shut down, rather than that it stopped', async () => {
+    const refusing = localApiAtQuit(true, true);
+    const { platform, exit, log } = quittableConsole(refusing);
+    platform.emit('before-quit', { preventDefault: () => undefined });
+    platform.emit('window-all-closed');
+    refusing.answerStop();
+    await vi.waitFor(() => expect(exit).toHaveBeenCalledTimes(1));
+    expect(texts(log)).toContain('Erro ao parar servidor da API no encerramento:');
+    expect(texts(log)).not.toContain('Servidor da API parado com sucesso');
   });
 
   test('an untracked local API is not asked anything', () => {

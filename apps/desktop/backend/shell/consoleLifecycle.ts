@@ -8,6 +8,7 @@ const QUIT_REFUSED = '[Process] Encerramento recusado: a aplicação não está 
 const STOPPING_API = 'Parando servidor da API';
 const API_STOPPED = 'Servidor da API parado com sucesso';
 const API_STOP_FAILED = 'Erro ao parar servidor da API no encerramento:';
+const API_STILL_RUNNING = 'a API recusou o encerramento e continua em execução';
 
 /**
  * How long the program's end waits for the local API's answer to its shutdown request. Without any
@@ -19,7 +20,8 @@ export const API_STOP_GRACE_MS = 3000;
 /** The local API as quitting sees it: stopped when the console tracks one. */
 export interface LocalApiAtQuit {
   isRunning(): boolean;
-  stop(): Promise<unknown>;
+  /** Answers whether the local API still runs: a refused shutdown leaves it running. */
+  stop(): Promise<{ readonly isRunning: boolean }>;
 }
 
 /** The face reader as quitting sees it: a connection still open is closed. */
@@ -52,7 +54,7 @@ export function guardedExit(
 function stopLocalApi({ localApi, log, clock }: QuitParts): Promise<void> {
   log.info(STOPPING_API);
   const stopped = localApi.stop().then(
-    () => log.info(API_STOPPED),
+    ({ isRunning }) => (isRunning ? log.error(API_STOP_FAILED, API_STILL_RUNNING) : log.info(API_STOPPED)),
     (error: unknown) => log.error(API_STOP_FAILED, error),
   );
   const grace = new Promise<void>((resolve) => clock.setTimeout(resolve, API_STOP_GRACE_MS));

@@ -140,6 +140,7 @@ function localApiManagers({ host, log, catalogue }: LoadedStart, parts: LocalApi
     captureRequests: parts.captureRequests,
     // Only a connection the manager opened can be lost, so the manager exists by the time this runs.
     onConnectionLost: () => void apiServer.followLostEventConnection(),
+    onConnectionRegained: () => void apiServer.followRegainedEventConnection(),
   });
   const commands = new ServiceCommands({
     runner: nodeCommandRunner,

@@ -11,6 +11,8 @@ export interface ApiEventServer {
   nextConnection(): Promise<void>;
   /** Sends an event, with any payload, to every connected console. */
   emit(event: string, payload: unknown): void;
+  /** Ends every connection from the server's side, as a local API does on its way out; it keeps listening. */
+  endConnections(): void;
   close(): Promise<void>;
 }
 
@@ -36,6 +38,7 @@ export async function startApiEventServer(port: number): Promise<ApiEventServer>
     openConnections: () => io.of('/').sockets.size,
     nextConnection: () => new Promise((resolve) => waiting.push(resolve)),
     emit: (event, payload) => void io.emit(event, payload),
+    endConnections: () => void io.disconnectSockets(true),
     close,
   };
 }
