@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { accessibilityViolations } from './testing/accessibilityCheck.js';
 import { bodyBackground, PAGE_WAIT } from './testing/browser.js';
+import { captureWindow, PHOTO_CAPTURE_SCREEN } from './testing/captureScreen.js';
 import {
   answerDialog,
   breaksNoRule,
@@ -11,6 +12,7 @@ import {
   withScreen,
   type ColourScheme,
 } from './testing/consoleScreens.js';
+import { deviceScreenOnClosedPort, reconnectionFailure } from './testing/deviceScreen.js';
 import { layFaces } from './testing/historyFaces.js';
 import { operatorSiteOfFile } from './testing/siteOfFile.js';
 
@@ -73,3 +75,33 @@ describe.each<ColourScheme>(['light', 'dark'])(
     });
   },
 );
+
+describe.each<ColourScheme>(['light', 'dark'])('the device management screen, in the %s theme', (scheme) => {
+  test('breaks no rule, nor does its failed reconnection with the details open', async () => {
+    await withScreen(local.site, await deviceScreenOnClosedPort(), scheme, async (page) => {
+      await breaksNoRule(page, scheme);
+
+      await button(page, 'Reconectar').click();
+      const dialog = await reconnectionFailure(page);
+      await breaksNoRule(page, scheme);
+      await dialog.getByRole('button', { name: 'Ver detalhes' }).click();
+      await dialog.getByText('Detalhes técnicos:').waitFor(PAGE_WAIT);
+      await breaksNoRule(page, scheme);
+    });
+  });
+});
+
+describe.each<ColourScheme>(['light', 'dark'])('the photo capture screen, in the %s theme', (scheme) => {
+  test('breaks no rule, nor does its capture window, here with no camera to list', async () => {
+    await withScreen(local.site, PHOTO_CAPTURE_SCREEN, scheme, async (page) => {
+      await breaksNoRule(page, scheme);
+
+      await button(page, 'Iniciar Captura').click();
+      const window = captureWindow(page);
+      await window
+        .getByRole('option', { name: 'Nenhuma câmera encontrada' })
+        .waitFor({ state: 'attached', ...PAGE_WAIT });
+      await breaksNoRule(page, scheme);
+    });
+  });
+});

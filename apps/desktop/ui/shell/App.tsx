@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { HashRouter } from 'react-router';
 import type { BridgeClient } from './bridge/bridgeClient.js';
 import { BridgeProvider } from './bridge/BridgeContext.js';
+import { CaptureRequestListener } from './bridge/CaptureRequestListener.js';
 import { ConfigProvider } from './config/ConfigProvider.js';
 import { NavigationRequests } from './navigation/NavigationRequests.js';
 import { ScreenArrivalProvider } from './navigation/screenArrival.js';
@@ -27,6 +28,7 @@ export function App({ bridge }: { bridge: BridgeClient | null }) {
               <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
                 <HashRouter>
                   <NavigationRequests />
+                  <CaptureRequestListener />
                   <ScreenArrivalProvider>
                     <ScreenRoutes />
                   </ScreenArrivalProvider>

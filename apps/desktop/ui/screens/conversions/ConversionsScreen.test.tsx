@@ -17,7 +17,7 @@ import {
   shownCodes,
   shownDialog,
 } from './testing/historyFrame.js';
-import { HISTORY_POLL_MS, LAST_CAPTURE_KEY } from './useConversionHistory.js';
+import { HISTORY_POLL_MS } from './useConversionHistory.js';
 
 let user: UserEvent;
 beforeEach(() => {
@@ -437,13 +437,13 @@ describe('the detail view', () => {
   });
 
   test('a face a capture just converted opens on entering, and is then forgotten', async () => {
-    localStorage.setItem(LAST_CAPTURE_KEY, '5');
+    localStorage.setItem('lastCaptureConversionId', '5');
     const { bridge } = await open([face('4'), face('5')]);
     expect(screen.getByRole('dialog', { name: 'Resultado da Captura Biométrica' })).toBeDefined();
     expect(bridge.argsOf('getConversionDetail').filter(([id]) => id === 'success:5').length).toBeGreaterThan(
       0,
     );
-    expect(localStorage.getItem(LAST_CAPTURE_KEY)).toBeNull();
+    expect(localStorage.getItem('lastCaptureConversionId')).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useBridge } from '../../shell/bridge/BridgeContext.js';
 import { useSettingsConfig } from '../../shell/config/settingsConfig.js';
+import { LAST_CAPTURE_KEY } from '../../shell/preferences/lastCaptureConversion.js';
 import { historyActionsOf } from './historyActions.js';
 import { countEntries, filterEntries, pageOf, privacyModeOf } from './historyRules.js';
 import { HistoryStore } from './historyStore.js';
@@ -8,9 +9,6 @@ import type { HistoryVariant } from './historyVariants.js';
 
 /** How often the conversions screen looks at the history again while it is shown. */
 export const HISTORY_POLL_MS = 20000;
-
-/** Where the capture screen leaves the person id of its last conversion for this screen to open. */
-export const LAST_CAPTURE_KEY = 'lastCaptureConversionId';
 
 const CONVERT_EVENTS = ['api.onConvertStart', 'api.onConvertItem', 'api.onConvertDone'] as const;
 

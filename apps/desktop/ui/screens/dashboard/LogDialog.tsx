@@ -14,7 +14,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { Tooltip } from '../../shell/elements/Tooltip.js';
-import { brazilianDateTime } from './brazilianDateTime.js';
+import { brazilianDateTime } from '../../shell/formatting/brazilianDateTime.js';
 import type { DashboardActions } from './dashboardActions.js';
 import type { DashboardView } from './dashboardStore.js';
 

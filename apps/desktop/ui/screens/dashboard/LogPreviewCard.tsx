@@ -3,7 +3,7 @@ import CardContent from '@mui/material/CardContent';
 import Typography from '@mui/material/Typography';
 import type { LogEntry } from '../../../bridge/bridgeRecords.js';
 import { Card } from '../../shell/elements/Card.js';
-import { brazilianDateTime } from './brazilianDateTime.js';
+import { brazilianDateTime } from '../../shell/formatting/brazilianDateTime.js';
 
 const PREVIEW_LINES = 5;
 

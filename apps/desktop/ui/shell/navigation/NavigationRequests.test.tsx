@@ -7,7 +7,7 @@ import { renderShell } from '../testing/renderShell.js';
 describe('navigation requests of the back end', () => {
   test.each<[NavigationTarget, string]>([
     ['/api/convert', 'Conversões de Captura'],
-    ['/api/capture', 'Captura de Fotos'],
+    ['/api/capture', 'Captura de Template Biométrico'],
     ['/notifications', 'Notificações'],
   ])('a request for %s shows that screen, as a new step in the history', async (target, title) => {
     const { bridge } = renderShell('/settings', new FakeBridge({ answers: LOGGED_IN_ANSWERS }));
@@ -29,7 +29,7 @@ describe('navigation requests of the back end', () => {
 
     expect(await screen.findByRole('heading', { name: 'Acesso ao Tarvel Vireo App' })).toBeDefined();
     expect(window.location.hash).toBe('#/login');
-    expect(screen.queryByRole('heading', { name: 'Captura de Fotos' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Captura de Template Biométrico' })).toBeNull();
   });
 
   test('the shell stops listening when it goes away', () => {

@@ -8,8 +8,6 @@ const loggedIn = () => new FakeBridge({ answers: LOGGED_IN_ANSWERS });
 
 describe('the screen addresses', () => {
   test.each([
-    ['/api/capture', 'Captura de Fotos'],
-    ['/device', 'Gestão Vireo'],
     ['/settings', 'Configurações'],
     ['/notifications', 'Notificações'],
   ])('%s shows the %s screen, which says it is not built yet', async (address, title) => {

@@ -106,7 +106,7 @@ describe('the session gate', () => {
     expect(within(content).queryByRole('heading')).toBeNull();
 
     await answerNext(2, true);
-    expect(within(content).getByRole('heading', { name: 'Gestão Vireo' })).toBeDefined();
+    expect(await within(content).findByRole('heading', { name: 'Gestão do Dispositivo' })).toBeDefined();
     expect(screen.getByRole('navigation', MENU)).toBe(menu);
     expect(within(menu).getByRole('button', API_LINK)).toBeDefined();
   });

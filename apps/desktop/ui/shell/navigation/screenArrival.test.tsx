@@ -47,7 +47,7 @@ const ARRIVALS: Arrival[] = [
       act(() => bridge.emit('navigate', '/api/capture'));
       return Promise.resolve();
     },
-    heading: 'Captura de Fotos',
+    heading: 'Captura de Template Biométrico',
   },
 ];
 

@@ -8,6 +8,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import type { ReactNode } from 'react';
 import type { NavigationTarget } from '../../../bridge/bridgeRecords.js';
 import { LoginScreen } from '../../screens/login/LoginScreen.js';
+import { PhotoCaptureScreen } from '../../screens/photoCapture/PhotoCaptureScreen.js';
 import { ADDRESSES, type ScreenName } from './addresses.js';
 import { lazyScreen } from './lazyScreen.js';
 import { PlaceholderScreen } from './PlaceholderScreen.js';
@@ -60,7 +61,15 @@ export const SCREENS = screenTable({
     icon: DashboardIcon,
     element: lazyScreen(() => import('../../screens/dashboard/DashboardScreen.js'), 'DashboardScreen'),
   },
-  device: notBuiltYet({ address: ADDRESSES.device, title: 'Gestão Vireo', icon: DevicesIcon }),
+  device: {
+    address: ADDRESSES.device,
+    title: 'Gestão Vireo',
+    icon: DevicesIcon,
+    element: lazyScreen(
+      () => import('../../screens/device/DeviceManagementScreen.js'),
+      'DeviceManagementScreen',
+    ),
+  },
   apiManagement: {
     address: ADDRESSES.apiManagement,
     title: 'Gestão da API',
@@ -85,11 +94,14 @@ export const SCREENS = screenTable({
       'ArchivedPhotosScreen',
     ),
   },
-  photoCapture: notBuiltYet({
+  // Drawn with the first page rather than fetched when first shown: a capture request brings the
+  // window to this screen while an outside caller waits.
+  photoCapture: {
     address: ADDRESSES.photoCapture,
     title: 'Captura de Fotos',
     icon: PhotoCameraIcon,
-  }),
+    element: <PhotoCaptureScreen />,
+  },
   settings: notBuiltYet({ address: ADDRESSES.settings, title: 'Configurações', icon: SettingsIcon }),
   notifications: notBuiltYet({ address: ADDRESSES.notifications, title: 'Notificações' }),
 });
