@@ -12,7 +12,13 @@ import {
   withScreen,
   type ColourScheme,
 } from './testing/consoleScreens.js';
-import { deviceScreenOnClosedPort, reconnectionFailure } from './testing/deviceScreen.js';
+import {
+  deviceScreenOnClosedPort,
+  deviceScreenOnSimulator,
+  readerBadge,
+  reconnectionFailure,
+  toastSaying,
+} from './testing/deviceScreen.js';
 import { layFaces } from './testing/historyFaces.js';
 import { operatorSiteOfFile } from './testing/siteOfFile.js';
 
@@ -86,6 +92,22 @@ describe.each<ColourScheme>(['light', 'dark'])('the device management screen, in
       await breaksNoRule(page, scheme);
       await dialog.getByRole('button', { name: 'Ver detalhes' }).click();
       await dialog.getByText('Detalhes técnicos:').waitFor(PAGE_WAIT);
+      await breaksNoRule(page, scheme);
+    });
+  });
+
+  test('breaks no rule with the reader connected, nor with its disconnection to confirm', async () => {
+    await withScreen(local.site, await deviceScreenOnSimulator(), scheme, async (page) => {
+      await button(page, 'Reconectar').click();
+      await readerBadge(page, 'Conectado').waitFor(PAGE_WAIT);
+      // Closed first: a toast that goes by itself midway would leave the rules judging half a page.
+      const toast = toastSaying(page, 'Dispositivo reconectado com sucesso.');
+      await toast.getByRole('button', { name: 'Fechar' }).click();
+      await toast.waitFor({ state: 'detached', ...PAGE_WAIT });
+      await breaksNoRule(page, scheme);
+
+      await button(page, 'Desconectar').click();
+      await page.getByRole('dialog', { name: 'Desconectar Dispositivo' }).waitFor(PAGE_WAIT);
       await breaksNoRule(page, scheme);
     });
   });
