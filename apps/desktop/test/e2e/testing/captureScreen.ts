@@ -15,17 +15,19 @@ export const PHOTO_CAPTURE_SCREEN: ConsoleScreen = {
 export const captureWindow = (page: Page) => page.getByRole('dialog', { name: 'Captura Biométrica' });
 
 /**
- * A headless Chromium for one test whose camera is the browser's fake one: playing `videoFile` when
- * one is given, and with no camera at all otherwise.
+ * A headless Chromium whose camera is the browser's fake one: playing `videoFile` when one is given,
+ * and with no camera at all otherwise. Whoever launches it closes it.
  */
-export async function openCameraBrowser(videoFile?: string): Promise<Browser> {
+export function launchCameraBrowser(videoFile?: string): Promise<Browser> {
   const camera = videoFile
     ? ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${videoFile}`]
     : [];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...QUIET_CHROMIUM_FLAGS, ...camera],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: [...QUIET_CHROMIUM_FLAGS, ...camera] });
+}
+
+/** As `launchCameraBrowser`, for one test, which closes it when it ends. */
+export async function openCameraBrowser(videoFile?: string): Promise<Browser> {
+  const browser = await launchCameraBrowser(videoFile);
   onTestFinished(() => browser.close());
   return browser;
 }
@@ -38,20 +40,22 @@ export interface CallerAnswer {
 
 /**
  * Asks the local API on `port` for a capture as an outside system does, and waits for its answer
- * (the operator's capture, failure or cancellation). The request is dropped when the test ends.
+ * (the operator's capture, failure or cancellation), unless `hangUp` drops the request first.
  */
+export function askForCapture(port: number, personId: string, hangUp: AbortSignal): Promise<CallerAnswer> {
+  return fetch(`http://127.0.0.1:${port}${LOCAL_API_BASE_PATH}/v1/foto/capturar`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ personId }),
+    signal: hangUp,
+  }).then(async (reply) => ({ status: reply.status, body: await reply.json() }));
+}
+
+/** As `askForCapture`, for the running test: the request is dropped when the test ends. */
 export function requestCapture(port: number, personId: string): Promise<CallerAnswer> {
   const hangUp = new AbortController();
   onTestFinished(() => hangUp.abort());
-  const answer: Promise<CallerAnswer> = fetch(
-    `http://127.0.0.1:${port}${LOCAL_API_BASE_PATH}/v1/foto/capturar`,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ personId }),
-      signal: hangUp.signal,
-    },
-  ).then(async (reply) => ({ status: reply.status, body: await reply.json() }));
+  const answer = askForCapture(port, personId, hangUp.signal);
   // A test that ends before the answer hangs up; the abort is then no news to anyone.
   answer.catch(() => undefined);
   return answer;
