@@ -4,6 +4,7 @@ import { reachableHost } from '@tarvel-vireo/localapi/localApiAddress.js';
 import type { SystemModule } from '@tarvel-vireo/settings/systemModules.js';
 import { AccessTokens } from './accessTokens.js';
 import { createIntegrationApp } from './integrationApp.js';
+import { apiBasePath } from './moduleIdentity.js';
 import { PhotoQueue, type ReceivedResult } from './photoQueue.js';
 import { SwitchBoard, type Switches } from './switches.js';
 
@@ -26,6 +27,8 @@ export interface IntegrationApiOptions {
 export interface IntegrationApi {
   /** The base URL, as the Settings `urlApi` holds it: a server on every interface is called on loopback. */
   readonly url: string;
+  /** The same routes under the module's API name, the base URL the settings screen accepts. */
+  readonly moduleUrl: string;
   readonly port: number;
   setSwitches(changes: Partial<Switches>): Switches;
   /** Queues more pending photos; answers their person codes. */
@@ -54,8 +57,10 @@ export async function startIntegrationApi(options: IntegrationApiOptions): Promi
   const host = options.host ?? DEFAULT_HOST;
   await app.listen({ host, port: options.port ?? 0 });
   const { port } = app.server.address() as AddressInfo;
+  const url = `http://${urlHost(reachableHost(host))}:${port}`;
   return {
-    url: `http://${urlHost(reachableHost(host))}:${port}`,
+    url,
+    moduleUrl: `${url}${apiBasePath(options.module)}`,
     port,
     setSwitches: (changes) => board.set(changes),
     addPending: (count) => photos.add(count),

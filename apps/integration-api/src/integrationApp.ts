@@ -4,12 +4,19 @@ import { createJsonServer } from '@tarvel-vireo/base/http/jsonServer.js';
 import { isLoopbackOrigin } from '@tarvel-vireo/base/loopback.js';
 import { registerControlRoutes } from './controlRoutes.js';
 import { registerIdentityRoutes, type IdentityParts } from './identityRoutes.js';
+import { apiBasePath } from './moduleIdentity.js';
 import { registerPhotoRoutes, type PhotoParts } from './photoRoutes.js';
 
 /** Room for a page of photos posted back by mistake, not for a body that would exhaust memory. */
 export const BODY_LIMIT = 4 * 1024 * 1024;
 
 export type IntegrationParts = IdentityParts & PhotoParts;
+
+function registerRoutes(app: FastifyInstance, parts: IntegrationParts): void {
+  registerIdentityRoutes(app, parts);
+  registerPhotoRoutes(app, parts);
+  registerControlRoutes(app, parts);
+}
 
 /** The integration API, on the same JSON frame as the local API stand-in. */
 export async function createIntegrationApp(parts: IntegrationParts): Promise<FastifyInstance> {
@@ -24,8 +31,16 @@ export async function createIntegrationApp(parts: IntegrationParts): Promise<Fas
     parts.board.close();
     done();
   });
-  registerIdentityRoutes(app, parts);
-  registerPhotoRoutes(app, parts);
-  registerControlRoutes(app, parts);
+  // The settings screen insists on the module's API name in the URL, while the local API may be
+  // handed the bare address; both reach the same state. The other module's name stays unknown
+  // here, so a URL pointing at the wrong module fails as it would against a real server.
+  registerRoutes(app, parts);
+  await app.register(
+    (scope, _options, done) => {
+      registerRoutes(scope, parts);
+      done();
+    },
+    { prefix: apiBasePath(parts.module) },
+  );
   return app;
 }

@@ -34,3 +34,17 @@ describe('the integration API program', () => {
     ).rejects.toThrow(/ended \(1\) before it was ready:[^]*Módulo inválido: Outro/);
   });
 });
+
+describe('the base URL the program prints for the settings', () => {
+  it('names the module API path, where the module routes answer', async () => {
+    const program = await startProgram({
+      entry: MAIN,
+      args: ['--module', 'Mirelo', '--port', '0', '--user', 'demo', '--password', 'demo123'],
+      ready: /^URL Base da API para as configurações: (http:\/\/\S+)\n/m,
+    });
+    const [, url] = program.ready;
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/mirelo-halvard-api$/);
+    expect((await jsonCall(`${url}/v1/apiInfo`)).body).toMatchObject({ name: 'mirelo-halvard-api' });
+    await program.stop();
+  });
+});
