@@ -8,6 +8,7 @@ import type {
 import type { Result } from '../../../bridge/result.js';
 import type { BridgeClient } from '../../shell/bridge/bridgeClient.js';
 import type { UiLogger } from '../../shell/logging/uiLogger.js';
+import { OneRunAtATime } from '../../shell/state/oneRunAtATime.js';
 import { ScreenStore } from '../../shell/state/screenStore.js';
 
 const LOG_LINES = 50;
@@ -79,7 +80,7 @@ function partOf<T>(
  * choose one; the chosen one is read again at every refresh.
  */
 export class DashboardStore extends ScreenStore<DashboardView> {
-  private refreshRunning = false;
+  private readonly refreshes = new OneRunAtATime();
   private latestRead = 0;
   private latestPush = 0;
 
@@ -91,18 +92,14 @@ export class DashboardStore extends ScreenStore<DashboardView> {
   }
 
   /** Asks for everything again; a refresh that comes while one runs is dropped. */
-  async refresh(): Promise<void> {
-    if (this.refreshRunning) return;
-    this.refreshRunning = true;
-    try {
+  refresh(): Promise<void> {
+    return this.refreshes.runOrDrop(async () => {
       const { parts, failures } = await this.askEverything();
       if (failures.length > 0) this.log.error(LOAD_FAILED, failures[0]);
       const selectedFile = this.view.selectedFile ?? parts.files?.[0]?.fileName ?? null;
       this.update({ ...parts, selectedFile });
       if (selectedFile !== null) await this.readFile(selectedFile);
-    } finally {
-      this.refreshRunning = false;
-    }
+    });
   }
 
   /**

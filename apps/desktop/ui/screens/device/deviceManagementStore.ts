@@ -3,6 +3,7 @@ import type { DeviceStatus } from '../../../bridge/bridgeRecords.js';
 import type { BridgeClient } from '../../shell/bridge/bridgeClient.js';
 import type { DialogDescription } from '../../shell/elements/Dialog.js';
 import type { UiLogger } from '../../shell/logging/uiLogger.js';
+import { OneRunAtATime } from '../../shell/state/oneRunAtATime.js';
 import { ScreenStore } from '../../shell/state/screenStore.js';
 import { NO_READER_INFO, readerInfoOf, type ReaderInfo } from './readerInfo.js';
 
@@ -48,7 +49,7 @@ function settingsOf(answer: ReplyOf<'loadConfig'>): Readonly<Record<string, unkn
 
 /** The state of the device management screen and its refresh, which every action ends with. */
 export class DeviceManagementStore extends ScreenStore<DeviceManagementView> {
-  private refreshRunning = false;
+  private readonly refreshes = new OneRunAtATime();
   /** Counts the statuses shown, so that an answer asked for before the newest one never covers it. */
   private statusesShown = 0;
   private toastsShown = 0;
@@ -61,11 +62,9 @@ export class DeviceManagementStore extends ScreenStore<DeviceManagementView> {
   }
 
   /** Asks for the reader's status and the settings' reader fields again; dropped while one is under way. */
-  async refresh(): Promise<void> {
-    if (this.refreshRunning) return;
-    this.refreshRunning = true;
-    const shownBefore = this.statusesShown;
-    try {
+  refresh(): Promise<void> {
+    return this.refreshes.runOrDrop(async () => {
+      const shownBefore = this.statusesShown;
       const [status, settings] = await Promise.allSettled([
         this.ask('getDeviceStatus'),
         this.ask('loadConfig'),
@@ -76,9 +75,7 @@ export class DeviceManagementStore extends ScreenStore<DeviceManagementView> {
       this.update({
         reader: settings.status === 'fulfilled' ? readerInfoOf(settingsOf(settings.value)) : NO_READER_INFO,
       });
-    } finally {
-      this.refreshRunning = false;
-    }
+    });
   }
 
   /** Shows a status as it came: pushed by the back end, or answered to an action. */
