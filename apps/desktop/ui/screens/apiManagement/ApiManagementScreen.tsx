@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import DownloadIcon from '@mui/icons-material/Download';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
@@ -10,12 +9,11 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
 import { Button } from '../../shell/elements/Button.js';
 import { Card } from '../../shell/elements/Card.js';
 import { Dialog } from '../../shell/elements/Dialog.js';
 import { StatusBadge } from '../../shell/elements/StatusBadge.js';
-import { ADDRESSES } from '../../shell/navigation/addresses.js';
+import { BackToDashboard } from '../../shell/navigation/BackToDashboard.js';
 import { ScreenHeading } from '../../shell/navigation/ScreenHeading.js';
 import type { ApiActions } from './apiActions.js';
 import { apiRuns, canRemove, canStart, canStopOrRestart, type ControlFacts } from './apiControlRules.js';
@@ -118,24 +116,13 @@ function HowItWorks() {
 
 /** Where the operator installs or removes the local API's service and starts, stops or restarts it. */
 export function ApiManagementScreen() {
-  const navigate = useNavigate();
   const { view, actions } = useApiManagement();
   const facts: ControlFacts = { service: view.service, api: view.api, busy: view.busy !== null };
   const online = apiRuns(view.service, view.api);
   const controls = { view, facts, actions };
   return (
     <Stack spacing={3} sx={{ p: 4, maxWidth: 960, mx: 'auto' }}>
-      <Box>
-        <Button
-          variant="ghost"
-          size="sm"
-          icon={<ArrowBackIcon />}
-          disabled={facts.busy}
-          onClick={() => void navigate(ADDRESSES.dashboard)}
-        >
-          Voltar ao Dashboard
-        </Button>
-      </Box>
+      <BackToDashboard disabled={facts.busy} />
       <Stack direction="row" spacing={2} sx={{ alignItems: 'flex-start', justifyContent: 'space-between' }}>
         <Box>
           <ScreenHeading variant="h4">Gestão da API</ScreenHeading>

@@ -1,4 +1,3 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
 import SyncIcon from '@mui/icons-material/Sync';
@@ -6,11 +5,10 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { useNavigate } from 'react-router';
 import { Button, type ButtonVariant } from '../../shell/elements/Button.js';
 import { Dialog } from '../../shell/elements/Dialog.js';
 import { Toast } from '../../shell/elements/Toast.js';
-import { ADDRESSES } from '../../shell/navigation/addresses.js';
+import { BackToDashboard } from '../../shell/navigation/BackToDashboard.js';
 import { ScreenHeading } from '../../shell/navigation/ScreenHeading.js';
 import type { DeviceActions } from './deviceActions.js';
 import type { DeviceAction, DeviceManagementView } from './deviceManagementStore.js';
@@ -57,21 +55,11 @@ function DeviceControls({ view, actions }: { view: DeviceManagementView; actions
 
 /** Where the operator sees the face reader's connection and reconnects, tests or disconnects it. */
 export function DeviceManagementScreen() {
-  const navigate = useNavigate();
   const { view, actions } = useDeviceManagement();
   const { toast } = view;
   return (
     <Stack spacing={3} sx={{ p: 4, maxWidth: 960, mx: 'auto' }}>
-      <Box>
-        <Button
-          variant="ghost"
-          size="sm"
-          icon={<ArrowBackIcon />}
-          onClick={() => void navigate(ADDRESSES.dashboard)}
-        >
-          Voltar ao Dashboard
-        </Button>
-      </Box>
+      <BackToDashboard />
       <Box>
         <ScreenHeading variant="h4">Gestão do Dispositivo</ScreenHeading>
         <Typography sx={{ color: 'text.secondary' }}>
