@@ -1,6 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Frame, Page } from 'playwright-core';
@@ -16,10 +15,11 @@ import { capturedText } from './testing/capturedText.js';
 import { processesNaming } from './testing/commandLines.js';
 import { fakeExecutable } from './testing/fakeExecutable.js';
 import { openMedia, openMediaByCallback } from './testing/mediaCalls.js';
-import { startPageServer, type PageServer } from './testing/pageServer.js';
+import type { PageServer } from './testing/pageServer.js';
 import { screenPixels } from './testing/screenPixels.js';
-import { startVirtualDisplay, type VirtualDisplay } from './testing/virtualDisplay.js';
+import type { VirtualDisplay } from './testing/virtualDisplay.js';
 import { mainWindowOptions } from './testing/windowOptions.js';
+import { startWindowTestbed, type WindowTestbed } from './testing/windowTestbed.js';
 import type { PermissionRequest } from './windowingPort.js';
 
 const run = promisify(execFile);
@@ -60,16 +60,13 @@ describe('the chromium layer under a window manager', SLOW, () => {
     ready: 0,
   };
 
-  function page(): Page {
-    const shown = window.currentPage();
-    if (shown === undefined) throw new Error('No page shows the window');
-    return shown;
-  }
+  const page = (): Page => shownPage(window);
+
+  let bed: WindowTestbed | undefined;
 
   beforeAll(async () => {
-    display = await startVirtualDisplay();
-    pages = await startPageServer();
-    folder = mkdtempSync(join(tmpdir(), 'vireo-window-'));
+    bed = await startWindowTestbed();
+    ({ display, pages, folder } = bed);
     const env = { ...process.env, DISPLAY: display.display, WAYLAND_DISPLAY: undefined };
     platform = createChromiumPlatform({
       host: developmentHost(folder, { env }),
@@ -99,9 +96,7 @@ describe('the chromium layer under a window manager', SLOW, () => {
 
   afterAll(async () => {
     await window?.settled();
-    await display?.stop();
-    await pages?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    await bed?.stop();
   });
 
   test('shows the address in an app window with the console title', async () => {
@@ -425,16 +420,12 @@ describe('the chromium layer when its page does not load', SLOW, () => {
   let display: VirtualDisplay;
   let pages: PageServer;
   let folder: string;
+  let bed: WindowTestbed | undefined;
   beforeAll(async () => {
-    [display, pages] = await Promise.all([startVirtualDisplay(), startPageServer()]);
-    folder = mkdtempSync(join(tmpdir(), 'vireo-window-'));
+    bed = await startWindowTestbed();
+    ({ display, pages, folder } = bed);
   }, 60_000);
-  afterAll(async () => {
-    await display?.stop();
-    await pages?.close();
-    // The browser's helpers may still be writing its profile for a moment after it has ended.
-    if (folder) rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-  });
+  afterAll(() => bed?.stop());
 
   /** A layer of its own on the display, with a profile of its own; `exit` hears quitting go through. */
   function layerWithProfile(profile: string) {
@@ -522,15 +513,12 @@ describe('the chromium layer on a screen smaller than the window', SLOW, () => {
   let display: VirtualDisplay;
   let pages: PageServer;
   let folder: string;
+  let bed: WindowTestbed | undefined;
   beforeAll(async () => {
-    [display, pages] = await Promise.all([startVirtualDisplay(SMALL_SCREEN), startPageServer()]);
-    folder = mkdtempSync(join(tmpdir(), 'vireo-window-'));
+    bed = await startWindowTestbed(SMALL_SCREEN);
+    ({ display, pages, folder } = bed);
   }, 60_000);
-  afterAll(async () => {
-    await display?.stop();
-    await pages?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-  });
+  afterAll(() => bed?.stop());
 
   /** Where the window lies on the screen with the window manager's frame around it: left, top, right, bottom. */
   async function frameOnScreen(): Promise<number[]> {

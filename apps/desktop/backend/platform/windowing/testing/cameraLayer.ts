@@ -1,5 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import type { HostContext } from '@tarvel-vireo/base/hostContext.js';
@@ -8,8 +6,8 @@ import type { Logger } from '@tarvel-vireo/log/logger.js';
 import { createChromiumPlatform, type ChromiumPlatform } from '../chromiumLayer.js';
 import type { ChromiumWindow } from '../chromiumWindow.js';
 import { capturedText } from './capturedText.js';
-import { startPageServer, type PageServer } from './pageServer.js';
-import { startVirtualDisplay, type VirtualDisplay } from './virtualDisplay.js';
+import type { PageServer } from './pageServer.js';
+import { startWindowTestbed } from './windowTestbed.js';
 
 /** A chromium layer on a display of its own, whose browser has a generated camera and microphone. */
 export interface CameraLayer {
@@ -21,11 +19,8 @@ export interface CameraLayer {
 }
 
 export async function startCameraLayer(log: Logger): Promise<CameraLayer> {
-  const [display, pages]: [VirtualDisplay, PageServer] = await Promise.all([
-    startVirtualDisplay(),
-    startPageServer(),
-  ]);
-  const folder = mkdtempSync(join(tmpdir(), 'vireo-window-'));
+  const bed = await startWindowTestbed();
+  const { display, pages, folder } = bed;
   const host = developmentHost(folder, { env: { ...process.env, DISPLAY: display.display } });
   const platform = createChromiumPlatform({
     host,
@@ -39,12 +34,7 @@ export async function startCameraLayer(log: Logger): Promise<CameraLayer> {
     host,
     platform,
     pages,
-    stop: async () => {
-      await display.stop();
-      await pages.close();
-      // The browser's helpers may still be writing its profile for a moment after it has ended.
-      rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-    },
+    stop: () => bed.stop(),
   };
 }
 
