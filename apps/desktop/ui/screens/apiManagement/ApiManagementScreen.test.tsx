@@ -1,11 +1,10 @@
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import type { ApiStatus, NormalisedResult, ServiceStatus } from '../../../bridge/bridgeRecords.js';
 import type { Result } from '../../../bridge/result.js';
-import { renderInMenuFrame } from '../../shell/navigation/testing/menuTestFrame.js';
+import { renderScreenBesideDashboard } from '../../shell/navigation/testing/menuTestFrame.js';
 import { deferred } from '../../shell/testing/deferred.js';
 import { FakeBridge, LOGGED_IN_ANSWERS, type FakeAnswers } from '../../shell/testing/fakeBridge.js';
 import { passTime, useFakeClock } from '../../shell/testing/fakeClock.js';
@@ -60,13 +59,7 @@ function openScreen(state: BackEndState, answers: FakeAnswers = {}) {
       ...answers,
     },
   });
-  return renderInMenuFrame(
-    <Routes>
-      <Route path="/api" element={<ApiManagementScreen />} />
-      <Route path="/dashboard" element={<p>painel</p>} />
-    </Routes>,
-    { at: '/api', bridge },
-  );
+  return renderScreenBesideDashboard('/api', <ApiManagementScreen />, bridge);
 }
 
 /** The value of one row of the information box, or null without the row. */

@@ -1,12 +1,11 @@
 import { hexToRgb } from '@mui/material/styles';
 import { act, cleanup, screen, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
-import { Route, Routes } from 'react-router';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import type { DeviceStatus, DeviceTestResult } from '../../../bridge/bridgeRecords.js';
 import type { Result } from '../../../bridge/result.js';
-import { renderInMenuFrame } from '../../shell/navigation/testing/menuTestFrame.js';
+import { renderScreenBesideDashboard } from '../../shell/navigation/testing/menuTestFrame.js';
 import { deferred } from '../../shell/testing/deferred.js';
 import { FakeBridge, LOGGED_IN_ANSWERS, type FakeAnswers } from '../../shell/testing/fakeBridge.js';
 import { passTime, useFakeClock } from '../../shell/testing/fakeClock.js';
@@ -55,13 +54,7 @@ function openScreen(reader: Reader, answers: FakeAnswers = {}) {
       ...answers,
     },
   });
-  return renderInMenuFrame(
-    <Routes>
-      <Route path="/device" element={<DeviceManagementScreen />} />
-      <Route path="/dashboard" element={<p>painel</p>} />
-    </Routes>,
-    { at: '/device', bridge },
-  ).bridge;
+  return renderScreenBesideDashboard('/device', <DeviceManagementScreen />, bridge).bridge;
 }
 
 /** Lets the requests under way answer, and React draw the result. */

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MemoryRouter } from 'react-router';
+import { MemoryRouter, Route, Routes } from 'react-router';
 import { vi } from 'vitest';
 import { BridgeProvider } from '../../bridge/BridgeContext.js';
 import { OperatorSessionContext, type OperatorSession } from '../../session/operatorSession.js';
@@ -40,4 +40,15 @@ export function renderInMenuFrame(
     </ThemeProvider>,
   );
   return { bridge, session };
+}
+
+/** Draws a management screen at `path`, with the dashboard it leads back to standing as a plain page. */
+export function renderScreenBesideDashboard(path: string, screen: ReactNode, bridge: FakeBridge) {
+  return renderInMenuFrame(
+    <Routes>
+      <Route path={path} element={screen} />
+      <Route path="/dashboard" element={<p>painel</p>} />
+    </Routes>,
+    { at: path, bridge },
+  );
 }
