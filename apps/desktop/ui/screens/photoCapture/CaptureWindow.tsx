@@ -39,7 +39,8 @@ function CameraControls({ view, actions }: WindowProps) {
         disabled={view.camerasLoading || processing}
         size="small"
         sx={{ flex: 1 }}
-        slotProps={{ select: { native: true } }}
+        // A native select always shows a value, so its label must stand above it from the start.
+        slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
       >
         {noCamera ? (
           <option value="">{NO_CAMERA_FOUND}</option>
