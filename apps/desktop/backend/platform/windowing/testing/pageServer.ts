@@ -15,6 +15,8 @@ export interface PageServer {
   readonly heldDocumentUrl: string;
   finishLoading(): void;
   sendHeldDocuments(): void;
+  /** Holds the loading page's picture and the held document again, as at the start. */
+  holdAgain(): void;
   close(): Promise<void>;
 }
 
@@ -62,6 +64,10 @@ export async function startPageServer(): Promise<PageServer> {
     sendHeldDocuments: () => {
       holdingDocuments = false;
       for (const response of heldDocuments.splice(0)) response.end(PAGE);
+    },
+    holdAgain: () => {
+      holding = true;
+      holdingDocuments = true;
     },
     close: () =>
       new Promise<void>((resolve, reject) => {

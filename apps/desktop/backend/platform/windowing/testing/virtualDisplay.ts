@@ -12,7 +12,10 @@ export interface VirtualDisplay {
   readonly display: string;
   /** The screen as the server keeps it in memory, a file in the XWD format, read as it changes. */
   readonly framebufferFile: string;
-  /** Closes the visible window of this title as its close button would; fails when there is none. */
+  /**
+   * Closes the visible window of this title as its close button would; fails when there is none,
+   * or several (one of an earlier test may still be on its way out).
+   */
   closeWindow(title: string): Promise<void>;
   stop(): Promise<void>;
 }
@@ -98,7 +101,10 @@ function startWindowManager(display: string): Promise<ChildProcess> {
 async function closeWindowOn(display: string, title: string): Promise<void> {
   const x11 = { env: { DISPLAY: display } };
   const { stdout } = await run('xdotool', ['search', '--onlyvisible', '--name', `^${title}$`], x11);
-  const [window = ''] = stdout.split('\n');
+  const windows = stdout.split('\n').filter(Boolean);
+  if (windows.length !== 1)
+    throw new Error(`${windows.length} visible windows titled ${title} on ${display}`);
+  const [window = ''] = windows;
   // The window manager closes the active window on Alt+F4, as on a desktop.
   await run('xdotool', ['windowactivate', '--sync', window, 'key', 'alt+F4'], x11);
 }
