@@ -30,6 +30,8 @@ export interface ApplicationKeyRequest {
   readonly existingToken?: string;
   readonly systemModule: string | null;
   readonly api: string | null;
+  /** False keeps a token the request already holds, as a save does; a new key is made unless it says so. */
+  readonly forceNew?: boolean;
 }
 
 export type ApplicationKeyReply =

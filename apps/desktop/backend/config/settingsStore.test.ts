@@ -398,6 +398,18 @@ describe('generateApplicationKey', () => {
     expect(existsSync(h.path)).toBe(false);
   });
 
+  it('keeps the token it holds when the request says forceNew false, and renews with forceNew true', () => {
+    const h = settingsStoreHarness();
+    expect(h.store.generateApplicationKey({ existingToken: TOKEN, forceNew: false })).toEqual({
+      isOk: true,
+      applicationKey: TOKEN,
+    });
+    const renewed = h.store.generateApplicationKey({ existingToken: TOKEN, forceNew: true });
+    expect(renewed.isOk && renewed.applicationKey !== TOKEN && isTokenShaped(renewed.applicationKey)).toBe(
+      true,
+    );
+  });
+
   it('answers INTERNAL_ERROR when making the key fails', () => {
     const broken = new ApplicationKeyMaker({
       signingKey: TEST_DEPLOYMENT.tokenSigningKey,

@@ -161,7 +161,7 @@ export class SettingsStore {
         existingToken: textOrEmpty(options.existingToken),
         systemModule: options.systemModule,
         api: options.api,
-        forcedRenewal: true,
+        forcedRenewal: options.forceNew !== false,
       });
       return applicationKey === '' ? { isOk: false, message: SHORT_SEED } : { isOk: true, applicationKey };
     } catch (error) {

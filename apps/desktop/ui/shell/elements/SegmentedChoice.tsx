@@ -1,4 +1,5 @@
 import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import FormLabel from '@mui/material/FormLabel';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -9,6 +10,7 @@ export interface SegmentedChoiceProps<V extends string> {
   options: readonly ChoiceOption<V>[];
   value: V;
   onChange: (value: V) => void;
+  error?: string | undefined;
 }
 
 /** A choice among a few short values, side by side in one row. */
@@ -17,9 +19,10 @@ export function SegmentedChoice<V extends string>({
   options,
   value,
   onChange,
+  error,
 }: SegmentedChoiceProps<V>) {
   return (
-    <FormControl component="fieldset" fullWidth>
+    <FormControl component="fieldset" error={Boolean(error)} fullWidth>
       <FormLabel component="legend" sx={{ mb: 1 }}>
         {label}
       </FormLabel>
@@ -43,6 +46,7 @@ export function SegmentedChoice<V extends string>({
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
+      {error && <FormHelperText>{error}</FormHelperText>}
     </FormControl>
   );
 }

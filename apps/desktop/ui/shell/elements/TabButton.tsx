@@ -8,13 +8,18 @@ export interface TabButtonProps {
   label: string;
   selected: boolean;
   onSelect: () => void;
+  id?: string | undefined;
+  /** The id of the panel the tab shows. */
+  controls?: string | undefined;
 }
 
 /** One tab of a screen's own tab row; the screen says which one is selected. */
-export function TabButton({ icon, label, selected, onSelect }: TabButtonProps) {
+export function TabButton({ icon, label, selected, onSelect, id, controls }: TabButtonProps) {
   return (
     <ButtonBase
       role="tab"
+      id={id}
+      aria-controls={controls}
       aria-selected={selected}
       onClick={onSelect}
       sx={{

@@ -7,16 +7,16 @@ const NOT_BUILT = 'Esta tela ainda não foi construída.';
 const loggedIn = () => new FakeBridge({ answers: LOGGED_IN_ANSWERS });
 
 describe('the screen addresses', () => {
-  test.each([
-    ['/settings', 'Configurações'],
-    ['/notifications', 'Notificações'],
-  ])('%s shows the %s screen, which says it is not built yet', async (address, title) => {
-    renderShell(address, loggedIn());
+  test.each([['/notifications', 'Notificações']])(
+    '%s shows the %s screen, which says it is not built yet',
+    async (address, title) => {
+      renderShell(address, loggedIn());
 
-    const main = within(screen.getByRole('main'));
-    expect(await main.findByRole('heading', { name: title })).toBeDefined();
-    expect(main.getByText(NOT_BUILT)).toBeDefined();
-  });
+      const main = within(screen.getByRole('main'));
+      expect(await main.findByRole('heading', { name: title })).toBeDefined();
+      expect(main.getByText(NOT_BUILT)).toBeDefined();
+    },
+  );
 
   test.each(['/', '/start'])('%s shows the start screen', async (address) => {
     renderShell(address, loggedIn());

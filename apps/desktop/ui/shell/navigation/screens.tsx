@@ -102,6 +102,11 @@ export const SCREENS = screenTable({
     icon: PhotoCameraIcon,
     element: <PhotoCaptureScreen />,
   },
-  settings: notBuiltYet({ address: ADDRESSES.settings, title: 'Configurações', icon: SettingsIcon }),
+  settings: {
+    address: ADDRESSES.settings,
+    title: 'Configurações',
+    icon: SettingsIcon,
+    element: lazyScreen(() => import('../../screens/settings/SettingsScreen.js'), 'SettingsScreen'),
+  },
   notifications: notBuiltYet({ address: ADDRESSES.notifications, title: 'Notificações' }),
 });
