@@ -1,10 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { defaultSettings, type NormalisedSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import type { ReplyOf } from '../../../bridge/bridgeContract.js';
+import { App } from '../../shell/App.js';
 import { deferred } from '../../shell/testing/deferred.js';
 import { FakeBridge, LOGGED_IN_ANSWERS, type FakeAnswers } from '../../shell/testing/fakeBridge.js';
 import { passTime, useFakeClock } from '../../shell/testing/fakeClock.js';
@@ -72,6 +74,18 @@ describe('the settings screen', () => {
     expect(sent).toMatchObject({ serverPort: 3600, backupRegistersDays: 7, apiEndpoints: '[]' });
     expect(sent).not.toHaveProperty('endpoints');
     await waitFor(() => expect(toastText()).toContain('Configurações salvas com sucesso!'));
+  });
+
+  test('is filled in a development build too, which mounts every screen twice at once', async () => {
+    window.location.hash = '#/settings';
+    render(
+      <StrictMode>
+        <App bridge={backEnd()} />
+      </StrictMode>,
+    );
+    await screen.findByRole('heading', { name: 'Configurações' });
+    await tab('Servidor');
+    await waitFor(() => expect(numberField('Porta TCP').value).toBe('3555'));
   });
 
   test('shows the automatic conversion fields only in that mode, and keeps the values across tabs', async () => {

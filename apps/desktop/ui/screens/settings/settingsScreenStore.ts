@@ -99,6 +99,11 @@ export class SettingsScreenStore extends ScreenStore<SettingsView> {
     return !sameValues(this.view.values, this.view.filled);
   }
 
+  /** The screen is shown again, as a development build's second mount of every screen does at once. */
+  enter(): void {
+    this.left = false;
+  }
+
   leave(): void {
     this.left = true;
   }

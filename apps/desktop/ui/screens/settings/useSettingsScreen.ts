@@ -61,7 +61,10 @@ export function useSettingsScreen() {
   const edited = store.isEdited;
   const { rereadsAsked } = view;
 
-  useEffect(() => () => store.leave(), [store]);
+  useEffect(() => {
+    store.enter();
+    return () => store.leave();
+  }, [store]);
   useEffect(() => {
     if (!edited) void store.fill();
   }, [store, edited, config, rereadsAsked]);
