@@ -20,6 +20,13 @@ import {
   toastSaying,
 } from './testing/deviceScreen.js';
 import { layFaces } from './testing/historyFaces.js';
+import {
+  openDetails,
+  openTab,
+  resultDialog,
+  saveSettings,
+  settingsScreen,
+} from './testing/settingsScreen.js';
 import { operatorSiteOfFile } from './testing/siteOfFile.js';
 
 const local = operatorSiteOfFile();
@@ -123,6 +130,39 @@ describe.each<ColourScheme>(['light', 'dark'])('the photo capture screen, in the
       await window
         .getByRole('option', { name: 'Nenhuma câmera encontrada' })
         .waitFor({ state: 'attached', ...PAGE_WAIT });
+      await breaksNoRule(page, scheme);
+    });
+  });
+});
+
+describe.each<ColourScheme>(['light', 'dark'])('the settings screen, in the %s theme', (scheme) => {
+  test('breaks no rule on any tab, nor with a refused port, nor with the pending integration test explained', async () => {
+    // The screen shows the theme the settings hold, whatever the system's colours.
+    await withScreen(local.site, await settingsScreen({ theme: scheme }), scheme, async (page) => {
+      await breaksNoRule(page, scheme);
+
+      const server = await openTab(page, 'Servidor');
+      await server.getByLabel('Porta TCP').fill('0');
+      await saveSettings(page);
+      await server.getByText('Porta inválida', { exact: true }).waitFor(PAGE_WAIT);
+      await breaksNoRule(page, scheme);
+
+      const advanced = await openTab(page, 'Avançado');
+      await breaksNoRule(page, scheme);
+      await advanced.getByRole('button', { name: /^Modo conversão automática/ }).click();
+      await advanced.getByRole('button', { name: 'Testar API', exact: true }).click();
+      const pending = await resultDialog(
+        page,
+        'Teste da API pendente',
+        'Corrija os campos destacados antes de testar a API.',
+      );
+      await openDetails(pending);
+      await breaksNoRule(page, scheme);
+      await answerDialog(page, 'Teste da API pendente', 'OK');
+      await advanced.getByText('Informe a URL base da API', { exact: true }).waitFor(PAGE_WAIT);
+      await breaksNoRule(page, scheme);
+
+      await openTab(page, 'Certificados SSL');
       await breaksNoRule(page, scheme);
     });
   });

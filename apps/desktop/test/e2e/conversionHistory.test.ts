@@ -2,7 +2,6 @@ import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, onTestFinished, test } from 'vitest';
 import { closedPort } from '@tarvel-vireo/base/testing/testServer.js';
-import { LOCAL_API_BASE_PATH } from '@tarvel-vireo/localapi/localApiAddress.js';
 import { STORAGE_FOLDERS } from '@tarvel-vireo/localapi/storageLayout.js';
 import { defaultSettings } from '@tarvel-vireo/settings/settingsRecord.js';
 import { asDataUrl, cameraLikeJpeg } from '@tarvel-vireo/testing/testJpegs.js';
@@ -15,25 +14,10 @@ import {
 } from './testing/consoleScreens.js';
 import { endWithTest, localApiEnvironment, localApiProcess } from './testing/localApiProcess.js';
 import { logIn } from './testing/operatorSite.js';
+import { convertPhoto } from './testing/photoConversion.js';
 import { localApiSiteOfFile } from './testing/siteOfFile.js';
 
 const local = localApiSiteOfFile();
-
-interface ConverterReply {
-  readonly status: number;
-  readonly templates: (string | undefined)[];
-}
-
-/** One photo through the local API's converter, as an outside caller sends it. */
-async function convert(port: number, personId: string, image: string): Promise<ConverterReply> {
-  const response = await fetch(`http://127.0.0.1:${port}${LOCAL_API_BASE_PATH}/v1/foto/converter`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ pictures: [{ personId, image }] }),
-  });
-  const body = (await response.json()) as { data?: { pictures?: { template?: string }[] } };
-  return { status: response.status, templates: (body.data?.pictures ?? []).map((p) => p.template) };
-}
 
 /** Every file under the storage folders, as paths from the installation's folder. */
 function storedFiles(folder: string): string[] {
@@ -64,11 +48,11 @@ test.each(RUNS)(
     onTestFinished(() => app.kill());
     endWithTest(await localApiProcess(port));
 
-    const converted = await convert(port, face, asDataUrl(cameraLikeJpeg()));
+    const converted = await convertPhoto(port, face, asDataUrl(cameraLikeJpeg()));
     expect(converted.status).toBe(200);
     const template = converted.templates[0];
     expect(template).toMatch(/^[0-9A-F]+$/);
-    expect((await convert(port, failure, 'data:image/jpeg;base64,bm90IGFuIGltYWdl')).status).toBe(422);
+    expect((await convertPhoto(port, failure, 'data:image/jpeg;base64,bm90IGFuIGltYWdl')).status).toBe(422);
     const written = storedFiles(local.api.folder);
     expect(written).toEqual(
       expect.arrayContaining([

@@ -50,7 +50,9 @@ function StepBox({ step }: { step: TestStep }) {
       >
         <StatusSign status={step.status} />
         <Box>
-          <Typography variant="subtitle2">{step.label}</Typography>
+          <Typography variant="subtitle2" component="span" sx={{ display: 'block' }}>
+            {step.label}
+          </Typography>
           <Typography variant="caption" color="text.secondary">
             {step.description}
           </Typography>

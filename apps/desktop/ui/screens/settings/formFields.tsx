@@ -107,7 +107,7 @@ export function SliderField({ view, actions, field, label, unit, hint }: SliderF
   const value = rangeValue(view.values[field], range);
   return (
     <Box>
-      <Typography id={labelId} variant="subtitle2">
+      <Typography id={labelId} variant="subtitle2" component="p">
         {label}: {value}
         {unit}
       </Typography>

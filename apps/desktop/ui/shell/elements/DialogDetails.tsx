@@ -29,6 +29,9 @@ export function DialogDetails({ details }: { details: string }) {
           </Typography>
           <Box
             component="pre"
+            // Long details scroll inside the box, which the keyboard must be able to reach to scroll it.
+            tabIndex={0}
+            aria-label="Detalhes técnicos"
             sx={{
               m: 0,
               mt: 0.5,
