@@ -1,3 +1,4 @@
+import { errorText } from '@tarvel-vireo/base/errorText.js';
 import type { ConvertedTemplate } from '../../../bridge/bridgeRecords.js';
 import { LAST_CAPTURE_KEY } from '../../shell/preferences/lastCaptureConversion.js';
 import { isQuality, MINIMUM_QUALITY, QUALITY_LABELS } from './captureQuality.js';
@@ -96,7 +97,7 @@ function succeed(store: CaptureStore, converted: ConvertedTemplate, leadOn: () =
  * sent now would close it in the local API and refuse the completion of a second try.
  */
 function failAttempt(store: CaptureStore, error: unknown): void {
-  const text = error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   store.log.error(ATTEMPT_FAILED_LOG, error);
   const { request } = store.view;
   store.update({

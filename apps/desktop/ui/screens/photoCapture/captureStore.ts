@@ -1,3 +1,4 @@
+import { errorText } from '@tarvel-vireo/base/errorText.js';
 import type { BridgeClient } from '../../shell/bridge/bridgeClient.js';
 import type { UiLogger } from '../../shell/logging/uiLogger.js';
 import { ScreenStore } from '../../shell/state/screenStore.js';
@@ -213,7 +214,7 @@ export class CaptureStore extends ScreenStore<CaptureView> {
       if (answer.isOk) return;
       failure = outsideText(answer.error);
     } catch (error) {
-      failure = error instanceof Error ? error.message : String(error);
+      failure = errorText(error);
     }
     this.showError(PRIVACY_FAILED, failure);
   }

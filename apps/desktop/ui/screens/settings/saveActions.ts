@@ -1,3 +1,4 @@
+import { errorText } from '@tarvel-vireo/base/errorText.js';
 import { checkForm } from './fieldChecks.js';
 import { isTestPassed, isTestRequired, testStatusReport } from './integrationTest/testSteps.js';
 import { cacheAfterSave, formAfterSave, recordToSave } from './settingsForm.js';
@@ -7,10 +8,6 @@ import type { SettingsScreenStore } from './settingsScreenStore.js';
 const CHECK_FAILED = 'Verifique os campos destacados.';
 const SAVED = 'Configurações salvas com sucesso!';
 const DISCARDED = 'Alterações descartadas';
-
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 /** Whether the values may go out: every check passes, and a required integration test passed for them. */
 function readyToSend(store: SettingsScreenStore) {
@@ -65,7 +62,7 @@ export async function saveSettings(store: SettingsScreenStore): Promise<void> {
       type: 'error',
       title: 'Falha inesperada ao salvar',
       message: 'Ocorreu uma falha inesperada ao salvar as configurações.',
-      details: failureText(failure),
+      details: errorText(failure),
     });
   } finally {
     store.update({ saving: false });
