@@ -5,24 +5,18 @@ import type { DialogDescription } from '../../shell/elements/Dialog.js';
 import type { UiLogger } from '../../shell/logging/uiLogger.js';
 import { OneRunAtATime } from '../../shell/state/oneRunAtATime.js';
 import { ScreenStore } from '../../shell/state/screenStore.js';
+import { nextToast, type ScreenToast } from '../../shell/state/screenToast.js';
 import { NO_READER_INFO, readerInfoOf, type ReaderInfo } from './readerInfo.js';
 
 /** What the operator has set going on the reader; only one at a time. */
 export type DeviceAction = 'reconnect' | 'test' | 'disconnect';
-
-/** The short result of the last action. Each has its own number, so that a repeated text still counts anew. */
-export interface DeviceToast {
-  readonly id: number;
-  readonly success: boolean;
-  readonly message: string;
-}
 
 /** Everything the device management screen shows. */
 export interface DeviceManagementView {
   readonly status: DeviceStatus;
   readonly reader: ReaderInfo;
   readonly running: DeviceAction | null;
-  readonly toast: DeviceToast | null;
+  readonly toast: ScreenToast | null;
   readonly dialog: DialogDescription | null;
 }
 
@@ -52,7 +46,6 @@ export class DeviceManagementStore extends ScreenStore<DeviceManagementView> {
   private readonly refreshes = new OneRunAtATime();
   /** Counts the statuses shown, so that an answer asked for before the newest one never covers it. */
   private statusesShown = 0;
-  private toastsShown = 0;
 
   constructor(
     bridge: BridgeClient | null,
@@ -85,7 +78,6 @@ export class DeviceManagementStore extends ScreenStore<DeviceManagementView> {
   }
 
   showToast(success: boolean, message: string): void {
-    this.toastsShown += 1;
-    this.update({ toast: { id: this.toastsShown, success, message } });
+    this.update({ toast: nextToast(success, message) });
   }
 }

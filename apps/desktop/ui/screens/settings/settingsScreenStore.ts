@@ -4,6 +4,7 @@ import type { BridgeClient } from '../../shell/bridge/bridgeClient.js';
 import type { DialogDescription } from '../../shell/elements/Dialog.js';
 import type { UiLogger } from '../../shell/logging/uiLogger.js';
 import { ScreenStore } from '../../shell/state/screenStore.js';
+import { nextToast, type ScreenToast } from '../../shell/state/screenToast.js';
 import { checkForm } from './fieldChecks.js';
 import { idleSteps, testFingerprint, type TestStep } from './integrationTest/testSteps.js';
 import { formFromRecord, sameValues } from './settingsForm.js';
@@ -18,12 +19,6 @@ export type SettingsTab = 'general' | 'server' | 'advanced' | 'certificates';
 
 /** Whether the form holds the back end's settings yet; only then may it be saved over them. */
 export type LoadState = 'loading' | 'loaded' | 'failed';
-
-export interface SettingsToast {
-  readonly id: number;
-  readonly success: boolean;
-  readonly message: string;
-}
 
 /** Everything the settings screen shows. */
 export interface SettingsView {
@@ -41,7 +36,7 @@ export interface SettingsView {
   readonly steps: readonly TestStep[];
   /** The fingerprint of the integration values the last test fully passed for. */
   readonly passedFingerprint: string | null;
-  readonly toast: SettingsToast | null;
+  readonly toast: ScreenToast | null;
   readonly dialog: DialogDescription | null;
   /** Counts the discards and saves, after each of which the settings are read again. */
   readonly rereadsAsked: number;
@@ -86,7 +81,6 @@ function initialView(): SettingsView {
 export class SettingsScreenStore extends ScreenStore<SettingsView> {
   private loadsAsked = 0;
   private left = false;
-  private toastsShown = 0;
 
   constructor(
     bridge: BridgeClient | null,
@@ -168,8 +162,7 @@ export class SettingsScreenStore extends ScreenStore<SettingsView> {
   }
 
   showToast(success: boolean, message: string): void {
-    this.toastsShown += 1;
-    this.update({ toast: { id: this.toastsShown, success, message } });
+    this.update({ toast: nextToast(success, message) });
   }
 
   closeToast = (): void => this.update({ toast: null });
