@@ -70,7 +70,8 @@ const UNTRIMMED: ReadonlySet<string> = new Set<SettingsFieldKey>(['password', 'a
 const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 const BIOMETRIC_TYPE = /^[A-Za-z0-9]{1,10}$/;
 const URL_SCHEMES = /^https?:\/\//i;
-const APPLICATION_KEY_MINIMUM = 32;
+/** The fewest characters of a secure hash the operator types for the application key. */
+export const APPLICATION_KEY_MINIMUM = 32;
 const UNSET_CONVERSION_INTERVAL = 20;
 
 /**

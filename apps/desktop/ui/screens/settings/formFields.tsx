@@ -19,6 +19,16 @@ type KeysHolding<T> = {
   [K in SettingsFieldKey]: SettingsFormValues[K] extends T ? K : never;
 }[SettingsFieldKey];
 
+/** What binds a box to one value of the form: its value, its changes and the message its check left. */
+function boundTo({ view, actions }: FormPartProps, field: KeysHolding<number | string>) {
+  return {
+    name: field,
+    value: view.values[field],
+    onChange: (value: string) => actions.setValue(field, value),
+    error: view.errors[field],
+  };
+}
+
 interface BoundFieldProps extends FormPartProps {
   readonly field: KeysHolding<string>;
   readonly label: string;
@@ -26,19 +36,9 @@ interface BoundFieldProps extends FormPartProps {
   readonly readOnly?: boolean | undefined;
 }
 
-/** A text box bound to one text of the form, with the message its check left. */
-export function TextField({ view, actions, field, label, hint, readOnly }: BoundFieldProps) {
-  return (
-    <FloatingLabel
-      label={label}
-      name={field}
-      value={view.values[field]}
-      onChange={(value) => actions.setValue(field, value)}
-      error={view.errors[field]}
-      hint={hint}
-      readOnly={readOnly}
-    />
-  );
+/** A text box bound to one text of the form. */
+export function TextField({ field, label, hint, readOnly, ...part }: BoundFieldProps) {
+  return <FloatingLabel label={label} hint={hint} readOnly={readOnly} {...boundTo(part, field)} />;
 }
 
 interface NumberFieldProps extends FormPartProps {
@@ -51,20 +51,17 @@ interface NumberFieldProps extends FormPartProps {
 }
 
 /** A number box bound to one number of the form; what is typed stays as typed until the form is checked. */
-export function NumberField({ view, actions, field, label, hint, min, max, disabled }: NumberFieldProps) {
+export function NumberField({ field, label, hint, min, max, disabled, ...part }: NumberFieldProps) {
   return (
     <FloatingLabel
       type="number"
       label={label}
-      name={field}
-      value={view.values[field]}
-      onChange={(value) => actions.setValue(field, value)}
-      error={view.errors[field]}
       hint={hint}
       min={min}
       max={max}
       step={1}
       disabled={disabled}
+      {...boundTo(part, field)}
     />
   );
 }

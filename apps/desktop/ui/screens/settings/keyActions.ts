@@ -1,6 +1,6 @@
+import { APPLICATION_KEY_MINIMUM } from './fieldChecks.js';
 import type { SettingsScreenStore } from './settingsScreenStore.js';
 
-const MANUAL_SEED_MINIMUM = 32;
 const SHORT_SEED = 'Informe um hash seguro com pelo menos 32 caracteres.';
 
 /** "Gerar Nova Chave": a random key for the local API, in force once the settings are saved. */
@@ -15,7 +15,7 @@ export async function generateApplicationKey(store: SettingsScreenStore): Promis
   if (generatingKey) return;
   const automatic = values.applicationKeyAuto;
   const seed = values.applicationKey;
-  if (!automatic && seed.trim().length < MANUAL_SEED_MINIMUM) {
+  if (!automatic && seed.trim().length < APPLICATION_KEY_MINIMUM) {
     store.showToast(false, SHORT_SEED);
     return;
   }
