@@ -2,6 +2,7 @@ import MuiCard from '@mui/material/Card';
 import CardActionArea, { cardActionAreaClasses } from '@mui/material/CardActionArea';
 import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { FOCUS_RING } from './focusRing.js';
 
 export interface CardProps {
   children: ReactNode;
@@ -37,11 +38,7 @@ const Panel = styled(MuiCard, { shouldForwardProp: (prop) => prop !== 'clickable
 const ACTION = {
   height: '100%',
   borderRadius: 'inherit',
-  [`&.${cardActionAreaClasses.focusVisible}`]: {
-    outline: '2px solid',
-    outlineColor: 'primary.main',
-    outlineOffset: -2,
-  },
+  [`&.${cardActionAreaClasses.focusVisible}`]: FOCUS_RING,
 } as const;
 
 const LOCKED_ACTION = {

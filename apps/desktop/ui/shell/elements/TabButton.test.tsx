@@ -13,3 +13,12 @@ test.each([true, false])('a tab selected %s says so, and a press selects it', as
 
   expect(onSelect).toHaveBeenCalledTimes(1);
 });
+
+test('a tab the keyboard reaches wears a ring', async () => {
+  render(<TabButton label="Servidor" selected={false} onSelect={() => undefined} />);
+  const tab = screen.getByRole('tab', { name: 'Servidor' });
+
+  await userEvent.tab();
+  expect(document.activeElement).toBe(tab);
+  expect(getComputedStyle(tab).outline).toBe('2px solid');
+});

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
+import ButtonBase, { buttonBaseClasses } from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { FOCUS_RING } from './focusRing.js';
 
 export interface TabButtonProps {
   icon?: ReactNode;
@@ -29,6 +30,8 @@ export function TabButton({ icon, label, selected, onSelect, id, controls }: Tab
         py: 1.5,
         color: selected ? 'primary.main' : 'text.secondary',
         '&:hover': { color: selected ? 'primary.main' : 'text.primary' },
+        // A bare button base marks no keyboard focus at all.
+        [`&.${buttonBaseClasses.focusVisible}`]: FOCUS_RING,
       }}
     >
       {icon}
