@@ -58,23 +58,12 @@ export class HistoryStore extends ScreenStore<HistoryView> {
   private trailingLoad: { silent: boolean } | undefined;
   private lastListText: string | undefined;
   private loadNumber = 0;
-  private left = false;
 
   constructor(
     readonly variant: HistoryVariant,
     bridge: BridgeClient | null,
   ) {
     super(INITIAL_VIEW, bridge);
-  }
-
-  /** Answers are taken again; a screen drawn twice over one store (a development run) enters twice. */
-  enter(): void {
-    this.left = false;
-  }
-
-  /** From now on every answer still under way is ignored. */
-  leave(): void {
-    this.left = true;
   }
 
   /** The variant's list; a refusal, a failure or anything but a list is the empty list. */
@@ -114,7 +103,7 @@ export class HistoryStore extends ScreenStore<HistoryView> {
     this.activeLoadRunning = true;
     try {
       let next: { silent: boolean } | undefined = { silent };
-      while (next !== undefined && !this.left) {
+      while (next !== undefined && !this.isLeft) {
         await this.loadActiveOnce(next.silent);
         next = this.trailingLoad;
         this.trailingLoad = undefined;
@@ -130,7 +119,7 @@ export class HistoryStore extends ScreenStore<HistoryView> {
   private async loadActiveOnce(silent: boolean): Promise<void> {
     if (!silent) this.update({ loading: true });
     const entries = await this.askList();
-    if (this.left) return;
+    if (this.isLeft) return;
     const text = JSON.stringify(entries);
     if (text === this.lastListText) {
       if (this.view.loading) this.update({ loading: false });
@@ -145,7 +134,7 @@ export class HistoryStore extends ScreenStore<HistoryView> {
     const load = ++this.loadNumber;
     this.update({ loading: true });
     const entries = await this.askList();
-    if (load !== this.loadNumber || this.left) return;
+    if (load !== this.loadNumber || this.isLeft) return;
     this.update({ entries, thumbnails: new Map(), loading: false });
   }
 
@@ -158,7 +147,7 @@ export class HistoryStore extends ScreenStore<HistoryView> {
     let dropped = false;
     if (missing.length > 0) {
       void Promise.all(missing.map((entry) => this.askDetail(entry.id))).then((details) => {
-        if (dropped || this.left) return;
+        if (dropped || this.isLeft) return;
         const thumbnails = new Map(this.view.thumbnails);
         missing.forEach((entry, at) => thumbnails.set(entry.id, details[at]?.imageDataUrl ?? null));
         this.update({ thumbnails });
@@ -172,7 +161,7 @@ export class HistoryStore extends ScreenStore<HistoryView> {
   async openDetail(id: string): Promise<void> {
     this.update({ detail: { id, detail: null, loading: true }, menu: null });
     const detail = await this.askDetail(id);
-    if (this.left || this.view.detail?.id !== id) return;
+    if (this.isLeft || this.view.detail?.id !== id) return;
     this.update({ detail: { id, detail, loading: false } });
   }
 

@@ -38,7 +38,6 @@ export class CaptureStore extends ScreenStore<CaptureView> {
   private listing: Promise<void> | undefined;
   private closeTimer: number | undefined;
   private departure: number | undefined;
-  private left = false;
 
   constructor(
     bridge: BridgeClient | null,
@@ -59,7 +58,7 @@ export class CaptureStore extends ScreenStore<CaptureView> {
   }
 
   isCurrent(session: number): boolean {
-    return session === this.sessionNumber && !this.left;
+    return session === this.sessionNumber && !this.isLeft;
   }
 
   /** Opens the capture window, which lists the cameras. */
@@ -148,7 +147,7 @@ export class CaptureStore extends ScreenStore<CaptureView> {
    */
   async startCamera(deviceId: string | undefined): Promise<CameraStart> {
     const start = ++this.startNumber;
-    const counts = () => start === this.startNumber && !this.left;
+    const counts = () => start === this.startNumber && !this.isLeft;
     this.update({ starting: true });
     this.stopCamera();
     try {
@@ -244,8 +243,8 @@ export class CaptureStore extends ScreenStore<CaptureView> {
   }
 
   /** The screen is shown (again): a departure still pending is called off. */
-  enter(): void {
-    this.left = false;
+  override enter(): void {
+    super.enter();
     window.clearTimeout(this.departure);
     this.departure = undefined;
   }
@@ -255,9 +254,9 @@ export class CaptureStore extends ScreenStore<CaptureView> {
    * screen twice over one store and leaves it in between, so the departure waits for the end of the
    * task, and a return at once calls it off.
    */
-  leave(): void {
+  override leave(): void {
     this.departure = window.setTimeout(() => {
-      this.left = true;
+      super.leave();
       const { request } = this.view;
       this.closeWindow();
       if (request) void this.giveUp(request);

@@ -80,7 +80,6 @@ function initialView(): SettingsView {
  */
 export class SettingsScreenStore extends ScreenStore<SettingsView> {
   private loadsAsked = 0;
-  private left = false;
 
   constructor(
     bridge: BridgeClient | null,
@@ -93,20 +92,11 @@ export class SettingsScreenStore extends ScreenStore<SettingsView> {
     return !sameValues(this.view.values, this.view.filled);
   }
 
-  /** The screen is shown again, as a development build's second mount of every screen does at once. */
-  enter(): void {
-    this.left = false;
-  }
-
-  leave(): void {
-    this.left = true;
-  }
-
   /** Fills the form from the back end, unless the operator has begun editing it. */
   async fill(): Promise<void> {
     if (this.isEdited) return;
     const load = ++this.loadsAsked;
-    const isCurrent = () => !this.left && load === this.loadsAsked;
+    const isCurrent = () => !this.isLeft && load === this.loadsAsked;
     try {
       const answer = await this.ask('loadConfig');
       if (!isCurrent()) return;

@@ -11,6 +11,7 @@ const NO_BACK_END = 'Sem conexão com o back end.';
 export class ScreenStore<View extends object> {
   private current: View;
   private readonly listeners = new Set<() => void>();
+  private left = false;
 
   constructor(
     initial: View,
@@ -29,6 +30,21 @@ export class ScreenStore<View extends object> {
   };
 
   getSnapshot = (): View => this.current;
+
+  /** Answers are taken again; a screen drawn twice over one store (a development run) enters twice. */
+  enter(): void {
+    this.left = false;
+  }
+
+  /** From now on every answer still under way is dropped. */
+  leave(): void {
+    this.left = true;
+  }
+
+  /** Whether the screen has been left since it was last entered. */
+  protected get isLeft(): boolean {
+    return this.left;
+  }
 
   update(changes: Partial<View>): void {
     this.current = { ...this.current, ...changes };
